@@ -1,0 +1,70 @@
+import { Injectable } from '@angular/core';
+import type { IonNav } from '@ionic/angular/standalone';
+import { createLogger } from '../logging/logger';
+import { PAGES, type NavParams, type PageName } from './pages';
+
+const log = createLogger('nav');
+
+/** What the tab shell offers the rest of the app. */
+export interface TabShell {
+  select(index: number): void;
+}
+
+/**
+ * The root navigator, which holds one root screen at a time, and the tab shell. Screens inside a
+ * tab use their own navigator (`inject(IonNav)`) with `setRootIn` and `pushIn`.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNav {
+  /** The screen standing in the root navigator. */
+  rootPage?: PageName;
+  private root?: IonNav;
+  private tabs?: TabShell;
+  private pending?: { page: PageName; params?: NavParams };
+
+  attachRoot(nav: IonNav): void {
+    this.root = nav;
+    if (this.pending) void this.setRoot(this.pending.page, this.pending.params);
+    this.pending = undefined;
+  }
+
+  attachTabs(tabs: TabShell | undefined): void {
+    this.tabs = tabs;
+  }
+
+  /** Replaces the root screen, handing it the named parameters. */
+  async setRoot(page: PageName, params?: NavParams): Promise<void> {
+    this.rootPage = page;
+    if (!this.root) {
+      this.pending = { page, params };
+      return;
+    }
+    await setRootIn(this.root, page, params);
+  }
+
+  /** Pushes a screen on the root navigator, above the tab shell. */
+  async push(page: PageName, params?: NavParams): Promise<void> {
+    if (this.root) await pushIn(this.root, page, params);
+  }
+
+  /** Selects a tab of the tab shell; tab 0 is where the app returns the user. */
+  selectTab(index: number): void {
+    this.tabs?.select(index);
+  }
+}
+
+export async function setRootIn(nav: IonNav, page: PageName, params?: NavParams): Promise<void> {
+  try {
+    await nav.setRoot(await PAGES[page](), params);
+  } catch (e) {
+    log.error(`could not show ${page}`, e);
+  }
+}
+
+export async function pushIn(nav: IonNav, page: PageName, params?: NavParams): Promise<void> {
+  try {
+    await nav.push(await PAGES[page](), params);
+  } catch (e) {
+    log.error(`could not open ${page}`, e);
+  }
+}

@@ -1,0 +1,19 @@
+import { provideHttpClient } from '@angular/common/http';
+import { ErrorHandler, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { environment } from '../environments/environment';
+import { SETTINGS } from '../environments/settings-token';
+import { providePlatform } from '../platform/provide-platform';
+import { AppErrorHandler } from './app-error-handler';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Navigation parameters reach the screens' signal inputs.
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideHttpClient(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    { provide: SETTINGS, useValue: environment },
+    ...providePlatform(environment),
+  ],
+};

@@ -1,0 +1,20 @@
+import type { Type } from '@angular/core';
+
+/**
+ * Every screen by name, loaded on first use so that only the first path is in the initial
+ * bundle. Screens name each other here rather than importing each other.
+ */
+export const PAGES = {
+  Tabs: () => import('../pages/tabs/tabs').then((m) => m.Tabs),
+  Home: () => import('../pages/home/home').then((m) => m.Home),
+  Library: () => import('../pages/library/library').then((m) => m.Library),
+  Search: () => import('../pages/search/search').then((m) => m.Search),
+  Config: () => import('../pages/config/config').then((m) => m.Config),
+  Login: () => import('../pages/login/login').then((m) => m.Login),
+  Slide: () => import('../pages/slide/slide').then((m) => m.Slide),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type PageName = keyof typeof PAGES;
+
+/** Named navigation parameters handed to a screen. */
+export type NavParams = Record<string, unknown>;

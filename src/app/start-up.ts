@@ -1,0 +1,71 @@
+import { Injectable, inject } from '@angular/core';
+import { createLogger } from '../logging/logger';
+import { AppFacilities } from '../platform/app/app-facilities';
+import { KeyValueStore } from '../platform/store/store';
+import { GlobalProvider } from '../providers/global/global';
+import { LibrosProvider } from '../providers/libros/libros';
+import { SessionProvider } from '../providers/session/session';
+import type { PageName } from './pages';
+
+const log = createLogger('start-up');
+export const FIRST_RUN_KEY = 'primeraInstalación';
+
+/** The start-up sequence: network watch, the first screen from the store, platform steps, genres. */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly global = inject(GlobalProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly app = inject(AppFacilities);
+  private readonly libros = inject(LibrosProvider);
+
+  /** Runs every step in order without waiting between them; `showRoot` receives the first screen. */
+  run(showRoot: (page: PageName) => void): void {
+    this.global.checkNetwork();
+    void this.chooseFirstScreen().then(showRoot);
+    this.initializeApp();
+    this.libros.getGeneros();
+  }
+
+  /** The tab shell for a stored user, else sign-in once the first-run flag is set, else onboarding. */
+  async chooseFirstScreen(): Promise<PageName> {
+    const user = await this.session.storedUser();
+    if (user) {
+      void this.global.sendToast('Hola ' + (user.nombre ?? ''), 3000);
+      return 'Tabs';
+    }
+    const firstRunDone = await this.store.get(FIRST_RUN_KEY).catch((e) => {
+      log.error('first-run flag unreadable', e);
+      return null;
+    });
+    return firstRunDone === true ? 'Login' : 'Slide';
+  }
+
+  /** Registers the steps that run once the platform reports ready. */
+  initializeApp(): void {
+    this.app
+      .ready()
+      .then(() => this.platformReady())
+      .catch((e) => log.error('platform steps failed', e));
+  }
+
+  private async platformReady(): Promise<void> {
+    await this.app.styleStatusBar().catch((e) => log.warn('status bar', e));
+    await this.app.hideSplash().catch((e) => log.warn('splash screen', e));
+    if (this.global.isAndroid) await this.askBatteryExemption();
+  }
+
+  /** Asked on every launch until the user grants it; the answer is only logged. */
+  private async askBatteryExemption(): Promise<void> {
+    try {
+      if (await this.app.isBatteryExempt()) {
+        log.log('already exempt from battery optimisation');
+        return;
+      }
+      await this.app.requestBatteryExemption();
+      log.log('battery optimisation exemption requested');
+    } catch (e) {
+      log.warn('battery optimisation request failed', e);
+    }
+  }
+}

@@ -1,0 +1,4 @@
+/** Style classes of popovers. */
+export const POPOVER = {
+  OPTIONS_BOOK: { CLASS: 'options-book' },
+} as const;

@@ -1,0 +1,78 @@
+import { Component, inject, viewChild, viewChildren, type AfterViewInit, type OnDestroy, type Type } from '@angular/core';
+import { IonIcon, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { person, personOutline } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
+import { Config } from '../config/config';
+import { Home } from '../home/home';
+import { Library } from '../library/library';
+import { Search } from '../search/search';
+import { handOnTabChange } from './tab-lifecycle';
+
+interface TabSpec {
+  name: string;
+  label: string;
+  root: Type<unknown>;
+  /** Plain and selected pictures; none means the toolkit's own icon. */
+  picture?: { plain: string; selected: string };
+  icon?: { plain: string; selected: string };
+}
+
+/** The four-tab shell: home, my library, search and settings, each with its own navigator. */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonNav],
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.scss',
+})
+export class Tabs implements AfterViewInit, OnDestroy {
+  readonly tabs: TabSpec[] = [
+    {
+      name: 'home',
+      label: 'Inicio',
+      root: Home,
+      picture: { plain: 'assets/imgs/Home.svg', selected: 'assets/imgs/Home-color.svg' },
+    },
+    {
+      name: 'custom-library-icon',
+      label: 'Mi biblioteca',
+      root: Library,
+      picture: { plain: 'assets/imgs/icons/icon_biblioteca.svg', selected: 'assets/imgs/icons/icon_biblioteca_color.svg' },
+    },
+    {
+      name: 'search',
+      label: 'Buscar',
+      root: Search,
+      picture: { plain: 'assets/imgs/Buscar.svg', selected: 'assets/imgs/Buscar-color.svg' },
+    },
+    { name: 'person', label: 'Perfil', root: Config, icon: { plain: 'person-outline', selected: 'person' } },
+  ];
+  selected = this.tabs[0].name;
+
+  private readonly appNav = inject(AppNav);
+  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly navs = viewChildren(IonNav);
+
+  constructor() {
+    addIcons({ person, personOutline });
+  }
+
+  ngAfterViewInit(): void {
+    this.appNav.attachTabs({ select: (index) => void this.ionTabs().select(this.tabs[index].name) });
+  }
+
+  ngOnDestroy(): void {
+    this.appNav.attachTabs(undefined);
+  }
+
+  /** Without a router Ionic runs no entry steps on a tab's page when the tab changes: hand them on. */
+  tabChanged(name: string): void {
+    const previous = this.navOf(this.selected);
+    this.selected = name;
+    void handOnTabChange(previous, this.navOf(name));
+  }
+
+  private navOf(name: string): IonNav | undefined {
+    return this.navs()[this.tabs.findIndex((t) => t.name === name)];
+  }
+}

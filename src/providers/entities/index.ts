@@ -1,0 +1,10 @@
+export { Audio } from './audio';
+export { Autor } from './autor';
+export { Editorial } from './editorial';
+export { Genero } from './genero';
+export { sameId } from './ids';
+export { LibroEntity, type TotalDuration } from './libro-entity';
+export type { Named } from './named';
+export { Playlist } from './playlist';
+export type { SessionUser } from './session-user';
+export { TIPO_LIBRO, TIPO_LIBRO_DESC, type TipoLibro, type TipoLibroValue } from './tipo-libro';

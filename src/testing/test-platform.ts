@@ -1,0 +1,62 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular/standalone';
+import type { Settings } from '../environments/settings';
+import { SETTINGS } from '../environments/settings-token';
+import { AppFacilities } from '../platform/app/app-facilities';
+import { Device, FixedDevice } from '../platform/app/device';
+import { FakeAppFacilities } from '../platform/app/fake-app-facilities';
+import { FakeNetwork } from '../platform/network/fake-network';
+import { NetworkInfo } from '../platform/network/network';
+import { CookieSession, SessionTokenStore } from '../platform/secure-store/session-token-store';
+import { FakeStore } from '../platform/store/fake-store';
+import { KeyValueStore } from '../platform/store/store';
+import { FakeAlerts, FakeToasts } from './fake-overlays';
+
+export const TEST_SETTINGS: Settings = {
+  apiBase: 'https://catalogo.test/',
+  versionService: 'https://version.test/api/versionado',
+  packageId: 'com.mirvo.app',
+  platformOverride: false,
+};
+
+/** The doubles a test may reach into; every one can be replaced through `provideTestPlatform`. */
+export interface TestPlatform {
+  store: FakeStore;
+  network: FakeNetwork;
+  app: FakeAppFacilities;
+  device: Device;
+  session: SessionTokenStore;
+  toasts: FakeToasts;
+  alerts: FakeAlerts;
+}
+
+export function testPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  return {
+    store: new FakeStore(),
+    network: new FakeNetwork(),
+    app: new FakeAppFacilities(),
+    device: new FixedDevice(false, 'web'),
+    session: new CookieSession(),
+    toasts: new FakeToasts(),
+    alerts: new FakeAlerts(),
+    ...overrides,
+  };
+}
+
+/** Providers for TestBed: the fakes, test settings and Angular's HTTP testing backend. */
+export function provideTestPlatform(p: TestPlatform): Array<Provider | EnvironmentProviders> {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: SETTINGS, useValue: TEST_SETTINGS },
+    { provide: KeyValueStore, useValue: p.store },
+    { provide: NetworkInfo, useValue: p.network },
+    { provide: AppFacilities, useValue: p.app },
+    { provide: Device, useValue: p.device },
+    { provide: SessionTokenStore, useValue: p.session },
+    { provide: ToastController, useValue: p.toasts },
+    { provide: AlertController, useValue: p.alerts },
+  ];
+}
