@@ -1,4 +1,12 @@
-import { Component, inject, viewChild, viewChildren, type AfterViewInit, type OnDestroy, type Type } from '@angular/core';
+import {
+  Component,
+  inject,
+  viewChild,
+  viewChildren,
+  type AfterViewInit,
+  type OnDestroy,
+  type Type,
+} from '@angular/core';
 import { IonIcon, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { person, personOutline } from 'ionicons/icons';
@@ -37,7 +45,10 @@ export class Tabs implements AfterViewInit, OnDestroy {
       name: 'custom-library-icon',
       label: 'Mi biblioteca',
       root: Library,
-      picture: { plain: 'assets/imgs/icons/icon_biblioteca.svg', selected: 'assets/imgs/icons/icon_biblioteca_color.svg' },
+      picture: {
+        plain: 'assets/imgs/icons/icon_biblioteca.svg',
+        selected: 'assets/imgs/icons/icon_biblioteca_color.svg',
+      },
     },
     {
       name: 'search',

@@ -21,9 +21,21 @@ export function mapear_propiedad<T extends object>(source: unknown, target: T, i
  * template for each element, in order). Fresh copies get their own default values, so two books
  * built from one template never share a `totalDuration`.
  */
-export function mapear_propiedades<T extends object>(source: unknown[], template: T, incluirPropiedadesDeOrigen?: boolean): T[];
-export function mapear_propiedades<T extends object>(source: unknown, template: T, incluirPropiedadesDeOrigen?: boolean): T;
-export function mapear_propiedades<T extends object>(source: unknown, template: T, incluirPropiedadesDeOrigen = true): T | T[] {
+export function mapear_propiedades<T extends object>(
+  source: unknown[],
+  template: T,
+  incluirPropiedadesDeOrigen?: boolean,
+): T[];
+export function mapear_propiedades<T extends object>(
+  source: unknown,
+  template: T,
+  incluirPropiedadesDeOrigen?: boolean,
+): T;
+export function mapear_propiedades<T extends object>(
+  source: unknown,
+  template: T,
+  incluirPropiedadesDeOrigen = true,
+): T | T[] {
   if (Array.isArray(source)) {
     return source.map((element) => mapear_propiedad(element, freshCopy(template), incluirPropiedadesDeOrigen));
   }

@@ -143,7 +143,9 @@ describe('feedback', () => {
   ])('a toast with duration %j shows for %i ms with the style class "toast"', async (duration, shownFor) => {
     const { global, platform } = setUp();
     await global.sendToast('Hola Ana', duration);
-    expect(platform.toasts.shown).toEqual([expect.objectContaining({ message: 'Hola Ana', duration: shownFor, cssClass: 'toast' })]);
+    expect(platform.toasts.shown).toEqual([
+      expect.objectContaining({ message: 'Hola Ana', duration: shownFor, cssClass: 'toast' }),
+    ]);
   });
 
   it('lowers the busy flag before an error toast or a message alert', async () => {
@@ -201,7 +203,11 @@ describe('the copy-properties rule', () => {
 
   it('copies only the fields the target has when told not to include the source fields', () => {
     const { global } = setUp();
-    const section = global.mapear_propiedades({ titulo: 'Estrenos', libros: [], imagenBanner: 'b.jpg' }, new Playlist(), false);
+    const section = global.mapear_propiedades(
+      { titulo: 'Estrenos', libros: [], imagenBanner: 'b.jpg' },
+      new Playlist(),
+      false,
+    );
     expect(section).toEqual({ titulo: 'Estrenos', libros: [] });
   });
 

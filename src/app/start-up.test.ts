@@ -1,0 +1,120 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FixedDevice } from '../platform/app/device';
+import { FakeStore } from '../platform/store/fake-store';
+import { provideTestPlatform, testPlatform, type TestPlatform } from '../testing/test-platform';
+import { GlobalProvider } from '../providers/global/global';
+import { LibrosProvider } from '../providers/libros/libros';
+import type { PageName } from './pages';
+import { StartUp } from './start-up';
+
+function setUp(overrides: Partial<TestPlatform> = {}) {
+  const platform = testPlatform(overrides);
+  TestBed.configureTestingModule({ providers: provideTestPlatform(platform) });
+  return { platform, startUp: TestBed.inject(StartUp) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('the first screen', () => {
+  it.each<[string, Record<string, unknown>, PageName]>([
+    ['a fresh installation', {}, 'Slide'],
+    ['the first run done and no user', { primeraInstalación: true }, 'Login'],
+    ['a first-run flag that is not true', { primeraInstalación: 'true' }, 'Slide'],
+    ['a stored user', { user: { id: 3, nombre: 'Ana' } }, 'Tabs'],
+    ['a stored user whatever the flag says', { user: { id: '3', nombre: 'Ana' }, primeraInstalación: false }, 'Tabs'],
+    ['a stored value that is not a user record', { user: 'Ana', primeraInstalación: true }, 'Login'],
+    ['a stored user record without an id', { user: { nombre: 'Ana' }, primeraInstalación: true }, 'Login'],
+  ])('%s opens %s', async (_, seed, page) => {
+    const { startUp } = setUp({ store: new FakeStore(seed) });
+    await expect(startUp.chooseFirstScreen()).resolves.toBe(page);
+  });
+
+  it('greets a stored user by name for 3000 ms', async () => {
+    const { startUp, platform } = setUp({ store: new FakeStore({ user: { id: 3, nombre: 'Ana' } }) });
+    await startUp.chooseFirstScreen();
+    await settle();
+    expect(platform.toasts.shown).toEqual([expect.objectContaining({ message: 'Hola Ana', duration: 3000 })]);
+  });
+
+  it('still chooses a screen when the store cannot be read', async () => {
+    const broken = new FakeStore();
+    broken.get = () => Promise.reject(new Error('disk full'));
+    const { startUp } = setUp({ store: broken });
+    await expect(startUp.chooseFirstScreen()).resolves.toBe('Slide');
+  });
+});
+
+describe('the start-up sequence', () => {
+  it('watches the network, shows the first screen and asks for the genres', async () => {
+    const { startUp, platform } = setUp({ store: new FakeStore({ primeraInstalación: true }) });
+    const shown: PageName[] = [];
+    startUp.run((page) => shown.push(page));
+    const http = TestBed.inject(HttpTestingController);
+    http.expectOne('https://catalogo.test/api/getGeneros').flush('[{"id":1,"nombre":"Terror"}]');
+    await settle();
+    expect(shown).toEqual(['Login']);
+    expect(TestBed.inject(LibrosProvider).generos).toEqual([{ id: 1, nombre: 'Terror' }]);
+    platform.network.disconnect();
+    expect(TestBed.inject(GlobalProvider).isConnected).toBe(false);
+  });
+
+  it('keeps the genre list empty when the request fails', async () => {
+    const { startUp } = setUp();
+    startUp.run(() => undefined);
+    TestBed.inject(HttpTestingController)
+      .expectOne('https://catalogo.test/api/getGeneros')
+      .flush('', { status: 503, statusText: 'x' });
+    await settle();
+    expect(TestBed.inject(LibrosProvider).generos).toEqual([]);
+  });
+});
+
+describe('the platform-ready steps', () => {
+  async function readySteps(device: FixedDevice, exempt = false) {
+    const { startUp, platform } = setUp({ device });
+    platform.app.batteryExempt = exempt;
+    startUp.initializeApp();
+    await settle();
+    expect(platform.app.calls).toEqual([]);
+    platform.app.becomeReady();
+    await settle();
+    return platform.app.calls;
+  }
+
+  it.each([
+    ['a browser', new FixedDevice(false, 'web'), false, ['styleStatusBar', 'hideSplash']],
+    ['an iPhone', new FixedDevice(true, 'ios'), false, ['styleStatusBar', 'hideSplash']],
+    [
+      'an Android phone not yet exempt from battery optimisation',
+      new FixedDevice(true, 'android'),
+      false,
+      ['styleStatusBar', 'hideSplash', 'isBatteryExempt', 'requestBatteryExemption'],
+    ],
+    [
+      'an Android phone already exempt',
+      new FixedDevice(true, 'android'),
+      true,
+      ['styleStatusBar', 'hideSplash', 'isBatteryExempt'],
+    ],
+  ])('on %s, once the platform is ready, run in order', async (_, device, exempt, calls) => {
+    expect(await readySteps(device, exempt)).toEqual(calls);
+  });
+
+  it('goes on past a facility that fails', async () => {
+    const { startUp, platform } = setUp({ device: new FixedDevice(true, 'android') });
+    platform.app.styleStatusBar = () => Promise.reject(new Error('no status bar'));
+    platform.app.isBatteryExempt = () => Promise.reject(new Error('no battery settings'));
+    startUp.initializeApp();
+    platform.app.becomeReady();
+    await settle();
+    expect(platform.app.calls).toEqual(['hideSplash']);
+  });
+});
+
+describe('the store keys', () => {
+  it('keeps "primeraInstalación" apart from a key spelled without the accent', async () => {
+    const { startUp } = setUp({ store: new FakeStore({ primeraInstalacion: true }) });
+    await expect(startUp.chooseFirstScreen()).resolves.toBe('Slide');
+  });
+});
