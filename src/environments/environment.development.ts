@@ -1,8 +1,8 @@
+import { baseSettings } from './base-settings';
 import type { Settings } from './settings';
-import { environment as base } from './environment';
 
-/** `ng serve`: the dev server proxies nothing, so the API is the reference server on its port. */
+/** `ng serve` on its own port: the API is the reference server on 8080. */
 export const environment: Settings = {
-  ...base,
+  ...baseSettings,
   apiBase: 'http://localhost:8080/',
 };

@@ -1,9 +1,9 @@
+import { baseSettings } from './base-settings';
 import type { Settings } from './settings';
-import { environment as base } from './environment';
 
 /** The iOS and Android builds: the production catalogue server and version service. */
 export const environment: Settings = {
-  ...base,
+  ...baseSettings,
   apiBase: 'https://api.mirvo.app/',
   versionService: 'https://version.mirvo.app/api/versionado',
   platformOverride: false,

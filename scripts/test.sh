@@ -1,0 +1,23 @@
+#!/bin/sh
+# Every check the project has: lint and format, client and server unit tests, the build and the
+# end-to-end journeys in Chromium.
+set -e
+cd "$(dirname "$0")/.."
+. scripts/ensure-deps.sh
+sh scripts/ensure-chromium.sh
+
+echo "== lint and format"
+npx eslint .
+npx prettier --check . > /dev/null || { npx prettier --check . ; exit 1; }
+
+echo "== client unit tests"
+npx ng test --watch=false
+
+echo "== server type check and tests"
+(cd server && npm run typecheck && npm test)
+
+echo "== build"
+npx ng build
+
+echo "== end-to-end journeys"
+npx playwright test -c e2e/playwright.config.ts
