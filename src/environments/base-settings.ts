@@ -1,13 +1,15 @@
+import { developmentIdentity } from './development-identity';
 import type { Settings } from './settings';
 
 /**
- * The browser build served by the reference server: the API on the same origin. The other
- * builds start from these values (the build swaps environment.ts for theirs, so they cannot
- * import it).
+ * The browser build served by the reference server: the API and the development identity
+ * provider on the same origin. The other builds start from these values (the build swaps
+ * environment.ts for theirs, so they cannot import it).
  */
 export const baseSettings: Settings = {
   apiBase: '',
   versionService: 'http://localhost:8081/api/versionado',
   packageId: 'com.mirvo.app',
   platformOverride: true,
+  identity: developmentIdentity(''),
 };

@@ -1,3 +1,29 @@
+/** One identity provider's OAuth 2.0 / OpenID Connect client. */
+export interface OAuthClientSettings {
+  /** The client id the provider issued to the app (Facebook: the app id). */
+  clientId: string;
+  /** The authorisation address; a relative address is taken from the origin serving the app. */
+  authorizeUrl: string;
+  /** The token address, relative like `authorizeUrl`. */
+  tokenUrl: string;
+  /** Scopes asked for on every sign-in, before those the caller adds. */
+  scopes: string[];
+}
+
+export interface IdentitySettings {
+  google: OAuthClientSettings & {
+    /** The iOS client id of the phone build (its `clientId` is the web client id, the ID token's audience). */
+    iosClientId: string;
+  };
+  facebook: OAuthClientSettings & {
+    /** The graph's base address (with its version), relative like `authorizeUrl`. */
+    graphUrl: string;
+    /** The client token of the phone build's Facebook SDK. */
+    clientToken: string;
+  };
+  apple: OAuthClientSettings;
+}
+
 /** Values fixed in the build; nothing here is configured at run time. */
 export interface Settings {
   /** The catalogue server's base address, ending in "/"; empty means the origin serving the app. */
@@ -11,4 +37,6 @@ export interface Settings {
    * browser report that phone system, to try what differs between the two.
    */
   platformOverride: boolean;
+  /** The identity providers' clients. */
+  identity: IdentitySettings;
 }

@@ -5,6 +5,7 @@ import { AppFacilities } from './app/app-facilities';
 import { Device, FixedDevice } from './app/device';
 import { NativeAppFacilities } from './app/native-app-facilities';
 import { WebAppFacilities } from './app/web-app-facilities';
+import { identityProviders } from './identity/identity-providers';
 import { NativeNetwork } from './network/native-network';
 import { NetworkInfo } from './network/network';
 import { WebNetwork } from './network/web-network';
@@ -23,6 +24,7 @@ export function providePlatform(settings: Settings): Provider[] {
     { provide: NetworkInfo, useFactory: () => (native ? new NativeNetwork() : new WebNetwork()) },
     { provide: AppFacilities, useFactory: () => (native ? new NativeAppFacilities() : new WebAppFacilities()) },
     { provide: SessionTokenStore, useFactory: () => (native ? new NativeSessionTokenStore() : new CookieSession()) },
+    ...identityProviders(native, settings.identity),
   ];
 }
 

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { developmentIdentity } from '../environments/development-identity';
 import type { Settings } from '../environments/settings';
 import { SETTINGS } from '../environments/settings-token';
 import { AppFacilities } from '../platform/app/app-facilities';
@@ -19,6 +20,7 @@ export const TEST_SETTINGS: Settings = {
   versionService: 'https://version.test/api/versionado',
   packageId: 'com.mirvo.app',
   platformOverride: false,
+  identity: developmentIdentity('https://catalogo.test/'),
 };
 
 /** The doubles a test may reach into; every one can be replaced through `provideTestPlatform`. */
