@@ -1,0 +1,117 @@
+import './fastify-types.ts';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
+import cookie from '@fastify/cookie';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openDatabase } from './database/open-database.ts';
+import { createLogger } from './logging/logger.ts';
+import { OutboxMailer } from './plugins/app/mail/mailer.ts';
+import { createServices, type ServiceOverrides } from './plugins/app/services.ts';
+import appFiles from './plugins/external/app-files.ts';
+import catalogueFiles from './plugins/external/catalogue-files.ts';
+import crossOrigin from './plugins/external/cross-origin.ts';
+import jsonBody from './plugins/external/json-body.ts';
+import accountRoutes from './routes/api/accounts/index.ts';
+import catalogueRoutes from './routes/api/catalogue/index.ts';
+import libraryRoutes from './routes/api/library/index.ts';
+import progressRoutes from './routes/api/progress/index.ts';
+import devOutboxRoutes from './routes/dev-outbox/index.ts';
+import passwordResetRoutes from './routes/password-reset/index.ts';
+import versionRoutes from './routes/version/index.ts';
+import type { Settings } from './settings.ts';
+
+const log = createLogger('server');
+
+const DEV_IDENTITY_DIR = join(dirname(fileURLToPath(import.meta.url)), 'plugins', 'app', 'dev-identity');
+
+export interface AppOptions extends ServiceOverrides {
+  settings: Settings;
+  /** An open database to use; by default the app opens `settings.dbPath` and closes it with itself. */
+  db?: Database;
+}
+
+function baseServer(settings: Settings): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+    return503OnClosing: true,
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      log.error(`${request.method} ${request.url.split('?')[0]} failed`, error);
+      return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Something went wrong' });
+    }
+    return reply.code(status).send({ statusCode: status, error: error.code ?? 'Bad Request', message: error.message });
+  });
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  return app;
+}
+
+/** The catalogue server: the API under `/api/`, the files under `/files/`, the reset pages and the built app. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings } = options;
+  const db = options.db ?? openDatabase(settings.dbPath);
+  const app = baseServer(settings);
+  try {
+    const services = createServices(db, settings, options);
+    app.decorate('settings', settings);
+    app.decorate('services', services);
+    app.decorateRequest('sessionUserId', null);
+    if (!options.db) app.addHook('onClose', async () => db.close());
+
+    await app.register(jsonBody);
+    await app.register(cookie);
+    await app.register(crossOrigin, { allowedOrigins: settings.allowedOrigins, publicUrl: settings.publicUrl, guardedPrefixes: ['/api/'] });
+
+    await app.register(async (api) => {
+      await api.register(compress, { global: true, threshold: 1024 });
+      await api.register(catalogueRoutes);
+      await api.register(libraryRoutes);
+      await api.register(progressRoutes);
+      await api.register(accountRoutes);
+    }, { prefix: '/api' });
+
+    await app.register(catalogueFiles, { filesDir: settings.filesDir });
+    await app.register(passwordResetRoutes);
+    await app.register(async (site) => {
+      await site.register(compress, { global: true, threshold: 1024 });
+      await site.register(appFiles, { appDir: settings.appDir });
+    });
+
+    if (!settings.production) {
+      if (services.mailer instanceof OutboxMailer) await app.register(devOutboxRoutes, { outbox: services.mailer });
+      await registerDevIdentity(app);
+    }
+    return app;
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    if (!options.db) db.close();
+    throw error;
+  }
+}
+
+/** The development identity provider lives in its own folder; without it the server runs on without it. */
+async function registerDevIdentity(app: FastifyInstance): Promise<void> {
+  const entry = ['index.ts', 'index.js'].map((name) => join(DEV_IDENTITY_DIR, name)).find((path) => existsSync(path));
+  if (!entry) {
+    log.info('no development identity provider in this checkout: skipped');
+    return;
+  }
+  const module = (await import(entry)) as { default: Parameters<FastifyInstance['register']>[0] };
+  await app.register(module.default, { prefix: '/dev-identity', settings: app.settings } as never);
+}
+
+/** The version service, on a port of its own. */
+export async function buildVersionApp(settings: Settings): Promise<FastifyInstance> {
+  const app = baseServer(settings);
+  await app.register(jsonBody);
+  await app.register(crossOrigin, { allowedOrigins: settings.allowedOrigins, guardedPrefixes: ['/api/'] });
+  await app.register(versionRoutes, { version: settings.version });
+  return app;
+}

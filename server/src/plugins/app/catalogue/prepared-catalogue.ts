@@ -1,0 +1,118 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import type { Database, Statement } from 'better-sqlite3';
+import type { BookRecord } from '../../../schemas/catalogue-records.ts';
+import { createLogger } from '../../../logging/logger.ts';
+import { CatalogueReader } from './catalogue-reader.ts';
+
+const log = createLogger('catalogue');
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+export type ContentCoding = 'br' | 'gzip' | 'identity';
+
+/** The whole catalogue at one moment: the book records, and the `api/getLibros` reply ready to send. */
+export interface CatalogueSnapshot {
+  version: number;
+  countersVersion: number;
+  builtAt: number;
+  books: BookRecord[];
+  booksById: Map<number, BookRecord>;
+  /** Weak validator shared by every coding of the same reply. */
+  etag: string;
+  bodies: Record<ContentCoding, Buffer>;
+}
+
+export interface PreparedCatalogueOptions {
+  /**
+   * Play and visit counts inside the prepared reply are refreshed at most this often; every other
+   * change of the catalogue rebuilds it before the next reply.
+   */
+  countersRefreshMs: number;
+}
+
+/**
+ * Keeps the catalogue prepared in memory, compressed once per change rather than once per request.
+ * A change of the catalogue (an import, even from another process) is seen through
+ * `catalogue_state.version`, read on every request; counters only mark the snapshot as due for a
+ * background refresh, during which the previous snapshot keeps being served.
+ */
+export class PreparedCatalogue {
+  private snapshot: CatalogueSnapshot | undefined;
+  private building: Promise<CatalogueSnapshot> | undefined;
+  private readonly reader: CatalogueReader;
+  private readonly readState: Statement;
+
+  constructor(
+    db: Database,
+    publicUrl: string,
+    private readonly options: PreparedCatalogueOptions = { countersRefreshMs: 5 * 60_000 },
+  ) {
+    this.reader = new CatalogueReader(db, publicUrl);
+    this.readState = db.prepare('SELECT version, counters_version AS countersVersion FROM catalogue_state WHERE id = 1');
+  }
+
+  async current(): Promise<CatalogueSnapshot> {
+    const state = this.state();
+    const snapshot = this.snapshot;
+    if (snapshot && snapshot.version === state.version) {
+      const countersDue = snapshot.countersVersion !== state.countersVersion && Date.now() - snapshot.builtAt >= this.options.countersRefreshMs;
+      if (countersDue) void this.rebuild().catch((error: unknown) => log.error('refreshing the prepared catalogue failed', error));
+      return snapshot;
+    }
+    let built = await this.rebuild();
+    // a refresh that started before the change carries the older catalogue
+    if (built.version < state.version) built = await this.rebuild();
+    return built;
+  }
+
+  /** Forgets the prepared reply, so that the next request builds it afresh. */
+  invalidate(): void {
+    this.snapshot = undefined;
+  }
+
+  private rebuild(): Promise<CatalogueSnapshot> {
+    this.building ??= this.build().finally(() => {
+      this.building = undefined;
+    });
+    return this.building;
+  }
+
+  private async build(): Promise<CatalogueSnapshot> {
+    const started = Date.now();
+    const state = this.state();
+    const books = this.reader.readBooks();
+    const identity = Buffer.from(JSON.stringify(books));
+    const [gzipped, brotli] = await Promise.all([
+      gzipAsync(identity, { level: 9 }),
+      brotliAsync(identity, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 6,
+          [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+        },
+      }),
+    ]);
+    const snapshot: CatalogueSnapshot = {
+      version: state.version,
+      countersVersion: state.countersVersion,
+      builtAt: Date.now(),
+      books,
+      booksById: new Map(books.map((book) => [book.id, book])),
+      etag: `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 32)}"`,
+      bodies: { identity, gzip: gzipped, br: brotli },
+    };
+    // a newer import may have landed while this one was compressing: keep the newest
+    if (!this.snapshot || this.snapshot.version <= snapshot.version) this.snapshot = snapshot;
+    log.debug(`prepared ${books.length} books (${identity.length} bytes, gzip ${gzipped.length}, br ${brotli.length}) in ${Date.now() - started} ms`);
+    return snapshot;
+  }
+
+  private state(): { version: number; countersVersion: number } {
+    const row = this.readState.get() as
+      | { version: number; countersVersion: number }
+      | undefined;
+    return row ?? { version: 0, countersVersion: 0 };
+  }
+}

@@ -1,0 +1,39 @@
+import type { Database, Statement } from 'better-sqlite3';
+
+/** One entry of the started-audio list. */
+export interface StartedAudio {
+  audio_id: string;
+  tiempo: number;
+  user_id: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Where each listener stopped in each track: one position per listener and track id. */
+export class ProgressRepository {
+  private readonly statements: Record<'save' | 'remove' | 'list', Statement>;
+
+  constructor(db: Database) {
+    this.statements = {
+      save: db.prepare(
+        `INSERT INTO posiciones (user_id, audio_id, tiempo, created_at, updated_at) VALUES (@userId, @audioId, @tiempo, @now, @now)
+         ON CONFLICT (user_id, audio_id) DO UPDATE SET tiempo = excluded.tiempo, updated_at = excluded.updated_at`,
+      ),
+      remove: db.prepare('DELETE FROM posiciones WHERE user_id = ? AND audio_id = ?'),
+      list: db.prepare('SELECT audio_id, tiempo, user_id, created_at, updated_at FROM posiciones WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC'),
+    };
+  }
+
+  save(userId: number, audioId: string, tiempo: number): void {
+    this.statements.save.run({ userId, audioId, tiempo, now: new Date().toISOString() });
+  }
+
+  /** A finished track has no position left to resume from. */
+  finish(userId: number, audioId: string): void {
+    this.statements.remove.run(userId, audioId);
+  }
+
+  list(userId: number): StartedAudio[] {
+    return this.statements.list.all(userId) as StartedAudio[];
+  }
+}

@@ -1,0 +1,159 @@
+import { ACCOUNT_MESSAGES as M } from '../../../schemas/messages.ts';
+import { ENVELOPE_CODE } from '../../../schemas/envelope.ts';
+import type { IdentityVerifier } from '../identity/identity-verifier.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import { hashPassword, verifyPassword } from './password-hasher.ts';
+import type { PasswordResetStore } from './password-reset-store.ts';
+import type { UserRepository, UserRow } from './user-repository.ts';
+import { createLogger } from '../../../logging/logger.ts';
+
+const log = createLogger('accounts');
+
+/** The outcome of an account call: the user signed in, or a refusal for the app to show. */
+export type AccountResult = { user: UserRow } | { refusal: { code: number; message: string } };
+
+const refuse = (code: number, message: string): AccountResult => ({ refusal: { code, message } });
+
+type Fields = Record<string, unknown>;
+
+export const PROVIDERS = ['Google', 'Facebook', 'Apple'] as const;
+
+/** The registration rules: at least 8 characters, a digit and an unaccented capital letter. */
+export function registrationPasswordProblem(password: string): string | undefined {
+  if (password.length < 8) return M.PASSWORD_SHORT;
+  if (!/[0-9]/.test(password)) return M.PASSWORD_NO_DIGIT;
+  if (!/[A-Z]/.test(password)) return M.PASSWORD_NO_CAPITAL;
+  return undefined;
+}
+
+export function isEmail(value: unknown): value is string {
+  return typeof value === 'string' && value.trim().length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
+}
+
+/** Sign-in, registration, provider sign-in, password change and recovery, over the stores. */
+export class AccountService {
+  constructor(
+    private readonly users: UserRepository,
+    private readonly resets: PasswordResetStore,
+    private readonly identity: IdentityVerifier,
+    private readonly mailer: Mailer,
+    private readonly publicUrl: string,
+  ) {}
+
+  async login(fields: Fields): Promise<AccountResult> {
+    const { email, password } = fields;
+    if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
+      return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.LOGIN_MISSING);
+    }
+    const user = this.users.findByEmail(email);
+    // checked even for an unknown address, so that the answer takes as long either way
+    const matches = await verifyPassword(password, user?.password_hash);
+    if (!user || !matches) return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.LOGIN_FAILED);
+    this.keepPushId(user.id, fields.onesignal_id);
+    return { user };
+  }
+
+  async register(fields: Fields): Promise<AccountResult> {
+    const nombre = typeof fields.nombre === 'string' ? fields.nombre.trim() : '';
+    const { email, password, password_confirmation: confirmation } = fields;
+    if (!nombre) return refuse(ENVELOPE_CODE.INVALID, M.NAME_REQUIRED);
+    if (!isEmail(email)) return refuse(ENVELOPE_CODE.INVALID, M.EMAIL_INVALID);
+    if (typeof password !== 'string') return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_SHORT);
+    const problem = registrationPasswordProblem(password);
+    if (problem) return refuse(ENVELOPE_CODE.INVALID, problem);
+    if (confirmation !== password) return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_MISMATCH);
+    if (this.users.findByEmail(email)) return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_TAKEN);
+    const passwordHash = await hashPassword(password);
+    try {
+      return { user: this.users.create({ nombre, email, origen: 'Mirvo', passwordHash }) };
+    } catch (error) {
+      // two registrations of the same address at once: the second meets the unique index
+      if (this.users.findByEmail(email)) return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_TAKEN);
+      throw error;
+    }
+  }
+
+  /** Finds or creates the account of an identity that the provider's credential proves. */
+  async providerSignIn(fields: Fields): Promise<AccountResult> {
+    const origen = fields.origen;
+    if (typeof origen !== 'string' || !(PROVIDERS as readonly string[]).includes(origen)) return refuse(ENVELOPE_CODE.INVALID, M.ORIGIN_UNKNOWN);
+    const identity = await this.identity.verify(origen, fields.token);
+    if (!identity) return refuse(ENVELOPE_CODE.UNPROVEN, M.IDENTITY_UNPROVEN);
+    const typedName = typeof fields.nombre === 'string' ? fields.nombre.trim() : '';
+    const user = this.users.transaction(() => {
+      const known = this.users.findByIdentity(identity.provider, identity.subject);
+      if (known) {
+        if (!known.nombre && typedName) this.users.setName(known.id, typedName);
+        if (!known.email && identity.email && !this.users.findByEmail(identity.email)) this.users.fillEmail(known.id, identity.email);
+        return this.users.findById(known.id) ?? known;
+      }
+      const byEmail = identity.email ? this.users.findByEmail(identity.email) : undefined;
+      const account =
+        byEmail ??
+        this.users.create({
+          nombre: typedName || identity.name || identity.email?.split('@')[0] || 'Oyente',
+          email: identity.email,
+          origen: identity.provider,
+          passwordHash: null,
+        });
+      this.users.linkIdentity(account.id, identity.provider, identity.subject, identity.email);
+      return account;
+    });
+    this.keepPushId(user.id, fields.onesignal_id);
+    return { user };
+  }
+
+  async changePassword(user: UserRow, fields: Fields): Promise<AccountResult> {
+    const { old_password: oldPassword, password, password_confirmation: confirmation } = fields;
+    if (!user.password_hash) return refuse(ENVELOPE_CODE.INVALID, M.NO_PASSWORD);
+    if (typeof oldPassword !== 'string' || !(await verifyPassword(oldPassword, user.password_hash))) {
+      return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.OLD_PASSWORD_WRONG);
+    }
+    if (typeof password !== 'string' || password.length < 6) return refuse(ENVELOPE_CODE.INVALID, M.NEW_PASSWORD_SHORT);
+    if (confirmation !== password) return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_MISMATCH);
+    return { user: this.users.setPassword(user.id, await hashPassword(password)) };
+  }
+
+  /**
+   * Sends a one-time reset link to a registered e-mail account. The caller answers the same
+   * whatever happens here, so the mail goes out in the background.
+   */
+  requestPasswordReset(email: unknown): void {
+    if (!isEmail(email)) return;
+    const user = this.users.findByEmail(email);
+    if (!user || !user.password_hash || !user.email) return;
+    const token = this.resets.create(user.id);
+    const link = `${this.publicUrl}password/reset?token=${encodeURIComponent(token)}`;
+    void this.mailer
+      .send({
+        to: user.email,
+        subject: 'Recupera tu contraseña de Mirvo',
+        text: `Hola ${user.nombre}:\n\nPara elegir una contraseña nueva abre este enlace (vale una sola vez y vence pronto):\n\n${link}\n\nSi no pediste este cambio, ignora este mail.\n\nMirvo`,
+      })
+      .catch((error: unknown) => log.error('the recovery mail could not be sent', error instanceof Error ? error.message : error));
+  }
+
+  isResetTokenLive(token: string): boolean {
+    return this.resets.userOf(token) !== undefined;
+  }
+
+  /** Sets a new password through a reset link; the link is spent by its first successful use. */
+  async resetPassword(token: string, password: string, confirmation: string): Promise<{ ok: true } | { problem: string } | { expired: true }> {
+    const userId = this.resets.userOf(token);
+    if (userId === undefined) return { expired: true };
+    const problem = registrationPasswordProblem(password) ?? (confirmation === password ? undefined : M.PASSWORD_MISMATCH);
+    if (problem) return { problem };
+    const passwordHash = await hashPassword(password);
+    const spent = this.users.transaction(() => {
+      if (!this.resets.spend(token)) return false;
+      this.users.setPassword(userId, passwordHash);
+      return true;
+    });
+    return spent ? { ok: true } : { expired: true };
+  }
+
+  /** The app sends the push service's device id, or the number 1 when it has none yet. */
+  private keepPushId(userId: number, pushId: unknown): void {
+    if (typeof pushId === 'string' && pushId.trim() && pushId.length <= 200) this.users.setPushId(userId, pushId.trim());
+  }
+}

@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+export interface AppFilesOptions {
+  appDir: string;
+}
+
+// The build names its bundles with a content hash ("main-5JHGLDTH.js"): they never change.
+const HASHED_ASSET = /-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|gif)$/;
+
+const NO_BUILD_PAGE = `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Mirvo</title>
+<style>body{margin:0;min-height:100vh;display:grid;place-items:center;background:#121212;color:#f2f2f2;font-family:system-ui,sans-serif}main{max-width:32rem;padding:2rem}code{color:#F41454}</style>
+</head><body><main><h1>La app todavía no está compilada</h1>
+<p>Ejecuta <code>npm run build</code> en la raíz del repositorio y vuelve a cargar esta página.</p></main></body></html>`;
+
+/** The built app from `/`: index.html never cached, hashed bundles cached for good. */
+export default async function appFiles(app: FastifyInstance, options: AppFilesOptions) {
+  await app.register(fastifyStatic, {
+    root: options.appDir,
+    prefix: '/',
+    index: false,
+    dotfiles: 'ignore',
+    etag: true,
+    lastModified: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-store');
+      else if (HASHED_ASSET.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      else res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+
+  app.get('/', (_request, reply) => {
+    if (existsSync(join(options.appDir, 'index.html'))) return reply.sendFile('index.html');
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NO_BUILD_PAGE);
+  });
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+export class MalformedBodyError extends Error {
+  readonly statusCode = 400;
+  readonly code = 'MALFORMED_BODY';
+  constructor() {
+    super('The body is not JSON');
+  }
+}
+
+/**
+ * Every call's body is JSON whatever media type it declares (`application/json`, `text/plain`
+ * carrying JSON text, or none at all); an empty body reads as no body.
+ */
+export default fp(
+  async function jsonBody(app: FastifyInstance) {
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new MalformedBodyError(), undefined);
+      }
+    });
+  },
+  { name: 'json-body' },
+);

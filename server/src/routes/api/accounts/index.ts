@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountResult } from '../../../plugins/app/users/account-service.ts';
+import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
+import { ACCOUNT_MESSAGES as M } from '../../../schemas/messages.ts';
+import { requireSessionUser, sessionToken } from '../session-guard.ts';
+import { expireSessionCookie, openSession } from './session-cookie.ts';
+
+type Fields = Record<string, unknown>;
+
+/** Bodies are checked field by field so that every refusal is a Spanish message for the app to show. */
+function fields(body: unknown): Fields {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {};
+}
+
+function answer(request: FastifyRequest, reply: FastifyReply, result: AccountResult, successCode: number, successMessage: string) {
+  if ('refusal' in result) return envelope(result.refusal.code, result.refusal.message);
+  return envelope(successCode, successMessage, openSession(request, reply, result.user));
+}
+
+/** Sign-in, registration, provider sign-in, password change and recovery, sign-out. */
+export default async function accountRoutes(app: FastifyInstance) {
+  const { accounts, users, sessions } = app.services;
+
+  app.post('/getLogin', async (request, reply) =>
+    answer(request, reply, await accounts.login(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK),
+  );
+
+  app.post('/getRegister', async (request, reply) =>
+    answer(request, reply, await accounts.register(fields(request.body)), ENVELOPE_CODE.CREATED, M.REGISTER_OK),
+  );
+
+  app.post('/getUser', async (request, reply) =>
+    answer(request, reply, await accounts.providerSignIn(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK),
+  );
+
+  app.post('/setPassword', { preValidation: requireSessionUser('email') }, async (request, reply) => {
+    const user = users.findById(request.sessionUserId ?? 0);
+    if (!user) return reply.code(401).send();
+    const result = await accounts.changePassword(user, fields(request.body));
+    if ('user' in result) {
+      // the session used for the change is replaced by the one the reply opens
+      const token = sessionToken(request);
+      if (token) sessions.end(token);
+    }
+    return answer(request, reply, result, ENVELOPE_CODE.OK, M.PASSWORD_CHANGED);
+  });
+
+  // The same answer whether or not the address is registered.
+  app.post('/password/sendEmail', async (request) => {
+    accounts.requestPasswordReset(fields(request.body).email);
+    return { mensaje: M.RESET_MENSAJE, message: M.RESET_MESSAGE };
+  });
+
+  app.post('/logout', async (request, reply) => {
+    const token = sessionToken(request);
+    if (token) sessions.end(token);
+    expireSessionCookie(request, reply);
+    return envelope(ENVELOPE_CODE.OK, M.LOGOUT_OK);
+  });
+}

@@ -1,0 +1,26 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_COOKIE } from '../../../plugins/app/sessions/session-store.ts';
+import { toUserRecord, type UserRecord, type UserRow } from '../../../plugins/app/users/user-repository.ts';
+
+/**
+ * Opens a server session for a user who has just signed in: always as an HttpOnly cookie, and
+ * for the phone builds (which ask with `X-Session: bearer`) also as `session_token` in the record.
+ */
+export function openSession(request: FastifyRequest, reply: FastifyReply, user: UserRow): UserRecord {
+  const { sessions } = request.server.services;
+  const token = sessions.open(user.id);
+  reply.setCookie(SESSION_COOKIE, token, {
+    httpOnly: true,
+    path: '/',
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    maxAge: request.server.settings.sessionTtlSeconds,
+  });
+  const record = toUserRecord(user);
+  if (String(request.headers['x-session'] ?? '').toLowerCase() === 'bearer') record.session_token = token;
+  return record;
+}
+
+export function expireSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, path: '/', sameSite: 'strict', secure: request.protocol === 'https' });
+}

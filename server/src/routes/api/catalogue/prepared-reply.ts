@@ -1,0 +1,25 @@
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { CatalogueSnapshot, ContentCoding } from '../../../plugins/app/catalogue/prepared-catalogue.ts';
+
+const CODINGS: ContentCoding[] = ['br', 'gzip', 'identity'];
+
+/** Sends the prepared `api/getLibros` reply in the coding the client prefers, or 304 when its copy is current. */
+export function sendPreparedCatalogue(request: FastifyRequest, reply: FastifyReply, snapshot: CatalogueSnapshot) {
+  reply
+    .header('Content-Type', 'application/json; charset=utf-8')
+    .header('Vary', 'Accept-Encoding')
+    .header('Cache-Control', 'no-cache')
+    .header('ETag', snapshot.etag);
+  if (matchesEtag(request.headers['if-none-match'], snapshot.etag)) return reply.code(304).send();
+  const accepted = request.headers['accept-encoding'];
+  const coding = (accepted ? negotiate(accepted, CODINGS) : null) ?? 'identity';
+  if (coding !== 'identity') reply.header('Content-Encoding', coding);
+  return reply.send(snapshot.bodies[coding]);
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
+}

@@ -1,0 +1,36 @@
+/** The server's own texts for the listeners: the app shows them in alerts and toasts as they are. */
+export const ACCOUNT_MESSAGES = {
+  LOGIN_OK: 'Bienvenido a Mirvo',
+  LOGIN_MISSING: 'Ingresa tu email y tu contraseña',
+  LOGIN_FAILED: 'El email o la contraseña son incorrectos',
+  REGISTER_OK: 'Tu cuenta fue creada con éxito',
+  NAME_REQUIRED: 'Ingresa tu nombre',
+  EMAIL_INVALID: 'El email no es válido',
+  EMAIL_TAKEN: 'El email ya está registrado',
+  PASSWORD_SHORT: 'La contraseña debe tener al menos 8 caracteres',
+  PASSWORD_NO_DIGIT: 'La contraseña debe tener al menos un número',
+  PASSWORD_NO_CAPITAL: 'La contraseña debe tener al menos una mayúscula',
+  PASSWORD_MISMATCH: 'Las contraseñas no coinciden',
+  ORIGIN_UNKNOWN: 'El origen del inicio de sesión no es válido',
+  IDENTITY_UNPROVEN: 'No pudimos verificar tu identidad. Intenta nuevamente.',
+  OLD_PASSWORD_WRONG: 'La contraseña anterior es incorrecta',
+  NEW_PASSWORD_SHORT: 'La contraseña nueva debe tener al menos 6 caracteres',
+  NO_PASSWORD: 'Tu cuenta no tiene contraseña: inicia sesión con tu proveedor',
+  PASSWORD_CHANGED: 'Tu contraseña fue actualizada',
+  RESET_MENSAJE: 'Si el email está registrado en Mirvo, te enviamos un mail con un enlace para recuperar tu contraseña.',
+  RESET_MESSAGE: 'Solicitud recibida',
+  LOGOUT_OK: 'Sesión cerrada',
+} as const;
+
+export const LIBRARY_MESSAGES = {
+  ADDED: 'Libro agregado a Mi biblioteca',
+  REMOVED: 'Libro quitado de Mi biblioteca',
+  BOOK_UNKNOWN: 'El libro no existe',
+  CHECKED: 'OK',
+  COUNTED: 'OK',
+} as const;
+
+export const PROGRESS_MESSAGES = {
+  SAVED: 'Posición guardada',
+  ENDED: 'Audio finalizado',
+} as const;

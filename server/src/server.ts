@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp, buildVersionApp } from './app.ts';
+import { openDatabase } from './database/open-database.ts';
+import { seedIfEmpty } from './database/seed.ts';
+import { createLogger, setLogLevel } from './logging/logger.ts';
+import { loadSettings } from './settings.ts';
+
+const log = createLogger('server');
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  setLogLevel(settings.logLevel);
+  const db = openDatabase(settings.dbPath);
+  seedIfEmpty(db, settings.seed);
+
+  const servers: FastifyInstance[] = [];
+  let closing = false;
+  const close = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    log.info(`${signal}: closing`);
+    await Promise.allSettled(servers.map((server) => server.close()));
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void close('SIGINT'));
+  process.on('SIGTERM', () => void close('SIGTERM'));
+
+  const app = await buildApp({ settings, db });
+  servers.push(app);
+  const versionApp = await buildVersionApp(settings);
+  servers.push(versionApp);
+
+  const catalogueAddress = await app.listen({ host: settings.host, port: settings.port });
+  const versionAddress = await versionApp.listen({ host: settings.host, port: settings.versionPort });
+  process.stdout.write(`Mirvo catalogue server on ${catalogueAddress} (files and replies name ${settings.publicUrl})\n`);
+  process.stdout.write(`Mirvo version service on ${versionAddress}/api/versionado\n`);
+}
+
+main().catch((error: unknown) => {
+  log.error('the server could not start', error);
+  process.exit(1);
+});

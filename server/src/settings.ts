@@ -1,0 +1,215 @@
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isLogLevel, type LogLevel } from './logging/logger.ts';
+
+/** The `server/` folder: relative defaults are taken from here, never from the working directory. */
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export type SeedMode = 'sample' | 'fixture' | 'none';
+
+/** How `api/getUser` checks the ID token of a provider that signs JWTs (Google, Apple). */
+export interface JwtProviderSettings {
+  /** Accepted `iss` values. */
+  issuers: string[];
+  /** Where the provider publishes its signing keys. */
+  jwksUrl: string;
+  /** Accepted `aud` values (the client ids of the app's builds); none accepted when empty. */
+  clientIds: string[];
+}
+
+export interface FacebookSettings {
+  appId: string;
+  /** Empty when not configured: Facebook sign-in is then refused. */
+  appSecret: string;
+  /** The token-inspection endpoint (`?input_token=...&access_token=<app id>|<app secret>`). */
+  inspectionUrl: string;
+  /** The graph's base address; the profile is read from `<graphUrl>/me`. */
+  graphUrl: string;
+}
+
+export interface MailSettings {
+  from: string;
+  /** An SMTP address such as `smtps://user:password@mail.example.com:465`; empty when not configured. */
+  smtpUrl: string;
+  smtpHost: string;
+  smtpPort: number;
+  smtpSecure: boolean;
+  smtpUser: string;
+  smtpPassword: string;
+  /** Development only: where mails go when no SMTP server is configured. */
+  outboxDir: string;
+}
+
+export interface VersionSettings {
+  packageId: string;
+  minVersionAndroid: number;
+  minVersionIos: number;
+  storeIdAndroid: string;
+  storeIdIos: string;
+}
+
+export interface Settings {
+  production: boolean;
+  host: string;
+  port: number;
+  versionPort: number;
+  dbPath: string;
+  appDir: string;
+  filesDir: string;
+  /** Base address put in front of file paths in replies; always ends in "/". */
+  publicUrl: string;
+  seed: SeedMode;
+  allowedOrigins: string[];
+  /** Honour X-Forwarded-* headers (behind a reverse proxy that terminates TLS). */
+  trustProxy: boolean;
+  bodyLimit: number;
+  sessionTtlSeconds: number;
+  resetTokenTtlSeconds: number;
+  logLevel: LogLevel;
+  version: VersionSettings;
+  identity: {
+    google: JwtProviderSettings;
+    apple: JwtProviderSettings;
+    facebook: FacebookSettings;
+  };
+  mail: MailSettings;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const DEV_ORIGINS = 'http://localhost:4200,capacitor://localhost,https://localhost';
+
+/** Reads the settings from environment variables, with safe defaults for everything. */
+export function loadSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const host = text(env.HOST, '127.0.0.1');
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const publicUrl = withSlash(text(env.PUBLIC_URL, `http://${reachableHost(host)}:${port}/`));
+  const devIdentity = (provider: string) => `${publicUrl}dev-identity/${provider}`;
+  const packageId = text(env.PACKAGE_ID, 'com.mirvo.app');
+
+  return {
+    production,
+    host,
+    port,
+    versionPort: integer(env, 'VERSION_PORT', 8081, 0, 65535),
+    dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path(env.DB_PATH, 'data/mirvo.db'),
+    appDir: path(env.APP_DIR, '../www'),
+    filesDir: path(env.FILES_DIR, 'seed/files'),
+    publicUrl,
+    seed: seedMode(text(env.SEED, 'sample')),
+    allowedOrigins: list(env.ALLOWED_ORIGINS ?? (production ? '' : DEV_ORIGINS)),
+    trustProxy: flag(env.TRUST_PROXY, false),
+    bodyLimit: integer(env, 'BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
+    sessionTtlSeconds: integer(env, 'SESSION_TTL_DAYS', 90, 1, 3650) * 24 * 3600,
+    resetTokenTtlSeconds: integer(env, 'RESET_TOKEN_TTL_MINUTES', 60, 5, 7 * 24 * 60) * 60,
+    logLevel: logLevel(text(env.LOG_LEVEL, 'info')),
+    version: {
+      packageId,
+      minVersionAndroid: integer(env, 'MIN_VERSION_ANDROID', 0, 0, Number.MAX_SAFE_INTEGER),
+      minVersionIos: integer(env, 'MIN_VERSION_IOS', 0, 0, Number.MAX_SAFE_INTEGER),
+      storeIdAndroid: text(env.STORE_ID_ANDROID, packageId),
+      storeIdIos: text(env.STORE_ID_IOS, packageId),
+    },
+    identity: {
+      google: {
+        issuers: list(env.GOOGLE_ISSUERS ?? (production ? 'https://accounts.google.com,accounts.google.com' : devIdentity('google'))),
+        jwksUrl: text(env.GOOGLE_JWKS_URL, production ? 'https://www.googleapis.com/oauth2/v3/certs' : `${devIdentity('google')}/jwks`),
+        clientIds: list(env.GOOGLE_CLIENT_IDS ?? (production ? '' : 'mirvo-dev-google')),
+      },
+      apple: {
+        issuers: list(env.APPLE_ISSUERS ?? (production ? 'https://appleid.apple.com' : devIdentity('apple'))),
+        jwksUrl: text(env.APPLE_JWKS_URL, production ? 'https://appleid.apple.com/auth/keys' : `${devIdentity('apple')}/jwks`),
+        // a native Sign in with Apple token is issued for the app's bundle id
+        clientIds: list(env.APPLE_CLIENT_IDS ?? (production ? packageId : 'mirvo-dev-apple')),
+      },
+      facebook: {
+        appId: text(env.FACEBOOK_APP_ID, production ? '' : 'mirvo-dev-facebook'),
+        appSecret: text(env.FACEBOOK_APP_SECRET, production ? '' : 'mirvo-dev-facebook-secret'),
+        inspectionUrl: text(env.FACEBOOK_INSPECTION_URL, production ? 'https://graph.facebook.com/debug_token' : `${devIdentity('facebook')}/debug_token`),
+        graphUrl: text(env.FACEBOOK_GRAPH_URL, production ? 'https://graph.facebook.com' : `${devIdentity('facebook')}/graph`).replace(/\/+$/, ''),
+      },
+    },
+    mail: {
+      from: text(env.MAIL_FROM, 'Mirvo <no-reply@localhost>'),
+      smtpUrl: text(env.SMTP_URL, ''),
+      smtpHost: text(env.SMTP_HOST, ''),
+      smtpPort: integer(env, 'SMTP_PORT', 587, 1, 65535),
+      smtpSecure: flag(env.SMTP_SECURE, false),
+      smtpUser: text(env.SMTP_USER, ''),
+      smtpPassword: env.SMTP_PASSWORD ?? '',
+      outboxDir: path(env.MAIL_OUTBOX_DIR, 'data/outbox'),
+    },
+  };
+}
+
+let current: Settings | undefined;
+
+/** The settings of this process, read from its environment on first use. */
+export function getSettings(): Settings {
+  current ??= loadSettings();
+  return current;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return Number(raw);
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const raw = value?.trim().toLowerCase();
+  if (!raw) return fallback;
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function list(value: string): string[] {
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+function path(value: string | undefined, fallback: string): string {
+  const chosen = text(value, fallback);
+  return isAbsolute(chosen) ? chosen : resolve(SERVER_DIR, chosen);
+}
+
+function withSlash(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new SettingsError('PUBLIC_URL must be an absolute http or https address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError('PUBLIC_URL must be an absolute http or https address');
+  }
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** A wildcard listen address is no address a client can use: name the loopback instead. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function seedMode(value: string): SeedMode {
+  if (value === 'sample' || value === 'fixture' || value === 'none') return value;
+  throw new SettingsError('SEED must be sample, fixture or none');
+}
+
+function logLevel(value: string): LogLevel {
+  if (isLogLevel(value)) return value;
+  throw new SettingsError('LOG_LEVEL must be debug, info, warn, error or silent');
+}

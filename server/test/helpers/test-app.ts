@@ -1,0 +1,100 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../../src/app.ts';
+import type { Mail, Mailer } from '../../src/plugins/app/mail/mailer.ts';
+import { importCatalogue } from '../../src/plugins/app/catalogue/catalogue-importer.ts';
+import type { ServiceOverrides } from '../../src/plugins/app/services.ts';
+import { loadSettings, SERVER_DIR, type Settings } from '../../src/settings.ts';
+
+export const FIXTURE_PATH = join(SERVER_DIR, 'seed/fixture.json');
+
+/** The fixture catalogue, fresh on every call so that a test may change it. */
+export function fixtureCatalogue(): Record<string, unknown>[] {
+  return JSON.parse(readFileSync(FIXTURE_PATH, 'utf8')) as Record<string, unknown>[];
+}
+
+export function scratchDir(): { path: string; remove: () => void } {
+  const path = mkdtempSync(join(tmpdir(), 'mirvo-server-test-'));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+export function testSettings(env: Record<string, string> = {}): Settings {
+  return loadSettings({
+    NODE_ENV: 'development',
+    DB_PATH: ':memory:',
+    SEED: 'none',
+    LOG_LEVEL: 'silent',
+    PUBLIC_URL: 'http://files.test/',
+    FILES_DIR: join(SERVER_DIR, 'test/fixtures/files'),
+    APP_DIR: join(SERVER_DIR, 'test/fixtures/no-app'),
+    MAIL_OUTBOX_DIR: join(tmpdir(), 'mirvo-test-outbox-unused'),
+    ...env,
+  });
+}
+
+export class RecordingMailer implements Mailer {
+  readonly sent: Mail[] = [];
+  async send(mail: Mail): Promise<void> {
+    this.sent.push(mail);
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  mailer: RecordingMailer;
+}
+
+/** A server on a throw-away in-memory database, with the fixture catalogue unless told otherwise. */
+export async function buildTestApp(options: { env?: Record<string, string>; catalogue?: unknown; overrides?: ServiceOverrides } = {}): Promise<TestApp> {
+  const settings = testSettings(options.env);
+  const mailer = new RecordingMailer();
+  const app = await buildApp({ settings, mailer, ...options.overrides });
+  const catalogue = options.catalogue === undefined ? fixtureCatalogue() : options.catalogue;
+  if (catalogue !== null) importCatalogue(app.services.db, catalogue);
+  return { app, settings, mailer };
+}
+
+/** POSTs a body to an API call: a record as a JSON document, a string as it is (JSON text). */
+export function post(app: FastifyInstance, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+  const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  const contentType = body === undefined ? {} : typeof body === 'string' ? { 'content-type': 'text/plain;charset=UTF-8' } : { 'content-type': 'application/json' };
+  return app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { ...contentType, ...headers } });
+}
+
+export interface SignedInUser {
+  id: number;
+  email: string;
+  password: string;
+  /** The session as the browser carries it. */
+  cookie: Record<string, string>;
+  /** The session as the phone builds carry it. */
+  bearer: Record<string, string>;
+}
+
+let registrations = 0;
+
+/** Registers a new listener (through the phone form, so both the cookie and the token come back). */
+export async function signUp(app: FastifyInstance, fields: { email?: string; password?: string; nombre?: string } = {}): Promise<SignedInUser> {
+  registrations += 1;
+  const email = fields.email ?? `oyente${registrations}@example.com`;
+  const password = fields.password ?? 'Secreta123';
+  const response = await post(
+    app,
+    'getRegister',
+    JSON.stringify({ nombre: fields.nombre ?? 'Oyente', email, password, password_confirmation: password }),
+    { 'x-session': 'bearer' },
+  );
+  const reply = response.json() as { code: number; object: { id: number; session_token: string } };
+  if (reply.code !== 201) throw new Error(`registration failed: ${response.body}`);
+  const cookie = response.cookies.find((c) => c.name === 'mirvo_session');
+  return {
+    id: reply.object.id,
+    email,
+    password,
+    cookie: { cookie: `mirvo_session=${cookie?.value ?? ''}` },
+    bearer: { authorization: `Bearer ${reply.object.session_token}` },
+  };
+}
