@@ -34,15 +34,15 @@ test.describe('the first screen', () => {
 test.describe('the tab shell', () => {
   test('each tab has its own screen and shows its coloured picture when selected', async ({ app, page }) => {
     await app.open({ user: { id: 1, nombre: 'Ana' } });
+    for (const name of ['Inicio', 'Mi biblioteca', 'Buscar', 'Perfil']) {
+      await expect(page.getByRole('tab', { name })).toBeVisible();
+    }
     const search = page.locator('ion-tab-button[data-tab="search"]');
-    await expect(search).toHaveAttribute('aria-label', 'Buscar');
-    await search.click();
+    await page.getByRole('tab', { name: 'Buscar' }).click();
     await expect(search).toHaveClass(/tab-selected/);
-    await expect(search.locator('ion-icon')).toHaveAttribute('src', 'assets/imgs/Buscar-color.svg');
-    await expect(page.locator('ion-tab-button[data-tab="home"] ion-icon')).toHaveAttribute(
-      'src',
-      'assets/imgs/Home.svg',
-    );
+    await expect(search.locator('ion-icon')).toHaveJSProperty('src', 'assets/imgs/Buscar-color.svg');
+    const home = page.locator('ion-tab-button[data-tab="home"] ion-icon');
+    await expect(home).toHaveJSProperty('src', 'assets/imgs/Home.svg');
     await expect(page.locator('page-search')).toBeVisible();
   });
 });

@@ -20,26 +20,22 @@ export class AppNav {
   rootPage?: PageName;
   private root?: IonNav;
   private tabs?: TabShell;
-  private pending?: { page: PageName; params?: NavParams };
+  private attached!: (nav: IonNav) => void;
+  private readonly rootReady = new Promise<IonNav>((resolve) => (this.attached = resolve));
 
   attachRoot(nav: IonNav): void {
     this.root = nav;
-    if (this.pending) void this.setRoot(this.pending.page, this.pending.params);
-    this.pending = undefined;
+    this.attached(nav);
   }
 
   attachTabs(tabs: TabShell | undefined): void {
     this.tabs = tabs;
   }
 
-  /** Replaces the root screen, handing it the named parameters. */
+  /** Replaces the root screen, handing it the named parameters; resolves once it stands. */
   async setRoot(page: PageName, params?: NavParams): Promise<void> {
     this.rootPage = page;
-    if (!this.root) {
-      this.pending = { page, params };
-      return;
-    }
-    await setRootIn(this.root, page, params);
+    await setRootIn(await this.rootReady, page, params);
   }
 
   /** Pushes a screen on the root navigator, above the tab shell. */

@@ -14,7 +14,7 @@ export class MyApp implements AfterViewInit {
   private readonly rootNav = viewChild.required(IonNav);
 
   constructor() {
-    inject(StartUp).run((page) => void this.nav.setRoot(page));
+    inject(StartUp).run((page) => this.nav.setRoot(page));
   }
 
   ngAfterViewInit(): void {

@@ -27,13 +27,18 @@ describe('the first screen', () => {
     ['a stored user record without an id', { user: { nombre: 'Ana' }, primeraInstalación: true }, 'Login'],
   ])('%s opens %s', async (_, seed, page) => {
     const { startUp } = setUp({ store: new FakeStore(seed) });
-    await expect(startUp.chooseFirstScreen()).resolves.toBe(page);
+    await expect(startUp.chooseFirstScreen()).resolves.toMatchObject({ page });
   });
 
-  it('greets a stored user by name for 3000 ms', async () => {
+  it('greets a stored user by name for 3000 ms once the tab shell stands', async () => {
     const { startUp, platform } = setUp({ store: new FakeStore({ user: { id: 3, nombre: 'Ana' } }) });
-    await startUp.chooseFirstScreen();
+    const shown: string[] = [];
+    startUp.run(async (page) => {
+      shown.push(page);
+      expect(platform.toasts.shown).toEqual([]);
+    });
     await settle();
+    expect(shown).toEqual(['Tabs']);
     expect(platform.toasts.shown).toEqual([expect.objectContaining({ message: 'Hola Ana', duration: 3000 })]);
   });
 
@@ -41,7 +46,7 @@ describe('the first screen', () => {
     const broken = new FakeStore();
     broken.get = () => Promise.reject(new Error('disk full'));
     const { startUp } = setUp({ store: broken });
-    await expect(startUp.chooseFirstScreen()).resolves.toBe('Slide');
+    await expect(startUp.chooseFirstScreen()).resolves.toEqual({ page: 'Slide' });
   });
 });
 
@@ -49,7 +54,7 @@ describe('the start-up sequence', () => {
   it('watches the network, shows the first screen and asks for the genres', async () => {
     const { startUp, platform } = setUp({ store: new FakeStore({ primeraInstalación: true }) });
     const shown: PageName[] = [];
-    startUp.run((page) => shown.push(page));
+    startUp.run(async (page) => void shown.push(page));
     const http = TestBed.inject(HttpTestingController);
     http.expectOne('https://catalogo.test/api/getGeneros').flush('[{"id":1,"nombre":"Terror"}]');
     await settle();
@@ -61,7 +66,7 @@ describe('the start-up sequence', () => {
 
   it('keeps the genre list empty when the request fails', async () => {
     const { startUp } = setUp();
-    startUp.run(() => undefined);
+    startUp.run(async () => undefined);
     TestBed.inject(HttpTestingController)
       .expectOne('https://catalogo.test/api/getGeneros')
       .flush('', { status: 503, statusText: 'x' });
@@ -115,6 +120,6 @@ describe('the platform-ready steps', () => {
 describe('the store keys', () => {
   it('keeps "primeraInstalación" apart from a key spelled without the accent', async () => {
     const { startUp } = setUp({ store: new FakeStore({ primeraInstalacion: true }) });
-    await expect(startUp.chooseFirstScreen()).resolves.toBe('Slide');
+    await expect(startUp.chooseFirstScreen()).resolves.toEqual({ page: 'Slide' });
   });
 });

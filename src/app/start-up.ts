@@ -19,26 +19,29 @@ export class StartUp {
   private readonly app = inject(AppFacilities);
   private readonly libros = inject(LibrosProvider);
 
-  /** Runs every step in order without waiting between them; `showRoot` receives the first screen. */
-  run(showRoot: (page: PageName) => void): void {
+  /**
+   * Runs every step in order without waiting between them; `showRoot` shows the first screen.
+   * A stored user's greeting comes once the tab shell stands, so that it sits above the tab bar.
+   */
+  run(showRoot: (page: PageName) => Promise<void>): void {
     this.global.checkNetwork();
-    void this.chooseFirstScreen().then(showRoot);
+    void this.chooseFirstScreen().then(async ({ page, greeting }) => {
+      await showRoot(page);
+      if (greeting) void this.global.sendToast(greeting, 3000);
+    });
     this.initializeApp();
     this.libros.getGeneros();
   }
 
   /** The tab shell for a stored user, else sign-in once the first-run flag is set, else onboarding. */
-  async chooseFirstScreen(): Promise<PageName> {
+  async chooseFirstScreen(): Promise<{ page: PageName; greeting?: string }> {
     const user = await this.session.storedUser();
-    if (user) {
-      void this.global.sendToast('Hola ' + (user.nombre ?? ''), 3000);
-      return 'Tabs';
-    }
+    if (user) return { page: 'Tabs', greeting: 'Hola ' + (user.nombre ?? '') };
     const firstRunDone = await this.store.get(FIRST_RUN_KEY).catch((e) => {
       log.error('first-run flag unreadable', e);
       return null;
     });
-    return firstRunDone === true ? 'Login' : 'Slide';
+    return { page: firstRunDone === true ? 'Login' : 'Slide' };
   }
 
   /** Registers the steps that run once the platform reports ready. */
