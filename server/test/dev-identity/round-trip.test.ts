@@ -77,7 +77,7 @@ describe('the development identity provider inside the running server', () => {
 
   afterAll(() => app?.close());
 
-  it('signs in with Google from the app origin, and the ID token checks out against the published keys', async () => {
+  it('signs in with Google from the app origin with an ID token that the published keys and api/getUser accept', async () => {
     const { cors, tokens } = await popupFlow(base, 'google', 'mirvo-dev-google', 'openid email profile');
     expect(cors).toBe(APP_ORIGIN);
 
@@ -90,6 +90,20 @@ describe('the development identity provider inside the running server', () => {
       },
     );
     expect(payload).toMatchObject({ email: 'lucia.fernandez@example.com', name: 'Lucía Fernández', nonce: 'n-1' });
+
+    const signIn = await fetch(`${base}api/getUser`, {
+      method: 'POST',
+      body: JSON.stringify({
+        email: 'lucia.fernandez@example.com',
+        nombre: 'Lucía Fernández',
+        origen: 'Google',
+        token: tokens['id_token'],
+      }),
+    });
+    expect(await signIn.json()).toMatchObject({
+      code: 200,
+      object: { email: 'lucia.fernandez@example.com', origen: 'Google' },
+    });
   });
 
   it('logs in with Facebook, and the inspection and the graph answer the app and the server', async () => {

@@ -64,9 +64,8 @@ export class OAuthPopupFlow {
       if (nonce) query['nonce'] = nonce;
       for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
 
-      const answer = this.callback(popup, state);
       popup.location.href = url.href;
-      const { code, ...returned } = await answer;
+      const { code, ...returned } = await this.callback(popup, state);
       const tokens = await this.exchange(request, code ?? '', pkce.verifier, redirectUri);
       return { tokens, returned, nonce };
     } finally {
