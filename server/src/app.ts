@@ -41,7 +41,9 @@ function baseServer(settings: Settings): FastifyInstance {
     routerOptions: { ignoreTrailingSlash: true },
     return503OnClosing: true,
   });
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+    // e.g. the Content-Range of a 416
+    if (error.headers) reply.headers(error.headers);
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       log.error(`${request.method} ${request.url.split('?')[0]} failed`, error);

@@ -98,3 +98,9 @@ export async function signUp(app: FastifyInstance, fields: { email?: string; pas
     bearer: { authorization: `Bearer ${reply.object.session_token}` },
   };
 }
+
+/** A server on the fixture catalogue with one listener signed in. */
+export async function buildSignedInApp(): Promise<TestApp & { user: SignedInUser }> {
+  const built = await buildTestApp();
+  return { ...built, user: await signUp(built.app) };
+}

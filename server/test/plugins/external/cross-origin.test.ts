@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp } from '../../helpers/test-app.ts';
+
+describe('cross-origin calls', () => {
+  let app: FastifyInstance;
+  let base: string;
+
+  beforeAll(async () => {
+    ({ app } = await buildTestApp({ env: { ALLOWED_ORIGINS: 'capacitor://localhost,http://localhost:4200' } }));
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => app.close());
+
+  it.each(['capacitor://localhost', 'http://localhost:4200'])('answers an app origin (%s) with credentials allowed', async (origin) => {
+    const response = await fetch(`${base}/api/getTipos`, { method: 'POST', headers: { origin } });
+
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(response.headers.get('access-control-allow-credentials')).toBe('true');
+  });
+
+  it('allows the headers the phone builds send, in the preflight', async () => {
+    const response = await fetch(`${base}/api/getUserAudios`, {
+      method: 'OPTIONS',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,x-session,content-type' },
+    });
+
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-session');
+  });
+
+  it('refuses a call from any other origin before it does anything', async () => {
+    const response = await fetch(`${base}/api/sumarVisita`, { method: 'POST', headers: { origin: 'https://evil.example' }, body: '{"libro_id":1}' });
+
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(app.services.db.prepare('SELECT cantVisitas FROM libro_contadores WHERE libro_id = 1').pluck().get()).toBe(0);
+  });
+
+  it('answers the same-origin calls of the app the server serves itself', async () => {
+    const response = await fetch(`${base}/api/getTipos`, { method: 'POST', headers: { origin: base } });
+
+    expect(response.status).toBe(200);
+  });
+
+  it('answers calls that carry no origin, as the phone and tools send them', async () => {
+    expect((await fetch(`${base}/api/getTipos`, { method: 'POST' })).status).toBe(200);
+  });
+});

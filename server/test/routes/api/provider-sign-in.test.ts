@@ -1,0 +1,213 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, post } from '../../helpers/test-app.ts';
+
+const GOOGLE = { issuer: 'https://accounts.google.test', audience: 'mirvo-google-client' };
+const APPLE = { issuer: 'https://appleid.apple.test', audience: 'com.mirvo.app' };
+
+interface FacebookToken {
+  is_valid: boolean;
+  app_id: string;
+  user_id: string;
+  expires_at: number;
+  profile: { id: string; name: string; email?: string };
+}
+
+/** A stand-in for the providers: published keys, and Facebook's inspection endpoint and graph. */
+class FakeProviders {
+  readonly facebookTokens = new Map<string, FacebookToken>();
+  private server!: Server;
+  private key!: CryptoKey;
+  private strangerKey!: CryptoKey;
+  base = '';
+
+  async start(): Promise<void> {
+    const { publicKey, privateKey } = await generateKeyPair('RS256');
+    this.key = privateKey;
+    this.strangerKey = (await generateKeyPair('RS256')).privateKey;
+    const jwks = { keys: [{ ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' }] };
+    this.server = createServer((request, response) => {
+      const url = new URL(request.url ?? '/', 'http://localhost');
+      const send = (status: number, body: unknown) => response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      if (url.pathname === '/jwks') return send(200, jwks);
+      if (url.pathname === '/debug_token') {
+        if (url.searchParams.get('access_token') !== 'mirvo-fb-app|mirvo-fb-secret') return send(400, { error: { message: 'bad app token' } });
+        const token = this.facebookTokens.get(url.searchParams.get('input_token') ?? '');
+        if (!token) return send(200, { data: { is_valid: false } });
+        const { profile: _profile, ...data } = token;
+        return send(200, { data });
+      }
+      if (url.pathname === '/graph/me') {
+        const token = this.facebookTokens.get(url.searchParams.get('access_token') ?? '');
+        return token ? send(200, token.profile) : send(400, { error: { message: 'invalid token' } });
+      }
+      send(404, {});
+    });
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  env(): Record<string, string> {
+    return {
+      GOOGLE_ISSUERS: GOOGLE.issuer,
+      GOOGLE_JWKS_URL: `${this.base}/jwks`,
+      GOOGLE_CLIENT_IDS: `other-client,${GOOGLE.audience}`,
+      APPLE_ISSUERS: APPLE.issuer,
+      APPLE_JWKS_URL: `${this.base}/jwks`,
+      APPLE_CLIENT_IDS: APPLE.audience,
+      FACEBOOK_APP_ID: 'mirvo-fb-app',
+      FACEBOOK_APP_SECRET: 'mirvo-fb-secret',
+      FACEBOOK_INSPECTION_URL: `${this.base}/debug_token`,
+      FACEBOOK_GRAPH_URL: `${this.base}/graph`,
+    };
+  }
+
+  /** An ID token as the provider would issue it, with any claim or key changed. */
+  idToken(provider: typeof GOOGLE, claims: JWTPayload, change: { issuer?: string; audience?: string; expiresIn?: string | number; stranger?: boolean } = {}): Promise<string> {
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
+      .setIssuer(change.issuer ?? provider.issuer)
+      .setAudience(change.audience ?? provider.audience)
+      .setIssuedAt()
+      .setExpirationTime(change.expiresIn ?? '10m')
+      .sign(change.stranger ? this.strangerKey : this.key);
+  }
+}
+
+describe('api/getUser, sign-in through an identity provider', () => {
+  const providers = new FakeProviders();
+  let app: FastifyInstance;
+
+  beforeAll(() => providers.start());
+  afterAll(() => providers.stop());
+  beforeEach(async () => {
+    ({ app } = await buildTestApp({ catalogue: null, env: providers.env() }));
+  });
+  afterEach(() => app.close());
+
+  const signIn = (fields: Record<string, unknown>, headers: Record<string, string> = {}) =>
+    post(app, 'getUser', JSON.stringify({ nombre: 'Julia', onesignal_id: 1, ...fields }), headers);
+  const google = (claims: JWTPayload = {}, change = {}) =>
+    providers.idToken(GOOGLE, { sub: 'google-sub-1', email: 'julia@gmail.test', email_verified: true, ...claims }, change);
+
+  it('creates the account of a proven Google identity and opens a session', async () => {
+    const response = await signIn({ origen: 'Google', email: 'someone-else@example.com', token: await google() }, { 'x-session': 'bearer' });
+    const reply = response.json();
+
+    expect(reply).toMatchObject({ code: 200, object: { nombre: 'Julia', email: 'julia@gmail.test', origen: 'Google' } });
+    expect(reply.object.session_token).toEqual(expect.any(String));
+    expect(response.cookies.some((c) => c.name === 'mirvo_session')).toBe(true);
+  });
+
+  it('finds the same account again by the provider subject', async () => {
+    const first = (await signIn({ origen: 'Google', token: await google() })).json();
+    const second = (await signIn({ origen: 'Google', token: await google({ email: 'julia.nueva@gmail.test' }) })).json();
+
+    expect(second.object.id).toBe(first.object.id);
+  });
+
+  it('joins a verified address to the e-mail account that already holds it', async () => {
+    const registered = (
+      await post(app, 'getRegister', JSON.stringify({ nombre: 'Julia', email: 'julia@gmail.test', password: 'Secreta123', password_confirmation: 'Secreta123' }))
+    ).json();
+    const reply = (await signIn({ origen: 'Google', token: await google() })).json();
+
+    expect(reply.object).toMatchObject({ id: registered.object.id, origen: 'Mirvo' });
+  });
+
+  it('does not join an address the provider has not verified', async () => {
+    const registered = (
+      await post(app, 'getRegister', JSON.stringify({ nombre: 'Julia', email: 'julia@gmail.test', password: 'Secreta123', password_confirmation: 'Secreta123' }))
+    ).json();
+    const reply = (await signIn({ origen: 'Google', email: 'julia@gmail.test', token: await google({ email_verified: false }) })).json();
+
+    expect(reply.code).toBe(200);
+    expect(reply.object.id).not.toBe(registered.object.id);
+    expect(reply.object.email).toBeNull();
+  });
+
+  it('finds an Apple account by its subject when later tokens carry no address', async () => {
+    const apple = (claims: JWTPayload) => providers.idToken(APPLE, { sub: 'apple-sub-9', ...claims });
+    const first = (await signIn({ origen: 'Apple', nombre: 'Tomás', token: await apple({ email: 'tomas@privaterelay.test', email_verified: 'true' }) })).json();
+    const later = (await signIn({ origen: 'Apple', nombre: null, email: null, token: await apple({}) })).json();
+
+    expect(first.object).toMatchObject({ origen: 'Apple', email: 'tomas@privaterelay.test', nombre: 'Tomás' });
+    expect(later.object).toMatchObject({ id: first.object.id, email: 'tomas@privaterelay.test', nombre: 'Tomás' });
+  });
+
+  it.each([
+    ['a wrong audience', { audience: 'someone-elses-app' }],
+    ['a wrong issuer', { issuer: 'https://accounts.evil.test' }],
+    ['an expired token', { expiresIn: Math.floor(Date.now() / 1000) - 3600 }],
+    ['a signature by another key', { stranger: true }],
+  ])('refuses a Google token with %s', async (_name, change) => {
+    const response = await signIn({ origen: 'Google', token: await google({}, change) });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ code: 403, message: 'No pudimos verificar tu identidad. Intenta nuevamente.', object: null });
+    expect(response.cookies).toHaveLength(0);
+  });
+
+  it.each([
+    ['no token', { origen: 'Google' }],
+    ['a token that is no JWT', { origen: 'Google', token: 'not-a-token' }],
+    ['a Google token sent as Apple', { origen: 'Apple', tokenFrom: 'google' }],
+  ])('refuses %s', async (_name, fields) => {
+    const { tokenFrom, ...rest } = fields as Record<string, unknown>;
+    const body = tokenFrom ? { ...rest, token: await google() } : rest;
+
+    expect((await signIn(body)).json()).toMatchObject({ code: 403 });
+  });
+
+  it('refuses an unknown origin', async () => {
+    expect((await signIn({ origen: 'Mirvo', token: await google() })).json()).toEqual({
+      code: 422,
+      message: 'El origen del inicio de sesión no es válido',
+      object: null,
+    });
+  });
+
+  describe('Facebook', () => {
+    const token = (fields: Partial<FacebookToken> = {}) => {
+      const value = `fb-token-${providers.facebookTokens.size + 1}`;
+      providers.facebookTokens.set(value, {
+        is_valid: true,
+        app_id: 'mirvo-fb-app',
+        user_id: '1001',
+        expires_at: Math.floor(Date.now() / 1000) + 3600,
+        profile: { id: '1001', name: 'Pedro Sala', email: 'pedro@fb.test' },
+        ...fields,
+      });
+      return value;
+    };
+
+    it('signs in with an access token the inspection endpoint vouches for, taking the profile from the graph', async () => {
+      const reply = (await signIn({ origen: 'Facebook', nombre: 'Pedro', email: 'otro@example.com', token: token() })).json();
+
+      expect(reply).toMatchObject({ code: 200, object: { origen: 'Facebook', email: 'pedro@fb.test', nombre: 'Pedro' } });
+    });
+
+    it.each([
+      ['another app', { app_id: 'someone-elses-app' }],
+      ['an invalid token', { is_valid: false }],
+      ['an expired token', { expires_at: Math.floor(Date.now() / 1000) - 60 }],
+      ['a profile of another user', { profile: { id: '2002', name: 'Otro' } }],
+    ])('refuses a token of %s', async (_name, fields) => {
+      expect((await signIn({ origen: 'Facebook', token: token(fields) })).json()).toMatchObject({ code: 403 });
+    });
+
+    it('refuses every token when the app secret is not configured', async () => {
+      const { app: unconfigured } = await buildTestApp({ catalogue: null, env: { ...providers.env(), FACEBOOK_APP_SECRET: '', NODE_ENV: 'production' } });
+
+      expect((await post(unconfigured, 'getUser', JSON.stringify({ origen: 'Facebook', token: token() }))).json()).toMatchObject({ code: 403 });
+      await unconfigured.close();
+    });
+  });
+});

@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestApp, post, signUp, type RecordingMailer } from '../helpers/test-app.ts';
+
+describe('the password-reset link', () => {
+  let app: FastifyInstance;
+  let mailer: RecordingMailer;
+  let token: string;
+
+  beforeEach(async () => {
+    ({ app, mailer } = await buildTestApp({ catalogue: null }));
+    await signUp(app, { email: 'sofia@example.com', password: 'Antigua123' });
+    await post(app, 'password/sendEmail', { email: 'sofia@example.com' });
+    const link = /(http\S+)/.exec(mailer.sent[0]!.text)![1]!;
+    expect(link.startsWith('http://files.test/password/reset?token=')).toBe(true);
+    token = new URL(link).searchParams.get('token')!;
+  });
+  afterEach(() => app.close());
+
+  const submit = (fields: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url: '/password/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, ...fields }).toString(),
+    });
+  const login = (password: string) => post(app, 'getLogin', { email: 'sofia@example.com', password });
+
+  it('serves a Spanish form that is never cached', async () => {
+    const page = await app.inject({ method: 'GET', url: `/password/reset?token=${token}` });
+
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(page.body).toContain('Elige tu nueva contraseña');
+    expect(page.body).toContain('#F41454');
+    expect(page.body).toContain(`value="${token}"`);
+  });
+
+  it('sets the new password once, then the link is spent', async () => {
+    const done = await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' });
+
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Tu contraseña fue actualizada');
+    expect((await login('Nueva1234')).json()).toMatchObject({ code: 200 });
+    expect((await login('Antigua123')).json()).toMatchObject({ code: 401 });
+
+    const again = await submit({ password: 'Otra12345', password_confirmation: 'Otra12345' });
+    expect(again.statusCode).toBe(410);
+    expect((await app.inject({ method: 'GET', url: `/password/reset?token=${token}` })).statusCode).toBe(410);
+    expect((await login('Nueva1234')).json()).toMatchObject({ code: 200 });
+  });
+
+  it.each([
+    ['a short password', 'Nu1', 'Nu1', 'La contraseña debe tener al menos 8 caracteres'],
+    ['a password without a capital', 'nueva1234', 'nueva1234', 'La contraseña debe tener al menos una mayúscula'],
+    ['a confirmation that differs', 'Nueva1234', 'Nueva12345', 'Las contraseñas no coinciden'],
+  ])('shows the form again for %s and keeps the link live', async (_name, password, confirmation, message) => {
+    const page = await submit({ password, password_confirmation: confirmation });
+
+    expect(page.statusCode).toBe(422);
+    expect(page.body).toContain(message);
+    expect((await login('Antigua123')).json()).toMatchObject({ code: 200 });
+    expect((await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' })).statusCode).toBe(200);
+  });
+
+  it('refuses an expired link', async () => {
+    app.services.db.prepare('UPDATE password_resets SET expires_at = 0').run();
+
+    expect((await app.inject({ method: 'GET', url: `/password/reset?token=${token}` })).statusCode).toBe(410);
+    expect((await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' })).statusCode).toBe(410);
+    expect((await login('Antigua123')).json()).toMatchObject({ code: 200 });
+  });
+
+  it('refuses an unknown token without echoing it', async () => {
+    const page = await app.inject({ method: 'GET', url: '/password/reset?token=%3Cscript%3E' });
+
+    expect(page.statusCode).toBe(410);
+    expect(page.body).not.toContain('<script>');
+  });
+});
