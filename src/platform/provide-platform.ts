@@ -5,6 +5,9 @@ import { AppFacilities } from './app/app-facilities';
 import { Device, FixedDevice } from './app/device';
 import { NativeAppFacilities } from './app/native-app-facilities';
 import { WebAppFacilities } from './app/web-app-facilities';
+import { FileSystem } from './files/file-system';
+import { NativeFileSystem } from './files/native-file-system';
+import { WebFileSystem } from './files/web-file-system';
 import { identityProviders } from './identity/identity-providers';
 import { NativeNetwork } from './network/native-network';
 import { NetworkInfo } from './network/network';
@@ -23,6 +26,7 @@ export function providePlatform(settings: Settings): Provider[] {
     { provide: KeyValueStore, useFactory: () => (native ? new NativeStore() : new WebStore()) },
     { provide: NetworkInfo, useFactory: () => (native ? new NativeNetwork() : new WebNetwork()) },
     { provide: AppFacilities, useFactory: () => (native ? new NativeAppFacilities() : new WebAppFacilities()) },
+    { provide: FileSystem, useFactory: () => (native ? new NativeFileSystem() : new WebFileSystem()) },
     { provide: SessionTokenStore, useFactory: () => (native ? new NativeSessionTokenStore() : new CookieSession()) },
     ...identityProviders(native, settings.identity),
   ];

@@ -8,6 +8,8 @@ import { SETTINGS } from '../environments/settings-token';
 import { AppFacilities } from '../platform/app/app-facilities';
 import { Device, FixedDevice } from '../platform/app/device';
 import { FakeAppFacilities } from '../platform/app/fake-app-facilities';
+import { FakeFileSystem } from '../platform/files/fake-file-system';
+import { FileSystem } from '../platform/files/file-system';
 import { FakeNetwork } from '../platform/network/fake-network';
 import { NetworkInfo } from '../platform/network/network';
 import { CookieSession, SessionTokenStore } from '../platform/secure-store/session-token-store';
@@ -30,6 +32,7 @@ export interface TestPlatform {
   app: FakeAppFacilities;
   device: Device;
   session: SessionTokenStore;
+  files: FakeFileSystem;
   toasts: FakeToasts;
   alerts: FakeAlerts;
 }
@@ -41,6 +44,7 @@ export function testPlatform(overrides: Partial<TestPlatform> = {}): TestPlatfor
     app: new FakeAppFacilities(),
     device: new FixedDevice(false, 'web'),
     session: new CookieSession(),
+    files: new FakeFileSystem(),
     toasts: new FakeToasts(),
     alerts: new FakeAlerts(),
     ...overrides,
@@ -58,6 +62,7 @@ export function provideTestPlatform(p: TestPlatform): Array<Provider | Environme
     { provide: AppFacilities, useValue: p.app },
     { provide: Device, useValue: p.device },
     { provide: SessionTokenStore, useValue: p.session },
+    { provide: FileSystem, useValue: p.files },
     { provide: ToastController, useValue: p.toasts },
     { provide: AlertController, useValue: p.alerts },
   ];

@@ -6,10 +6,12 @@ import { MESSAGES, NETWORK_TYPE, POPOVER, UTILS } from '../../constants';
 import { SETTINGS } from '../../environments/settings-token';
 import { createLogger } from '../../logging/logger';
 import { Device } from '../../platform/app/device';
+import { FileSystem } from '../../platform/files/file-system';
 import { NetworkInfo } from '../../platform/network/network';
 import { SessionTokenStore } from '../../platform/secure-store/session-token-store';
 import type { Named } from '../entities';
 import { mapear_propiedad, mapear_propiedades } from './copy-properties';
+import { changeWhiteSpaces, getFileExtension, getFileName } from './file-naming';
 import { MalformedReplyError, TransportError } from './request-errors';
 
 const log = createLogger('global');
@@ -42,12 +44,19 @@ export class GlobalProvider {
   readonly mapear_propiedad = mapear_propiedad;
   readonly mapear_propiedades = mapear_propiedades;
 
+  // Downloaded files
+  getDataDirectory = () => this.files.dataDirectory();
+  readonly getFileName = getFileName;
+  readonly getFileExtension = getFileExtension;
+  readonly changeWhiteSpaces = changeWhiteSpaces;
+
   private readonly settings = inject(SETTINGS);
   private readonly http = inject(HttpClient);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly network = inject(NetworkInfo);
   private readonly device = inject(Device);
+  private readonly files = inject(FileSystem);
   private readonly sessionToken = inject(SessionTokenStore);
   private readonly zone = inject(NgZone);
   private listeningToNetwork = false;
