@@ -1,0 +1,106 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FakeStore } from '../../platform/store/fake-store';
+import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
+import { LibrosProvider } from '../libros/libros';
+import { UserAudiosProvider } from './user-audios';
+
+const API = 'https://catalogo.test/api/';
+const storeReads = () => new Promise((resolve) => setTimeout(resolve));
+const episode57 = { id: '57', title: 'Capítulo 1', src: 'https://x.test/cap1.mp3', duracion: 300 };
+const trailer = { id: 'Trailer', title: 'Trailer', src: 'https://x.test/t.mp3', duracion: 0 };
+
+function setUp(user: object | null = { id: 7 }) {
+  const platform = testPlatform({ store: new FakeStore(user ? { user } : {}) });
+  TestBed.configureTestingModule({ providers: provideTestPlatform(platform) });
+  return {
+    progress: TestBed.inject(UserAudiosProvider),
+    http: TestBed.inject(HttpTestingController),
+  };
+}
+
+/** Answers the call's one request with the reply text and gives the body the call sent. */
+async function exchange(call: Promise<void>, endpoint: string, reply: string, status = 200): Promise<unknown> {
+  await storeReads();
+  const req = TestBed.inject(HttpTestingController).expectOne(API + endpoint);
+  req.flush(reply, { status, statusText: 'x' });
+  await call;
+  return req.request.body;
+}
+
+describe('listening progress', () => {
+  it('starts with an empty started list, so nothing resumes before the home screen loads it', () => {
+    expect(setUp().progress.audiosEmpezados).toEqual([]);
+  });
+
+  it('loads the started list for the user; the reply itself is the list', async () => {
+    const { progress } = setUp();
+    const sent = await exchange(progress.getUserAudios(), 'getUserAudios', '[{"audio_id":57,"tiempo":61.5}]');
+    expect(sent).toBe('{"user_id":7}');
+    expect(progress.audiosEmpezados).toEqual([{ audio_id: 57, tiempo: 61.5 }]);
+  });
+
+  it('sends a pause of episode 57 at 61.5 s as the text "57" and the number 61.5, and keeps the reply’s list', async () => {
+    const { progress } = setUp();
+    const reply = '{"code":200,"message":"","object":[{"audio_id":57,"tiempo":61.5},{"audio_id":3,"tiempo":10}]}';
+    const sent = await exchange(progress.guardarTiempoActual(episode57, 61.5), 'saveCurrentTime', reply);
+    expect(sent).toBe('{"user_id":7,"audio_id":"57","tiempo":61.5}');
+    expect(progress.audiosEmpezados).toEqual([
+      { audio_id: 57, tiempo: 61.5 },
+      { audio_id: 3, tiempo: 10 },
+    ]);
+  });
+
+  it('sends the trailer as "Trailer" and the end of a book without a time', async () => {
+    const { progress } = setUp();
+    const pause = await exchange(
+      progress.guardarTiempoActual(trailer, 12),
+      'saveCurrentTime',
+      '{"code":200,"object":[]}',
+    );
+    expect(pause).toBe('{"user_id":7,"audio_id":"Trailer","tiempo":12}');
+    const end = await exchange(
+      progress.finalizarAudio(episode57),
+      'endAudio',
+      '{"code":200,"object":[{"audio_id":8}]}',
+    );
+    expect(end).toBe('{"user_id":7,"audio_id":"57"}');
+    expect(progress.audiosEmpezados).toEqual([{ audio_id: 8 }]);
+  });
+
+  it.each([
+    ['a transport failure', 'saveCurrentTime', '', 500],
+    ['a reply that is not JSON', 'saveCurrentTime', 'oops', 200],
+    ['an envelope without object', 'saveCurrentTime', '{"code":200,"message":"ok"}', 200],
+    ['an object that is not a list', 'endAudio', '{"code":200,"object":{"audio_id":1}}', 200],
+    ['a bare reply that is not a list', 'getUserAudios', '{"code":200}', 200],
+  ])('keeps the started list as it was after %s', async (_, endpoint, reply, status) => {
+    const { progress } = setUp();
+    const before = [{ audio_id: 57, tiempo: 30 }];
+    progress.audiosEmpezados = before;
+    const calls: Record<string, () => Promise<void>> = {
+      saveCurrentTime: () => progress.guardarTiempoActual(episode57, 40),
+      endAudio: () => progress.finalizarAudio(episode57),
+      getUserAudios: () => progress.getUserAudios(),
+    };
+    await exchange(calls[endpoint](), endpoint, reply, status);
+    expect(progress.audiosEmpezados).toBe(before);
+  });
+
+  it('sends nothing without a stored user', async () => {
+    const { progress, http } = setUp(null);
+    await Promise.all([
+      progress.getUserAudios(),
+      progress.guardarTiempoActual(episode57, 5),
+      progress.finalizarAudio(trailer),
+    ]);
+    http.verify();
+  });
+
+  it('puts the library it fetches into the catalogue provider', async () => {
+    const { progress } = setUp();
+    const sent = await exchange(progress.getMiBiblioteca(), 'getMiBibliotecaUser', '[{"id":4}]');
+    expect(sent).toEqual({ user_id: 7 });
+    expect(TestBed.inject(LibrosProvider).librosBiblioteca).toEqual([{ id: 4 }]);
+  });
+});
