@@ -30,7 +30,8 @@ const collectGarbage = runInNewContext('gc') as () => void;
 function heapUsed(): number {
   collectGarbage();
   collectGarbage();
-  return process.memoryUsage().heapUsed;
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 }
 
 function timed<T>(run: () => T): [ms: number, result: T] {
@@ -79,17 +80,21 @@ for (const [kind, query] of QUERIES) {
   const keys = keyReleases(query);
   const preparedTimes: number[] = [];
   for (let round = 0; round < PREPARED_ROUNDS; round++) {
-    index.matches('\u0001'); // a query no later key contains: the next key starts afresh
-    for (const key of keys) preparedTimes.push(timed(() => index.matches(key.toLowerCase()).slice(0, WINDOW))[0]);
+    // What a key release costs: the shown window; the whole match list waits until it is read.
+    for (const key of keys) preparedTimes.push(timed(() => index.firstMatches(key.toLowerCase(), WINDOW))[0]);
   }
   const plainTimes: number[] = [];
-  let matches = 0;
+  let found: typeof books = [];
   for (const key of keys) {
-    const [time, found] = timed(() => books.filter((book) => matchesBook(book, key.toLowerCase())));
+    const [time, result] = timed(() => books.filter((book) => matchesBook(book, key.toLowerCase())));
     plainTimes.push(time);
-    matches = found.length;
+    found = result;
   }
-  if (index.matches(query.toLowerCase()).length !== matches) throw new Error(`results differ for ${query}`);
+  const matches = found.length;
+  const window = index.firstMatches(query.toLowerCase(), WINDOW);
+  if (index.matches(query.toLowerCase()).length !== matches || window.some((book, i) => book !== found[i])) {
+    throw new Error(`results differ for ${query}`);
+  }
   prepared.push(...preparedTimes);
   plain.push(...plainTimes);
   const label = `${kind} "${query}"`.padEnd(32);

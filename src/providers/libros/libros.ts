@@ -45,8 +45,18 @@ export class LibrosProvider {
   /** The featured-genre sections that hold at least one book; empty means the home data is not loaded. */
   generosDestacados: Playlist[] = [];
   librosBiblioteca: LibroEntity[] = [];
-  /** The current result list: the whole catalogue or the matches of the last search. */
-  librosAux: LibroEntity[] = [];
+  /**
+   * The current result list: the whole catalogue or the matches of the last search. A search
+   * only needs the first window at once, so its whole match list is worked out when it is read.
+   */
+  get librosAux(): LibroEntity[] {
+    if (typeof this.currentList === 'function') this.currentList = this.currentList();
+    return this.currentList;
+  }
+  set librosAux(books: LibroEntity[]) {
+    this.currentList = books;
+  }
+  private currentList: LibroEntity[] | (() => LibroEntity[]) = [];
   /** The shown window of `librosAux`. */
   items: LibroEntity[] = [];
   contador = 0;
@@ -185,7 +195,12 @@ export class LibrosProvider {
   searchItems(query: string | null | undefined): void {
     this.initializeList(this.libros);
     this.busqueda = query ?? '';
-    if (hasNonBlank(this.busqueda)) this.initializeList(this.catalogue.matches(this.busqueda.toLowerCase()));
+    if (!hasNonBlank(this.busqueda)) return;
+    const lowered = this.busqueda.toLowerCase();
+    const catalogue = this.catalogue;
+    this.items = catalogue.firstMatches(lowered, WINDOW);
+    this.contador = this.items.length;
+    this.currentList = () => catalogue.matches(lowered);
   }
 
   /** Whether a book matches `busqueda`. */

@@ -94,6 +94,7 @@ describe('the prepared search', () => {
     for (const query of generatedQueries(seed, books, 300)) {
       const expected = books.filter((book) => plainRule(book, query, arrayToString));
       expect(index.matches(query.toLowerCase()), JSON.stringify(query)).toEqual(expected);
+      expect(index.firstMatches(query.toLowerCase(), 15), JSON.stringify(query)).toEqual(expected.slice(0, 15));
     }
   });
 
@@ -105,6 +106,7 @@ describe('the prepared search', () => {
       const typed = [...query].map((_, i) => query.slice(0, i + 1));
       for (const step of [...typed, ...typed.slice(0, -1).reverse(), ...typed]) {
         const expected = books.filter((book) => plainRule(book, step, arrayToString));
+        expect(index.firstMatches(step.toLowerCase(), 15), JSON.stringify(step)).toEqual(expected.slice(0, 15));
         expect(index.matches(step.toLowerCase()), JSON.stringify(step)).toEqual(expected);
       }
     }
