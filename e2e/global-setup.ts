@@ -45,7 +45,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VERSION_PORT: String(versionPort),
       PUBLIC_URL: baseUrl,
       DB_PATH: join(data, 'mirvo.db'),
-      OUTBOX_DIR: join(data, 'outbox'),
+      MAIL_OUTBOX_DIR: join(data, 'outbox'),
       APP_DIR: join(root, 'www'),
       SEED: 'sample',
       LOG_LEVEL: 'warn',
