@@ -86,6 +86,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const host = text(env.HOST, '127.0.0.1');
   const port = integer(env, 'PORT', 8080, 0, 65535);
+  if (port === 0 && !env.PUBLIC_URL?.trim()) throw new SettingsError('PORT=0 (any free port) needs PUBLIC_URL: replies name files by that address');
   const publicUrl = withSlash(text(env.PUBLIC_URL, `http://${reachableHost(host)}:${port}/`));
   const devIdentity = (provider: string) => `${publicUrl}dev-identity/${provider}`;
   const packageId = text(env.PACKAGE_ID, 'com.mirvo.app');

@@ -35,6 +35,7 @@ describe('settings', () => {
     ['SEED', 'everything'],
     ['PUBLIC_URL', 'ftp://files.example'],
     ['LOG_LEVEL', 'loud'],
+    ['PORT', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { openDatabase } from '../database/open-database.ts';
 import { importCatalogue } from '../plugins/app/catalogue/catalogue-importer.ts';
 import { CatalogueFileError } from '../schemas/catalogue-import.ts';
+import { setLogLevel } from '../logging/logger.ts';
 import { loadSettings } from '../settings.ts';
 
 /** `npm run import -- <file.json>`: imports a catalogue in the `api/getLibros` form into DB_PATH. */
@@ -22,6 +23,7 @@ function main(args: string[]): number {
     return 1;
   }
   const settings = loadSettings();
+  setLogLevel(settings.logLevel);
   const db = openDatabase(settings.dbPath);
   try {
     const summary = importCatalogue(db, data);
