@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { importCatalogue } from '../../../src/plugins/app/catalogue/catalogue-importer.ts';
 import { buildTestApp, fixtureCatalogue, post, signUp } from '../../helpers/test-app.ts';
 
@@ -109,9 +109,8 @@ describe('the catalogue calls', () => {
       await post(eager, 'getLibros');
       await post(eager, 'sumarEscuchado', { libro_id: 1, user_id: user.id }, user.cookie);
       await post(eager, 'getLibros'); // due: the refresh runs in the background while this reply goes out
-      await new Promise((resolve) => setTimeout(resolve, 50));
 
-      expect(((await post(eager, 'getLibros')).json() as Book[])[0]!.reproducciones).toBe(8);
+      await vi.waitFor(async () => expect(((await post(eager, 'getLibros')).json() as Book[])[0]!.reproducciones).toBe(8), { timeout: 5000 });
       await eager.close();
     });
   });
