@@ -22,7 +22,16 @@ const TARGET_RATIO = 1.5;
 // one client thread cannot read 50 replies of megabytes fast enough: spread the clients
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 
-const GENRES = ['Misterio', 'Romance', 'Ciencia ficción', 'Q_Terror', 'Tú eliges el camino', 'Humor', 'Historia', 'Podcast de viajes'];
+const GENRES = [
+  'Misterio',
+  'Romance',
+  'Ciencia ficción',
+  'Q_Terror',
+  'Tú eliges el camino',
+  'Humor',
+  'Historia',
+  'Podcast de viajes',
+];
 
 function syntheticCatalogue(): unknown[] {
   return Array.from({ length: BOOKS }, (_, b) => {
@@ -42,8 +51,19 @@ function syntheticCatalogue(): unknown[] {
       idioma: { id: 1, nombre: 'Español' },
       autores: [{ id: 1 + (b % 900), nombre: `Autora ${1 + (b % 900)}` }],
       narradores: [{ id: 1 + (b % 300), nombre: `Narrador ${1 + (b % 300)}` }],
-      tags: [{ id: 1 + (b % 60), nombre: `etiqueta${1 + (b % 60)}` }, { id: 61 + (b % 30), nombre: `tema${1 + (b % 30)}` }],
-      generos: [{ id: 1 + (b % GENRES.length), nombre: GENRES[b % GENRES.length], imagen: `genres/${1 + (b % GENRES.length)}.jpg`, destacado: 1, nroOrden: 1 + (b % GENRES.length) }],
+      tags: [
+        { id: 1 + (b % 60), nombre: `etiqueta${1 + (b % 60)}` },
+        { id: 61 + (b % 30), nombre: `tema${1 + (b % 30)}` },
+      ],
+      generos: [
+        {
+          id: 1 + (b % GENRES.length),
+          nombre: GENRES[b % GENRES.length],
+          imagen: `genres/${1 + (b % GENRES.length)}.jpg`,
+          destacado: 1,
+          nroOrden: 1 + (b % GENRES.length),
+        },
+      ],
       audios: Array.from({ length: EPISODES }, (_, e) => ({
         id: id * 100 + e,
         titulo: `Capítulo ${e + 1}`,
@@ -61,19 +81,35 @@ function syntheticCatalogue(): unknown[] {
 function rawBody(url: string, method: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
-    const req = request({ host: target.hostname, port: target.port, path: target.pathname, method, headers: { 'accept-encoding': 'gzip' } }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve(Buffer.concat(chunks)));
-      response.on('error', reject);
-    });
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method,
+        headers: { 'accept-encoding': 'gzip' },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve(Buffer.concat(chunks)));
+        response.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end();
   });
 }
 
 async function load(url: string, method: 'GET' | 'POST'): Promise<autocannon.Result> {
-  return autocannon({ url, method, connections: CONNECTIONS, duration: DURATION_S, workers: WORKERS, headers: { 'accept-encoding': 'gzip' } });
+  return autocannon({
+    url,
+    method,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    workers: WORKERS,
+    headers: { 'accept-encoding': 'gzip' },
+  });
 }
 
 function row(name: string, result: autocannon.Result, bytes: number): string {
@@ -85,18 +121,30 @@ async function main(): Promise<void> {
   setLogLevel('warn');
   const dir = join(tmpdir(), `mirvo-bench-${process.pid}`);
   mkdirSync(join(dir, 'files'), { recursive: true });
-  const settings = loadSettings({ ...process.env, NODE_ENV: 'production', SEED: 'none', LOG_LEVEL: 'warn', DB_PATH: join(dir, 'bench.db'), FILES_DIR: join(dir, 'files'), PUBLIC_URL: 'http://127.0.0.1/' });
+  const settings = loadSettings({
+    ...process.env,
+    NODE_ENV: 'production',
+    SEED: 'none',
+    LOG_LEVEL: 'warn',
+    DB_PATH: join(dir, 'bench.db'),
+    FILES_DIR: join(dir, 'files'),
+    PUBLIC_URL: 'http://127.0.0.1/',
+  });
   const db = openDatabase(settings.dbPath);
   const app = await buildApp({ settings, db });
   try {
     let started = Date.now();
     const summary = importCatalogue(db, syntheticCatalogue());
-    process.stdout.write(`synthetic catalogue: ${summary.books} books, ${summary.episodes} episodes, imported in ${Date.now() - started} ms\n`);
+    process.stdout.write(
+      `synthetic catalogue: ${summary.books} books, ${summary.episodes} episodes, imported in ${Date.now() - started} ms\n`,
+    );
 
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
     started = Date.now();
     const body = await rawBody(`${base}/api/getLibros`, 'POST');
-    process.stdout.write(`prepared reply built in ${Date.now() - started} ms: ${(body.length / 1024).toFixed(0)} KiB gzip\n`);
+    process.stdout.write(
+      `prepared reply built in ${Date.now() - started} ms: ${(body.length / 1024).toFixed(0)} KiB gzip\n`,
+    );
     writeFileSync(join(dir, 'files', 'libros.json.gz'), body);
     const staticBody = await rawBody(`${base}/files/libros.json.gz`, 'GET');
     if (!staticBody.equals(body)) throw new Error('the static file does not hold the same bytes as the reply');
@@ -104,7 +152,9 @@ async function main(): Promise<void> {
     process.stdout.write(`${CONNECTIONS} connections, ${DURATION_S} s each, Accept-Encoding: gzip\n`);
     const api = await load(`${base}/api/getLibros`, 'POST');
     const file = await load(`${base}/files/libros.json.gz`, 'GET');
-    process.stdout.write(`${row('POST api/getLibros', api, body.length)}\n${row('GET static file', file, staticBody.length)}\n`);
+    process.stdout.write(
+      `${row('POST api/getLibros', api, body.length)}\n${row('GET static file', file, staticBody.length)}\n`,
+    );
 
     const ratio = file.requests.average / api.requests.average;
     const latencyRatio = (pick: (r: autocannon.Result) => number) => pick(api) / Math.max(pick(file), 1);
@@ -122,6 +172,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.stderr.write(
+    `benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
   process.exit(1);
 });

@@ -69,15 +69,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
     await app.register(jsonBody);
     await app.register(cookie);
-    await app.register(crossOrigin, { allowedOrigins: settings.allowedOrigins, publicUrl: settings.publicUrl, guardedPrefixes: ['/api/'] });
+    await app.register(crossOrigin, {
+      allowedOrigins: settings.allowedOrigins,
+      publicUrl: settings.publicUrl,
+      guardedPrefixes: ['/api/'],
+    });
 
-    await app.register(async (api) => {
-      await api.register(compress, { global: true, threshold: 1024 });
-      await api.register(catalogueRoutes);
-      await api.register(libraryRoutes);
-      await api.register(progressRoutes);
-      await api.register(accountRoutes);
-    }, { prefix: '/api' });
+    await app.register(
+      async (api) => {
+        await api.register(compress, { global: true, threshold: 1024 });
+        await api.register(catalogueRoutes);
+        await api.register(libraryRoutes);
+        await api.register(progressRoutes);
+        await api.register(accountRoutes);
+      },
+      { prefix: '/api' },
+    );
 
     await app.register(catalogueFiles, { filesDir: settings.filesDir });
     await app.register(passwordResetRoutes);

@@ -33,7 +33,9 @@ async function main(): Promise<void> {
 
   const catalogueAddress = await app.listen({ host: settings.host, port: settings.port });
   const versionAddress = await versionApp.listen({ host: settings.host, port: settings.versionPort });
-  process.stdout.write(`Mirvo catalogue server on ${catalogueAddress} (files and replies name ${settings.publicUrl})\n`);
+  process.stdout.write(
+    `Mirvo catalogue server on ${catalogueAddress} (files and replies name ${settings.publicUrl})\n`,
+  );
   process.stdout.write(`Mirvo version service on ${versionAddress}/api/versionado\n`);
 }
 

@@ -86,7 +86,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const host = text(env.HOST, '127.0.0.1');
   const port = integer(env, 'PORT', 8080, 0, 65535);
-  if (port === 0 && !env.PUBLIC_URL?.trim()) throw new SettingsError('PORT=0 (any free port) needs PUBLIC_URL: replies name files by that address');
+  if (port === 0 && !env.PUBLIC_URL?.trim())
+    throw new SettingsError('PORT=0 (any free port) needs PUBLIC_URL: replies name files by that address');
   const publicUrl = withSlash(text(env.PUBLIC_URL, `http://${reachableHost(host)}:${port}/`));
   const devIdentity = (provider: string) => `${publicUrl}dev-identity/${provider}`;
   const packageId = text(env.PACKAGE_ID, 'com.mirvo.app');
@@ -116,21 +117,36 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     identity: {
       google: {
-        issuers: list(env.GOOGLE_ISSUERS ?? (production ? 'https://accounts.google.com,accounts.google.com' : devIdentity('google'))),
-        jwksUrl: text(env.GOOGLE_JWKS_URL, production ? 'https://www.googleapis.com/oauth2/v3/certs' : `${devIdentity('google')}/jwks`),
+        issuers: list(
+          env.GOOGLE_ISSUERS ??
+            (production ? 'https://accounts.google.com,accounts.google.com' : devIdentity('google')),
+        ),
+        jwksUrl: text(
+          env.GOOGLE_JWKS_URL,
+          production ? 'https://www.googleapis.com/oauth2/v3/certs' : `${devIdentity('google')}/jwks`,
+        ),
         clientIds: list(env.GOOGLE_CLIENT_IDS ?? (production ? '' : 'mirvo-dev-google')),
       },
       apple: {
         issuers: list(env.APPLE_ISSUERS ?? (production ? 'https://appleid.apple.com' : devIdentity('apple'))),
-        jwksUrl: text(env.APPLE_JWKS_URL, production ? 'https://appleid.apple.com/auth/keys' : `${devIdentity('apple')}/jwks`),
+        jwksUrl: text(
+          env.APPLE_JWKS_URL,
+          production ? 'https://appleid.apple.com/auth/keys' : `${devIdentity('apple')}/jwks`,
+        ),
         // a native Sign in with Apple token is issued for the app's bundle id
         clientIds: list(env.APPLE_CLIENT_IDS ?? (production ? packageId : 'mirvo-dev-apple')),
       },
       facebook: {
         appId: text(env.FACEBOOK_APP_ID, production ? '' : 'mirvo-dev-facebook'),
         appSecret: text(env.FACEBOOK_APP_SECRET, production ? '' : 'mirvo-dev-facebook-secret'),
-        inspectionUrl: text(env.FACEBOOK_INSPECTION_URL, production ? 'https://graph.facebook.com/debug_token' : `${devIdentity('facebook')}/debug_token`),
-        graphUrl: text(env.FACEBOOK_GRAPH_URL, production ? 'https://graph.facebook.com' : `${devIdentity('facebook')}/graph`).replace(/\/+$/, ''),
+        inspectionUrl: text(
+          env.FACEBOOK_INSPECTION_URL,
+          production ? 'https://graph.facebook.com/debug_token' : `${devIdentity('facebook')}/debug_token`,
+        ),
+        graphUrl: text(
+          env.FACEBOOK_GRAPH_URL,
+          production ? 'https://graph.facebook.com' : `${devIdentity('facebook')}/graph`,
+        ).replace(/\/+$/, ''),
       },
     },
     mail: {

@@ -5,14 +5,25 @@ describe('settings', () => {
   it('has safe development defaults pointing at the development identity provider', () => {
     const settings = loadSettings({});
 
-    expect(settings).toMatchObject({ host: '127.0.0.1', port: 8080, versionPort: 8081, publicUrl: 'http://127.0.0.1:8080/', seed: 'sample', production: false });
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      versionPort: 8081,
+      publicUrl: 'http://127.0.0.1:8080/',
+      seed: 'sample',
+      production: false,
+    });
     expect(settings.allowedOrigins).toEqual(['http://localhost:4200', 'capacitor://localhost', 'https://localhost']);
     expect(settings.identity.google).toEqual({
       issuers: ['http://127.0.0.1:8080/dev-identity/google'],
       jwksUrl: 'http://127.0.0.1:8080/dev-identity/google/jwks',
       clientIds: ['mirvo-dev-google'],
     });
-    expect(settings.identity.facebook).toMatchObject({ appId: 'mirvo-dev-facebook', inspectionUrl: 'http://127.0.0.1:8080/dev-identity/facebook/debug_token', graphUrl: 'http://127.0.0.1:8080/dev-identity/facebook/graph' });
+    expect(settings.identity.facebook).toMatchObject({
+      appId: 'mirvo-dev-facebook',
+      inspectionUrl: 'http://127.0.0.1:8080/dev-identity/facebook/debug_token',
+      graphUrl: 'http://127.0.0.1:8080/dev-identity/facebook/graph',
+    });
   });
 
   it('in production points at the real providers and holds no development secret or origin', () => {
@@ -20,8 +31,14 @@ describe('settings', () => {
 
     expect(settings.publicUrl).toBe('https://api.mirvo.example/');
     expect(settings.allowedOrigins).toEqual([]);
-    expect(settings.identity.google).toMatchObject({ jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs', clientIds: [] });
-    expect(settings.identity.apple).toMatchObject({ issuers: ['https://appleid.apple.com'], clientIds: ['com.mirvo.app'] });
+    expect(settings.identity.google).toMatchObject({
+      jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      clientIds: [],
+    });
+    expect(settings.identity.apple).toMatchObject({
+      issuers: ['https://appleid.apple.com'],
+      clientIds: ['com.mirvo.app'],
+    });
     expect(settings.identity.facebook).toMatchObject({ appId: '', appSecret: '' });
   });
 

@@ -30,7 +30,11 @@ function main(args: string[]): number {
     process.stdout.write(`imported ${summary.books} books and ${summary.episodes} episodes into ${settings.dbPath}\n`);
     return 0;
   } catch (error) {
-    process.stderr.write(error instanceof CatalogueFileError ? `${error.message}\nnothing was imported\n` : `import failed, nothing was imported: ${String(error)}\n`);
+    process.stderr.write(
+      error instanceof CatalogueFileError
+        ? `${error.message}\nnothing was imported\n`
+        : `import failed, nothing was imported: ${String(error)}\n`,
+    );
     return 1;
   } finally {
     db.close();

@@ -20,7 +20,10 @@ export function seedIfEmpty(db: Database, mode: SeedMode): void {
   try {
     data = JSON.parse(readFileSync(SEED_FILES[mode], 'utf8'));
   } catch (error) {
-    log.warn(`no ${mode} catalogue to seed from (${SEED_FILES[mode]}): starting empty`, error instanceof Error ? error.message : error);
+    log.warn(
+      `no ${mode} catalogue to seed from (${SEED_FILES[mode]}): starting empty`,
+      error instanceof Error ? error.message : error,
+    );
     return;
   }
   const summary = importCatalogue(db, data);

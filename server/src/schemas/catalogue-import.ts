@@ -211,7 +211,9 @@ function crossCheck(books: BookInput[]): string[] {
     (book.audios ?? []).forEach((episode, e) => {
       (episode.audios_siguientes ?? []).forEach((next, n) => {
         if (episodeOwner.get(next.id) !== book.id) {
-          problems.push(`/${b}/audios/${e}/audios_siguientes/${n}/id: episode ${next.id} is not an episode of book ${book.id}`);
+          problems.push(
+            `/${b}/audios/${e}/audios_siguientes/${n}/id: episode ${next.id} is not an episode of book ${book.id}`,
+          );
         }
       });
     });
@@ -223,7 +225,12 @@ function crossCheck(books: BookInput[]): string[] {
 function checkFilePath(value: string | null | undefined, where: string, problems: string[]): void {
   if (!value || isAbsoluteAddress(value)) return;
   const segments = value.split('/');
-  if (value.startsWith('/') || value.includes('\\') || value.includes('\0') || segments.some((s) => s === '..' || s === '.' || s === '')) {
+  if (
+    value.startsWith('/') ||
+    value.includes('\\') ||
+    value.includes('\0') ||
+    segments.some((s) => s === '..' || s === '.' || s === '')
+  ) {
     problems.push(`${where}: "${value}" is neither an absolute address nor a plain path inside the files folder`);
   }
 }

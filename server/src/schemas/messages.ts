@@ -17,7 +17,8 @@ export const ACCOUNT_MESSAGES = {
   NEW_PASSWORD_SHORT: 'La contraseña nueva debe tener al menos 6 caracteres',
   NO_PASSWORD: 'Tu cuenta no tiene contraseña: inicia sesión con tu proveedor',
   PASSWORD_CHANGED: 'Tu contraseña fue actualizada',
-  RESET_MENSAJE: 'Si el email está registrado en Mirvo, te enviamos un mail con un enlace para recuperar tu contraseña.',
+  RESET_MENSAJE:
+    'Si el email está registrado en Mirvo, te enviamos un mail con un enlace para recuperar tu contraseña.',
   RESET_MESSAGE: 'Solicitud recibida',
   LOGOUT_OK: 'Sesión cerrada',
 } as const;

@@ -13,12 +13,20 @@ function body<P extends Record<string, unknown>>(properties: P, required: (keyof
 export const userBody = body({ user_id: id }, ['user_id']);
 export const bookBody = body({ libro_id: id }, ['libro_id']);
 export const userBookBody = body({ user_id: id, libro_id: id }, ['user_id', 'libro_id']);
-export const libraryChangeBody = body({ user_id: id, libro_id: id, value: { type: 'boolean' } }, ['user_id', 'libro_id', 'value']);
+export const libraryChangeBody = body({ user_id: id, libro_id: id, value: { type: 'boolean' } }, [
+  'user_id',
+  'libro_id',
+  'value',
+]);
 
 /** A track id as the app sends it: the digits of an episode id, or "Trailer". */
 const audioId = { type: 'string', pattern: '^(\\d{1,18}|Trailer)$' } as const;
 
-export const savePositionBody = body({ user_id: id, audio_id: audioId, tiempo: { type: 'number', minimum: 0 } }, ['user_id', 'audio_id', 'tiempo']);
+export const savePositionBody = body({ user_id: id, audio_id: audioId, tiempo: { type: 'number', minimum: 0 } }, [
+  'user_id',
+  'audio_id',
+  'tiempo',
+]);
 export const endAudioBody = body({ user_id: id, audio_id: audioId }, ['user_id', 'audio_id']);
 
 export interface UserBody {

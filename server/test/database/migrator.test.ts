@@ -16,16 +16,35 @@ describe('migrations', () => {
     const db = openDatabase(path);
 
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
-    expect(tables).toEqual(expect.arrayContaining(['libros', 'audios', 'audio_siguientes', 'generos', 'genero_libro', 'users', 'user_identities', 'sessions', 'password_resets', 'biblioteca', 'posiciones']));
-    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(readMigrations().map((m) => m.version));
+    expect(tables).toEqual(
+      expect.arrayContaining([
+        'libros',
+        'audios',
+        'audio_siguientes',
+        'generos',
+        'genero_libro',
+        'users',
+        'user_identities',
+        'sessions',
+        'password_resets',
+        'biblioteca',
+        'posiciones',
+      ]),
+    );
+    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual(
+      readMigrations().map((m) => m.version),
+    );
     db.close();
   });
 
   it('applies only the new files, in the order of their numbers', () => {
     const folder = join(dir.path, 'migrations');
     mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, '002-second.sql'), 'INSERT INTO steps (name) VALUES (\'second\');');
-    writeFileSync(join(folder, '001-first.sql'), 'CREATE TABLE steps (name TEXT); INSERT INTO steps (name) VALUES (\'first\');');
+    writeFileSync(join(folder, '002-second.sql'), "INSERT INTO steps (name) VALUES ('second');");
+    writeFileSync(
+      join(folder, '001-first.sql'),
+      "CREATE TABLE steps (name TEXT); INSERT INTO steps (name) VALUES ('first');",
+    );
     const db = new BetterSqlite3(':memory:');
 
     expect(migrate(db, readMigrations(folder))).toEqual([1, 2]);
@@ -38,7 +57,10 @@ describe('migrations', () => {
     const folder = join(dir.path, 'broken');
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, '001-first.sql'), 'CREATE TABLE steps (name TEXT);');
-    writeFileSync(join(folder, '002-broken.sql'), "INSERT INTO steps (name) VALUES ('half'); INSERT INTO nowhere VALUES (1);");
+    writeFileSync(
+      join(folder, '002-broken.sql'),
+      "INSERT INTO steps (name) VALUES ('half'); INSERT INTO nowhere VALUES (1);",
+    );
     const db = new BetterSqlite3(':memory:');
 
     expect(() => migrate(db, readMigrations(folder))).toThrow();

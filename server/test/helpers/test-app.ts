@@ -48,7 +48,9 @@ export interface TestApp {
 }
 
 /** A server on a throw-away in-memory database, with the fixture catalogue unless told otherwise. */
-export async function buildTestApp(options: { env?: Record<string, string>; catalogue?: unknown; overrides?: ServiceOverrides } = {}): Promise<TestApp> {
+export async function buildTestApp(
+  options: { env?: Record<string, string>; catalogue?: unknown; overrides?: ServiceOverrides } = {},
+): Promise<TestApp> {
   const settings = testSettings(options.env);
   const mailer = new RecordingMailer();
   const app = await buildApp({ settings, mailer, ...options.overrides });
@@ -58,9 +60,19 @@ export async function buildTestApp(options: { env?: Record<string, string>; cata
 }
 
 /** POSTs a body to an API call: a record as a JSON document, a string as it is (JSON text). */
-export function post(app: FastifyInstance, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
+export function post(
+  app: FastifyInstance,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
   const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
-  const contentType = body === undefined ? {} : typeof body === 'string' ? { 'content-type': 'text/plain;charset=UTF-8' } : { 'content-type': 'application/json' };
+  const contentType =
+    body === undefined
+      ? {}
+      : typeof body === 'string'
+        ? { 'content-type': 'text/plain;charset=UTF-8' }
+        : { 'content-type': 'application/json' };
   return app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { ...contentType, ...headers } });
 }
 
@@ -77,7 +89,10 @@ export interface SignedInUser {
 let registrations = 0;
 
 /** Registers a new listener (through the phone form, so both the cookie and the token come back). */
-export async function signUp(app: FastifyInstance, fields: { email?: string; password?: string; nombre?: string } = {}): Promise<SignedInUser> {
+export async function signUp(
+  app: FastifyInstance,
+  fields: { email?: string; password?: string; nombre?: string } = {},
+): Promise<SignedInUser> {
   registrations += 1;
   const email = fields.email ?? `oyente${registrations}@example.com`;
   const password = fields.password ?? 'Secreta123';

@@ -57,7 +57,13 @@ describe('social sign-in against the development identity provider', () => {
     const tokens = await fetch(`${base}/dev-identity/${provider}/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ grant_type: 'authorization_code', code: back.searchParams.get('code') ?? '', redirect_uri: query.redirect_uri, client_id: clientId, code_verifier: verifier }),
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        code: back.searchParams.get('code') ?? '',
+        redirect_uri: query.redirect_uri,
+        client_id: clientId,
+        code_verifier: verifier,
+      }),
     });
     expect(tokens.status).toBe(200);
     return (await tokens.json()) as { id_token?: string; access_token: string };
@@ -86,7 +92,12 @@ describe('social sign-in against the development identity provider', () => {
 
   it('signs in with a Facebook access token checked through the inspection endpoint and the graph', async () => {
     const { access_token: accessToken } = await signInAt('facebook', 'mirvo-dev-facebook', 'public_profile email');
-    const reply = await getUser({ origen: 'Facebook', nombre: 'Lucía Fernández', email: 'lucia.fernandez@example.com', token: accessToken });
+    const reply = await getUser({
+      origen: 'Facebook',
+      nombre: 'Lucía Fernández',
+      email: 'lucia.fernandez@example.com',
+      token: accessToken,
+    });
 
     expect(reply).toMatchObject({ code: 200, object: { email: 'lucia.fernandez@example.com' } });
   });

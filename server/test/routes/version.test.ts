@@ -20,7 +20,12 @@ describe('the version service, api/versionado', () => {
   afterAll(() => app.close());
 
   const check = (body: unknown, headers: Record<string, string> = {}) =>
-    app.inject({ method: 'POST', url: '/api/versionado', payload: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } });
+    app.inject({
+      method: 'POST',
+      url: '/api/versionado',
+      payload: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', ...headers },
+    });
 
   it.each([
     ['an Android build below the minimum', { versionDevice: '119', platform: 'android' }, ['com.mirvo.app']],
@@ -40,14 +45,25 @@ describe('the version service, api/versionado', () => {
   });
 
   it('answers a malformed body with 400', async () => {
-    const response = await app.inject({ method: 'POST', url: '/api/versionado', payload: '{"appID":', headers: { 'content-type': 'application/json' } });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/versionado',
+      payload: '{"appID":',
+      headers: { 'content-type': 'application/json' },
+    });
 
     expect(response.statusCode).toBe(400);
   });
 
   it('allows the app origins and refuses the others', async () => {
-    const allowed = await check({ appID: 'com.mirvo.app', versionDevice: '1', platform: 'ios' }, { origin: 'capacitor://localhost' });
-    const refused = await check({ appID: 'com.mirvo.app', versionDevice: '1', platform: 'ios' }, { origin: 'https://evil.example' });
+    const allowed = await check(
+      { appID: 'com.mirvo.app', versionDevice: '1', platform: 'ios' },
+      { origin: 'capacitor://localhost' },
+    );
+    const refused = await check(
+      { appID: 'com.mirvo.app', versionDevice: '1', platform: 'ios' },
+      { origin: 'https://evil.example' },
+    );
 
     expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(refused.statusCode).toBe(403);

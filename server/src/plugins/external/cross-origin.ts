@@ -34,7 +34,8 @@ export default fp<CrossOriginOptions>(
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
       if (origin === undefined || !options.guardedPrefixes.some((prefix) => request.url.startsWith(prefix))) return;
-      if (!isAllowed(origin, request)) return reply.code(403).send({ statusCode: 403, error: 'Forbidden', message: 'Origin not allowed' });
+      if (!isAllowed(origin, request))
+        return reply.code(403).send({ statusCode: 403, error: 'Forbidden', message: 'Origin not allowed' });
     });
   },
   { name: 'cross-origin' },

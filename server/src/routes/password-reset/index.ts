@@ -5,7 +5,8 @@ const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-store',
   'Referrer-Policy': 'no-referrer',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
 };
 
 function html(reply: FastifyReply, status: number, body: string) {
@@ -32,7 +33,10 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
   });
 
   app.post('/password/reset', async (request, reply) => {
-    const form = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
+    const form = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
+      string,
+      unknown
+    >;
     const token = text(form.token);
     const result = await accounts.resetPassword(token, text(form.password), text(form.password_confirmation));
     if ('ok' in result) return html(reply, 200, resetDonePage());

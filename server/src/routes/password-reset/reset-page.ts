@@ -35,7 +35,10 @@ ${problem ? `<p class="error" role="alert">${escapeHtml(problem)}</p>` : ''}
 }
 
 export function resetDonePage(): string {
-  return page('Contraseña actualizada', '<h1>Tu contraseña fue actualizada</h1><p>Ya puedes iniciar sesión en la app con tu nueva contraseña.</p>');
+  return page(
+    'Contraseña actualizada',
+    '<h1>Tu contraseña fue actualizada</h1><p>Ya puedes iniciar sesión en la app con tu nueva contraseña.</p>',
+  );
 }
 
 export function resetExpiredPage(): string {

@@ -10,7 +10,10 @@ describe('the built app from /', () => {
 
   beforeAll(async () => {
     mkdirSync(join(dir.path, 'assets/imgs'), { recursive: true });
-    writeFileSync(join(dir.path, 'index.html'), '<!doctype html><title>Mirvo</title><script src="main-5JHGLDTH.js"></script>');
+    writeFileSync(
+      join(dir.path, 'index.html'),
+      '<!doctype html><title>Mirvo</title><script src="main-5JHGLDTH.js"></script>',
+    );
     writeFileSync(join(dir.path, 'main-5JHGLDTH.js'), `console.log(${JSON.stringify('x'.repeat(2000))});`);
     writeFileSync(join(dir.path, 'assets/imgs/mirvo_transparente.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     ({ app } = await buildTestApp({ catalogue: null, env: { APP_DIR: dir.path } }));
@@ -40,7 +43,11 @@ describe('the built app from /', () => {
   });
 
   it('compresses the bundles', async () => {
-    const response = await app.inject({ method: 'GET', url: '/main-5JHGLDTH.js', headers: { 'accept-encoding': 'br' } });
+    const response = await app.inject({
+      method: 'GET',
+      url: '/main-5JHGLDTH.js',
+      headers: { 'accept-encoding': 'br' },
+    });
 
     expect(response.headers['content-encoding']).toBe('br');
   });

@@ -80,7 +80,9 @@ describe('the files under /files/', () => {
     expect(current.status).toBe(206);
     await current.arrayBuffer();
 
-    const stale = await fetch(`${base}/files/audio/1/11.mp3`, { headers: { range: 'bytes=0-9', 'if-range': '"some-older-version"' } });
+    const stale = await fetch(`${base}/files/audio/1/11.mp3`, {
+      headers: { range: 'bytes=0-9', 'if-range': '"some-older-version"' },
+    });
     expect(stale.status).toBe(200);
     expect((await stale.arrayBuffer()).byteLength).toBe(1000);
   });

@@ -12,18 +12,25 @@ describe('cross-origin calls', () => {
   });
   afterAll(() => app.close());
 
-  it.each(['capacitor://localhost', 'http://localhost:4200'])('answers an app origin (%s) with credentials allowed', async (origin) => {
-    const response = await fetch(`${base}/api/getTipos`, { method: 'POST', headers: { origin } });
+  it.each(['capacitor://localhost', 'http://localhost:4200'])(
+    'answers an app origin (%s) with credentials allowed',
+    async (origin) => {
+      const response = await fetch(`${base}/api/getTipos`, { method: 'POST', headers: { origin } });
 
-    expect(response.status).toBe(200);
-    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(response.headers.get('access-control-allow-credentials')).toBe('true');
-  });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('access-control-allow-credentials')).toBe('true');
+    },
+  );
 
   it('allows the headers the phone builds send, in the preflight', async () => {
     const response = await fetch(`${base}/api/getUserAudios`, {
       method: 'OPTIONS',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,x-session,content-type' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,x-session,content-type',
+      },
     });
 
     expect(response.status).toBe(204);
@@ -32,11 +39,17 @@ describe('cross-origin calls', () => {
   });
 
   it('refuses a call from any other origin before it does anything', async () => {
-    const response = await fetch(`${base}/api/sumarVisita`, { method: 'POST', headers: { origin: 'https://evil.example' }, body: '{"libro_id":1}' });
+    const response = await fetch(`${base}/api/sumarVisita`, {
+      method: 'POST',
+      headers: { origin: 'https://evil.example' },
+      body: '{"libro_id":1}',
+    });
 
     expect(response.status).toBe(403);
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
-    expect(app.services.db.prepare('SELECT cantVisitas FROM libro_contadores WHERE libro_id = 1').pluck().get()).toBe(0);
+    expect(app.services.db.prepare('SELECT cantVisitas FROM libro_contadores WHERE libro_id = 1').pluck().get()).toBe(
+      0,
+    );
   });
 
   it('answers the same-origin calls of the app the server serves itself', async () => {

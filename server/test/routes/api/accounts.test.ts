@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestApp, post, signUp, type RecordingMailer } from '../../helpers/test-app.ts';
 
 const registration = (fields: Record<string, unknown> = {}) =>
-  JSON.stringify({ nombre: 'Lucía Pérez', email: 'lucia@example.com', password: 'Secreta123', password_confirmation: 'Secreta123', ...fields });
+  JSON.stringify({
+    nombre: 'Lucía Pérez',
+    email: 'lucia@example.com',
+    password: 'Secreta123',
+    password_confirmation: 'Secreta123',
+    ...fields,
+  });
 
 describe('accounts', () => {
   let app: FastifyInstance;
@@ -19,7 +25,10 @@ describe('accounts', () => {
       const response = await post(app, 'getRegister', registration());
       const reply = response.json();
 
-      expect(reply).toMatchObject({ code: 201, object: { nombre: 'Lucía Pérez', email: 'lucia@example.com', origen: 'Mirvo' } });
+      expect(reply).toMatchObject({
+        code: 201,
+        object: { nombre: 'Lucía Pérez', email: 'lucia@example.com', origen: 'Mirvo' },
+      });
       expect(Object.keys(reply.object).sort()).toEqual(['created_at', 'email', 'id', 'nombre', 'origen', 'updated_at']);
       const cookie = response.cookies.find((c) => c.name === 'mirvo_session');
       expect(cookie).toMatchObject({ httpOnly: true, path: '/', sameSite: 'Strict' });
@@ -34,7 +43,10 @@ describe('accounts', () => {
       const stored = app.services.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
       expect(stored).toHaveLength(1);
       expect(stored[0]).not.toContain(token);
-      expect((await post(app, 'getUserAudios', { user_id: reply.object.id }, { authorization: `Bearer ${token}` })).statusCode).toBe(200);
+      expect(
+        (await post(app, 'getUserAudios', { user_id: reply.object.id }, { authorization: `Bearer ${token}` }))
+          .statusCode,
+      ).toBe(200);
     });
 
     it('keeps the password only as a salted scrypt hash', async () => {
@@ -49,9 +61,21 @@ describe('accounts', () => {
     it.each([
       ['a missing name', { nombre: '  ' }, 'Ingresa tu nombre'],
       ['an invalid address', { email: 'lucia@' }, 'El email no es válido'],
-      ['a password of 7 characters', { password: 'Secre12', password_confirmation: 'Secre12' }, 'La contraseña debe tener al menos 8 caracteres'],
-      ['a password without a digit', { password: 'Secretaaa', password_confirmation: 'Secretaaa' }, 'La contraseña debe tener al menos un número'],
-      ['a password whose only capital is accented', { password: 'Ásecreta123', password_confirmation: 'Ásecreta123' }, 'La contraseña debe tener al menos una mayúscula'],
+      [
+        'a password of 7 characters',
+        { password: 'Secre12', password_confirmation: 'Secre12' },
+        'La contraseña debe tener al menos 8 caracteres',
+      ],
+      [
+        'a password without a digit',
+        { password: 'Secretaaa', password_confirmation: 'Secretaaa' },
+        'La contraseña debe tener al menos un número',
+      ],
+      [
+        'a password whose only capital is accented',
+        { password: 'Ásecreta123', password_confirmation: 'Ásecreta123' },
+        'La contraseña debe tener al menos una mayúscula',
+      ],
       ['a confirmation that differs', { password_confirmation: 'Secreta124' }, 'Las contraseñas no coinciden'],
     ])('refuses %s in the envelope', async (_name, fields, message) => {
       const response = await post(app, 'getRegister', registration(fields));
@@ -62,7 +86,11 @@ describe('accounts', () => {
     });
 
     it('accepts a password of exactly 8 characters with a digit and a capital', async () => {
-      expect((await post(app, 'getRegister', registration({ password: 'Abcdefg1', password_confirmation: 'Abcdefg1' }))).json()).toMatchObject({ code: 201 });
+      expect(
+        (
+          await post(app, 'getRegister', registration({ password: 'Abcdefg1', password_confirmation: 'Abcdefg1' }))
+        ).json(),
+      ).toMatchObject({ code: 201 });
     });
 
     it('refuses an address already registered, whatever its letter case', async () => {
@@ -82,23 +110,42 @@ describe('accounts', () => {
     });
 
     it('signs in with the right password, keeps the push id and opens a session', async () => {
-      const response = await post(app, 'getLogin', { email: 'LUCIA@example.com', password: 'Secreta123', onesignal_id: 'push-device-7' });
+      const response = await post(app, 'getLogin', {
+        email: 'LUCIA@example.com',
+        password: 'Secreta123',
+        onesignal_id: 'push-device-7',
+      });
 
-      expect(response.json()).toMatchObject({ code: 200, object: { email: 'lucia@example.com', nombre: 'Lucía Pérez' } });
+      expect(response.json()).toMatchObject({
+        code: 200,
+        object: { email: 'lucia@example.com', nombre: 'Lucía Pérez' },
+      });
       expect(response.cookies.some((c) => c.name === 'mirvo_session')).toBe(true);
       expect(app.services.db.prepare('SELECT onesignal_id FROM users').pluck().get()).toBe('push-device-7');
     });
 
     it('leaves the push id alone when the app sends the number 1', async () => {
-      await post(app, 'getLogin', { email: 'lucia@example.com', password: 'Secreta123', onesignal_id: 'push-device-7' });
+      await post(app, 'getLogin', {
+        email: 'lucia@example.com',
+        password: 'Secreta123',
+        onesignal_id: 'push-device-7',
+      });
       await post(app, 'getLogin', { email: 'lucia@example.com', password: 'Secreta123', onesignal_id: 1 });
 
       expect(app.services.db.prepare('SELECT onesignal_id FROM users').pluck().get()).toBe('push-device-7');
     });
 
     it.each([
-      ['a wrong password', { email: 'lucia@example.com', password: 'Secreta124' }, 'El email o la contraseña son incorrectos'],
-      ['an unknown address', { email: 'nadie@example.com', password: 'Secreta123' }, 'El email o la contraseña son incorrectos'],
+      [
+        'a wrong password',
+        { email: 'lucia@example.com', password: 'Secreta124' },
+        'El email o la contraseña son incorrectos',
+      ],
+      [
+        'an unknown address',
+        { email: 'nadie@example.com', password: 'Secreta123' },
+        'El email o la contraseña son incorrectos',
+      ],
       ['no password', { email: 'lucia@example.com' }, 'Ingresa tu email y tu contraseña'],
     ])('refuses %s in the envelope, without a session', async (_name, body, message) => {
       const response = await post(app, 'getLogin', body);
@@ -115,31 +162,68 @@ describe('accounts', () => {
 
   describe('api/setPassword', () => {
     const change = (email: string, fields: Record<string, unknown> = {}) =>
-      JSON.stringify({ old_password: 'Secreta123', password: 'nueva1', password_confirmation: 'nueva1', email, ...fields });
+      JSON.stringify({
+        old_password: 'Secreta123',
+        password: 'nueva1',
+        password_confirmation: 'nueva1',
+        email,
+        ...fields,
+      });
 
     it('changes the password after checking the old one and answers the updated record with a new session', async () => {
       const user = await signUp(app, { email: 'marta@example.com' });
-      const response = await post(app, 'setPassword', change('marta@example.com'), { ...user.bearer, 'x-session': 'bearer' });
+      const response = await post(app, 'setPassword', change('marta@example.com'), {
+        ...user.bearer,
+        'x-session': 'bearer',
+      });
       const reply = response.json();
 
-      expect(reply).toMatchObject({ code: 200, message: 'Tu contraseña fue actualizada', object: { id: user.id, email: 'marta@example.com' } });
+      expect(reply).toMatchObject({
+        code: 200,
+        message: 'Tu contraseña fue actualizada',
+        object: { id: user.id, email: 'marta@example.com' },
+      });
       expect(reply.object.session_token).toEqual(expect.any(String));
-      expect((await post(app, 'getLogin', { email: 'marta@example.com', password: 'nueva1' })).json()).toMatchObject({ code: 200 });
-      expect((await post(app, 'getLogin', { email: 'marta@example.com', password: 'Secreta123' })).json()).toMatchObject({ code: 401 });
+      expect((await post(app, 'getLogin', { email: 'marta@example.com', password: 'nueva1' })).json()).toMatchObject({
+        code: 200,
+      });
+      expect(
+        (await post(app, 'getLogin', { email: 'marta@example.com', password: 'Secreta123' })).json(),
+      ).toMatchObject({ code: 401 });
       // the session that asked for the change gives way to the one the reply opened
       expect((await post(app, 'getUserAudios', { user_id: user.id }, user.bearer)).statusCode).toBe(401);
-      expect((await post(app, 'getUserAudios', { user_id: user.id }, { authorization: `Bearer ${reply.object.session_token}` })).statusCode).toBe(200);
+      expect(
+        (
+          await post(
+            app,
+            'getUserAudios',
+            { user_id: user.id },
+            { authorization: `Bearer ${reply.object.session_token}` },
+          )
+        ).statusCode,
+      ).toBe(200);
     });
 
     it.each([
       ['a wrong old password', { old_password: 'Otra1234' }, 401, 'La contraseña anterior es incorrecta'],
-      ['a new password under 6 characters', { password: 'abc', password_confirmation: 'abc' }, 422, 'La contraseña nueva debe tener al menos 6 caracteres'],
+      [
+        'a new password under 6 characters',
+        { password: 'abc', password_confirmation: 'abc' },
+        422,
+        'La contraseña nueva debe tener al menos 6 caracteres',
+      ],
       ['a confirmation that differs', { password_confirmation: 'nueva2' }, 422, 'Las contraseñas no coinciden'],
     ])('refuses %s in the envelope', async (_name, fields, code, message) => {
       const user = await signUp(app, { email: 'marta@example.com' });
 
-      expect((await post(app, 'setPassword', change('marta@example.com', fields), user.cookie)).json()).toEqual({ code, message, object: null });
-      expect((await post(app, 'getLogin', { email: 'marta@example.com', password: 'Secreta123' })).json()).toMatchObject({ code: 200 });
+      expect((await post(app, 'setPassword', change('marta@example.com', fields), user.cookie)).json()).toEqual({
+        code,
+        message,
+        object: null,
+      });
+      expect(
+        (await post(app, 'getLogin', { email: 'marta@example.com', password: 'Secreta123' })).json(),
+      ).toMatchObject({ code: 200 });
     });
 
     it("is refused with 401 for another user's address or without a session", async () => {
@@ -168,7 +252,10 @@ describe('accounts', () => {
   });
 
   describe('api/password/sendEmail', () => {
-    const reply = { mensaje: 'Si el email está registrado en Mirvo, te enviamos un mail con un enlace para recuperar tu contraseña.', message: 'Solicitud recibida' };
+    const reply = {
+      mensaje: 'Si el email está registrado en Mirvo, te enviamos un mail con un enlace para recuperar tu contraseña.',
+      message: 'Solicitud recibida',
+    };
 
     it.each([
       ['a registered address', 'lucia@example.com'],

@@ -73,7 +73,11 @@ describe('the catalogue calls', () => {
       ['', undefined, (body: Buffer) => body],
     ])('sends the prepared reply for Accept-Encoding "%s"', async (accept, coding, decode) => {
       const plain = (await post(app, 'getLibros')).body;
-      const response = await app.inject({ method: 'POST', url: '/api/getLibros', headers: accept ? { 'accept-encoding': accept } : {} });
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/getLibros',
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
 
       expect(response.headers['content-encoding']).toBe(coding);
       expect(response.headers.vary).toContain('Accept-Encoding');
@@ -110,7 +114,10 @@ describe('the catalogue calls', () => {
       await post(eager, 'sumarEscuchado', { libro_id: 1, user_id: user.id }, user.cookie);
       await post(eager, 'getLibros'); // due: the refresh runs in the background while this reply goes out
 
-      await vi.waitFor(async () => expect(((await post(eager, 'getLibros')).json() as Book[])[0]!.reproducciones).toBe(8), { timeout: 5000 });
+      await vi.waitFor(
+        async () => expect(((await post(eager, 'getLibros')).json() as Book[])[0]!.reproducciones).toBe(8),
+        { timeout: 5000 },
+      );
       await eager.close();
     });
   });
@@ -123,7 +130,10 @@ describe('the catalogue calls', () => {
       [1, 'Romance', 1, 2],
       [3, 'Q_Historias', 0, 3],
     ]);
-    expect(genres[1]).toMatchObject({ imagen: 'http://files.test/files/genres/romance.jpg', imagenBanner: 'http://files.test/files/banners/romance.png' });
+    expect(genres[1]).toMatchObject({
+      imagen: 'http://files.test/files/genres/romance.jpg',
+      imagenBanner: 'http://files.test/files/banners/romance.png',
+    });
     expect(genres[0]!.imagen).toBeNull();
   });
 
@@ -150,12 +160,19 @@ describe('the catalogue calls', () => {
       const response = await post(app, 'sumarVisita', { libro_id: 2 });
 
       expect(response.json()).toMatchObject({ code: 200 });
-      const count = app.services.db.prepare('SELECT cantVisitas FROM libro_contadores WHERE libro_id = 2').pluck().get();
+      const count = app.services.db
+        .prepare('SELECT cantVisitas FROM libro_contadores WHERE libro_id = 2')
+        .pluck()
+        .get();
       expect(count).toBe(1);
     });
 
     it('refuses an unknown book in the envelope', async () => {
-      expect((await post(app, 'sumarVisita', { libro_id: 999 })).json()).toEqual({ code: 404, message: 'El libro no existe', object: null });
+      expect((await post(app, 'sumarVisita', { libro_id: 999 })).json()).toEqual({
+        code: 404,
+        message: 'El libro no existe',
+        object: null,
+      });
     });
   });
 
@@ -166,7 +183,12 @@ describe('the catalogue calls', () => {
       ['no declared type', {}],
       ['a form type', { 'content-type': 'application/x-www-form-urlencoded' }],
     ])('accepts %s', async (_name, headers) => {
-      const response = await app.inject({ method: 'POST', url: '/api/sumarVisita', payload: '{"libro_id":"1"}', headers });
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/sumarVisita',
+        payload: '{"libro_id":"1"}',
+        headers,
+      });
 
       expect(response.statusCode).toBe(200);
       expect(response.json()).toMatchObject({ code: 200 });
@@ -178,14 +200,23 @@ describe('the catalogue calls', () => {
       ['a body that is no record', '[1,2]', 400],
       ['a missing field', '{}', 400],
     ])('answers %s with 400', async (_name, payload, status) => {
-      const response = await app.inject({ method: 'POST', url: '/api/sumarVisita', payload, headers: { 'content-type': 'application/json' } });
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/sumarVisita',
+        payload,
+        headers: { 'content-type': 'application/json' },
+      });
 
       expect(response.statusCode).toBe(status);
     });
 
     it('refuses a body over the size limit', async () => {
       const { app: small } = await buildTestApp({ env: { BODY_LIMIT: '2048' } });
-      const response = await small.inject({ method: 'POST', url: '/api/getGeneros', payload: JSON.stringify({ filler: 'x'.repeat(4096) }) });
+      const response = await small.inject({
+        method: 'POST',
+        url: '/api/getGeneros',
+        payload: JSON.stringify({ filler: 'x'.repeat(4096) }),
+      });
 
       expect(response.statusCode).toBe(413);
       await small.close();
@@ -193,7 +224,12 @@ describe('the catalogue calls', () => {
 
     it('compresses other JSON replies for clients that accept it', async () => {
       const user = await signUp(app);
-      const response = await post(app, 'getLibrosDivididos', { user_id: user.id }, { ...user.cookie, 'accept-encoding': 'gzip' });
+      const response = await post(
+        app,
+        'getLibrosDivididos',
+        { user_id: user.id },
+        { ...user.cookie, 'accept-encoding': 'gzip' },
+      );
 
       expect(response.headers['content-encoding']).toBe('gzip');
       expect(JSON.parse(gunzipSync(response.rawPayload).toString('utf8'))).toHaveProperty('generosDestacados');

@@ -13,42 +13,80 @@ describe("the listener's library and home sections", () => {
   });
   afterEach(() => app.close());
 
-  const call = (path: string, body: Record<string, unknown>) => post(app, path, JSON.stringify({ user_id: user.id, ...body }), user.cookie);
+  const call = (path: string, body: Record<string, unknown>) =>
+    post(app, path, JSON.stringify({ user_id: user.id, ...body }), user.cookie);
 
   it('adds a book with value true and removes it with value false', async () => {
-    expect((await call('setLibroBiblioteca', { libro_id: 2, value: true })).json()).toEqual({ code: 200, message: 'Libro agregado a Mi biblioteca', object: null });
-    expect((await call('verificarSiEstaComprado', { libro_id: 2 })).json()).toMatchObject({ code: 200, object: { biblioteca: 1 } });
-    expect(((await post(app, 'getMiBibliotecaUser', { user_id: user.id }, user.cookie)).json() as { id: number }[]).map((b) => b.id)).toEqual([2]);
+    expect((await call('setLibroBiblioteca', { libro_id: 2, value: true })).json()).toEqual({
+      code: 200,
+      message: 'Libro agregado a Mi biblioteca',
+      object: null,
+    });
+    expect((await call('verificarSiEstaComprado', { libro_id: 2 })).json()).toMatchObject({
+      code: 200,
+      object: { biblioteca: 1 },
+    });
+    expect(
+      ((await post(app, 'getMiBibliotecaUser', { user_id: user.id }, user.cookie)).json() as { id: number }[]).map(
+        (b) => b.id,
+      ),
+    ).toEqual([2]);
 
-    expect((await call('setLibroBiblioteca', { libro_id: 2, value: false })).json()).toMatchObject({ code: 200, message: 'Libro quitado de Mi biblioteca' });
-    expect((await call('verificarSiEstaComprado', { libro_id: 2 })).json()).toMatchObject({ code: 200, object: { biblioteca: 0 } });
+    expect((await call('setLibroBiblioteca', { libro_id: 2, value: false })).json()).toMatchObject({
+      code: 200,
+      message: 'Libro quitado de Mi biblioteca',
+    });
+    expect((await call('verificarSiEstaComprado', { libro_id: 2 })).json()).toMatchObject({
+      code: 200,
+      object: { biblioteca: 0 },
+    });
     expect((await post(app, 'getMiBibliotecaUser', { user_id: user.id }, user.cookie)).json()).toEqual([]);
   });
 
   it('answers the library as full book records, newest first', async () => {
     await call('setLibroBiblioteca', { libro_id: 1, value: true });
     await call('setLibroBiblioteca', { libro_id: 3, value: true });
-    const books = (await post(app, 'getMiBibliotecaUser', { user_id: user.id }, user.cookie)).json() as Record<string, any>[];
+    const books = (await post(app, 'getMiBibliotecaUser', { user_id: user.id }, user.cookie)).json() as Record<
+      string,
+      any
+    >[];
 
     expect(books.map((book) => book.id)).toEqual([3, 1]);
-    expect(books[1]).toMatchObject({ titulo: 'La canción del faro', audios: [{ id: 11 }, { id: 12 }], autores: [{ nombre: 'Ana Prieto' }, { nombre: 'Luis Gómez' }] });
+    expect(books[1]).toMatchObject({
+      titulo: 'La canción del faro',
+      audios: [{ id: 11 }, { id: 12 }],
+      autores: [{ nombre: 'Ana Prieto' }, { nombre: 'Luis Gómez' }],
+    });
   });
 
   it('refuses to add a book that does not exist, in the envelope', async () => {
-    expect((await call('setLibroBiblioteca', { libro_id: 4, value: true })).json()).toEqual({ code: 404, message: 'El libro no existe', object: null });
+    expect((await call('setLibroBiblioteca', { libro_id: 4, value: true })).json()).toEqual({
+      code: 404,
+      message: 'El libro no existe',
+      object: null,
+    });
   });
 
   it("keeps each listener's library apart", async () => {
     const other = await signUp(app);
     await call('setLibroBiblioteca', { libro_id: 1, value: true });
 
-    const reply = await post(app, 'verificarSiEstaComprado', JSON.stringify({ user_id: other.id, libro_id: 1 }), other.bearer);
+    const reply = await post(
+      app,
+      'verificarSiEstaComprado',
+      JSON.stringify({ user_id: other.id, libro_id: 1 }),
+      other.bearer,
+    );
     expect(reply.json()).toMatchObject({ object: { biblioteca: 0 } });
   });
 
   describe('api/getLibrosDivididos', () => {
     const sections = async () =>
-      (await call('getLibrosDivididos', {})).json() as { librosDivididos: Section[]; generosDestacados: Section[]; libroDestacado: unknown };
+      (await call('getLibrosDivididos', {})).json() as {
+        librosDivididos: Section[];
+        generosDestacados: Section[];
+        libroDestacado: unknown;
+      };
 
     it("opens with the listener's library", async () => {
       await call('setLibroBiblioteca', { libro_id: 2, value: true });
@@ -60,7 +98,13 @@ describe("the listener's library and home sections", () => {
     it('holds premieres, the most played books and the featured genres, with and without banner', async () => {
       const { generosDestacados } = await sections();
 
-      expect(generosDestacados.map((section) => [section.titulo, section.imagenBanner, section.libros.map((book) => book.id)])).toEqual([
+      expect(
+        generosDestacados.map((section) => [
+          section.titulo,
+          section.imagenBanner,
+          section.libros.map((book) => book.id),
+        ]),
+      ).toEqual([
         ['Estrenos', null, [3]],
         ['Los más elegidos', null, [1, 2]],
         ['Tú eliges el camino', null, [2]],
@@ -78,7 +122,9 @@ describe("the listener's library and home sections", () => {
 
   it('api/sumarEscuchado counts a play and refuses an unknown book', async () => {
     expect((await call('sumarEscuchado', { libro_id: 1 })).json()).toMatchObject({ code: 200 });
-    expect(app.services.db.prepare('SELECT reproducciones FROM libro_contadores WHERE libro_id = 1').pluck().get()).toBe(8);
+    expect(
+      app.services.db.prepare('SELECT reproducciones FROM libro_contadores WHERE libro_id = 1').pluck().get(),
+    ).toBe(8);
     expect((await call('sumarEscuchado', { libro_id: 999 })).json()).toMatchObject({ code: 404 });
   });
 });

@@ -13,8 +13,10 @@ describe('listening positions', () => {
   });
   afterEach(() => app.close());
 
-  const call = (path: string, body: Record<string, unknown>) => post(app, path, JSON.stringify({ user_id: user.id, ...body }), user.bearer);
-  const positions = async () => ((await call('getUserAudios', {})).json() as Position[]).map(({ audio_id, tiempo }) => ({ audio_id, tiempo }));
+  const call = (path: string, body: Record<string, unknown>) =>
+    post(app, path, JSON.stringify({ user_id: user.id, ...body }), user.bearer);
+  const positions = async () =>
+    ((await call('getUserAudios', {})).json() as Position[]).map(({ audio_id, tiempo }) => ({ audio_id, tiempo }));
 
   it('starts with no positions', async () => {
     expect(await positions()).toEqual([]);
@@ -22,7 +24,10 @@ describe('listening positions', () => {
 
   it('keeps the fraction of the second and answers the whole updated list', async () => {
     await call('saveCurrentTime', { audio_id: '11', tiempo: 12 });
-    const reply = (await call('saveCurrentTime', { audio_id: '57', tiempo: 61.5 })).json() as { code: number; object: Position[] };
+    const reply = (await call('saveCurrentTime', { audio_id: '57', tiempo: 61.5 })).json() as {
+      code: number;
+      object: Position[];
+    };
 
     expect(reply.code).toBe(200);
     expect(reply.object.map(({ audio_id, tiempo }) => ({ audio_id, tiempo }))).toEqual([

@@ -31,10 +31,12 @@ class FakeProviders {
     const jwks = { keys: [{ ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' }] };
     this.server = createServer((request, response) => {
       const url = new URL(request.url ?? '/', 'http://localhost');
-      const send = (status: number, body: unknown) => response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      const send = (status: number, body: unknown) =>
+        response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
       if (url.pathname === '/jwks') return send(200, jwks);
       if (url.pathname === '/debug_token') {
-        if (url.searchParams.get('access_token') !== 'mirvo-fb-app|mirvo-fb-secret') return send(400, { error: { message: 'bad app token' } });
+        if (url.searchParams.get('access_token') !== 'mirvo-fb-app|mirvo-fb-secret')
+          return send(400, { error: { message: 'bad app token' } });
         const token = this.facebookTokens.get(url.searchParams.get('input_token') ?? '');
         if (!token) return send(200, { data: { is_valid: false } });
         const { profile: _profile, ...data } = token;
@@ -70,7 +72,11 @@ class FakeProviders {
   }
 
   /** An ID token as the provider would issue it, with any claim or key changed. */
-  idToken(provider: typeof GOOGLE, claims: JWTPayload, change: { issuer?: string; audience?: string; expiresIn?: string | number; stranger?: boolean } = {}): Promise<string> {
+  idToken(
+    provider: typeof GOOGLE,
+    claims: JWTPayload,
+    change: { issuer?: string; audience?: string; expiresIn?: string | number; stranger?: boolean } = {},
+  ): Promise<string> {
     return new SignJWT(claims)
       .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
       .setIssuer(change.issuer ?? provider.issuer)
@@ -95,27 +101,48 @@ describe('api/getUser, sign-in through an identity provider', () => {
   const signIn = (fields: Record<string, unknown>, headers: Record<string, string> = {}) =>
     post(app, 'getUser', JSON.stringify({ nombre: 'Julia', onesignal_id: 1, ...fields }), headers);
   const google = (claims: JWTPayload = {}, change = {}) =>
-    providers.idToken(GOOGLE, { sub: 'google-sub-1', email: 'julia@gmail.test', email_verified: true, ...claims }, change);
+    providers.idToken(
+      GOOGLE,
+      { sub: 'google-sub-1', email: 'julia@gmail.test', email_verified: true, ...claims },
+      change,
+    );
 
   it('creates the account of a proven Google identity and opens a session', async () => {
-    const response = await signIn({ origen: 'Google', email: 'someone-else@example.com', token: await google() }, { 'x-session': 'bearer' });
+    const response = await signIn(
+      { origen: 'Google', email: 'someone-else@example.com', token: await google() },
+      { 'x-session': 'bearer' },
+    );
     const reply = response.json();
 
-    expect(reply).toMatchObject({ code: 200, object: { nombre: 'Julia', email: 'julia@gmail.test', origen: 'Google' } });
+    expect(reply).toMatchObject({
+      code: 200,
+      object: { nombre: 'Julia', email: 'julia@gmail.test', origen: 'Google' },
+    });
     expect(reply.object.session_token).toEqual(expect.any(String));
     expect(response.cookies.some((c) => c.name === 'mirvo_session')).toBe(true);
   });
 
   it('finds the same account again by the provider subject', async () => {
     const first = (await signIn({ origen: 'Google', token: await google() })).json();
-    const second = (await signIn({ origen: 'Google', token: await google({ email: 'julia.nueva@gmail.test' }) })).json();
+    const second = (
+      await signIn({ origen: 'Google', token: await google({ email: 'julia.nueva@gmail.test' }) })
+    ).json();
 
     expect(second.object.id).toBe(first.object.id);
   });
 
   it('joins a verified address to the e-mail account that already holds it', async () => {
     const registered = (
-      await post(app, 'getRegister', JSON.stringify({ nombre: 'Julia', email: 'julia@gmail.test', password: 'Secreta123', password_confirmation: 'Secreta123' }))
+      await post(
+        app,
+        'getRegister',
+        JSON.stringify({
+          nombre: 'Julia',
+          email: 'julia@gmail.test',
+          password: 'Secreta123',
+          password_confirmation: 'Secreta123',
+        }),
+      )
     ).json();
     const reply = (await signIn({ origen: 'Google', token: await google() })).json();
 
@@ -124,9 +151,20 @@ describe('api/getUser, sign-in through an identity provider', () => {
 
   it('does not join an address the provider has not verified', async () => {
     const registered = (
-      await post(app, 'getRegister', JSON.stringify({ nombre: 'Julia', email: 'julia@gmail.test', password: 'Secreta123', password_confirmation: 'Secreta123' }))
+      await post(
+        app,
+        'getRegister',
+        JSON.stringify({
+          nombre: 'Julia',
+          email: 'julia@gmail.test',
+          password: 'Secreta123',
+          password_confirmation: 'Secreta123',
+        }),
+      )
     ).json();
-    const reply = (await signIn({ origen: 'Google', email: 'julia@gmail.test', token: await google({ email_verified: false }) })).json();
+    const reply = (
+      await signIn({ origen: 'Google', email: 'julia@gmail.test', token: await google({ email_verified: false }) })
+    ).json();
 
     expect(reply.code).toBe(200);
     expect(reply.object.id).not.toBe(registered.object.id);
@@ -135,7 +173,13 @@ describe('api/getUser, sign-in through an identity provider', () => {
 
   it('finds an Apple account by its subject when later tokens carry no address', async () => {
     const apple = (claims: JWTPayload) => providers.idToken(APPLE, { sub: 'apple-sub-9', ...claims });
-    const first = (await signIn({ origen: 'Apple', nombre: 'Tomás', token: await apple({ email: 'tomas@privaterelay.test', email_verified: 'true' }) })).json();
+    const first = (
+      await signIn({
+        origen: 'Apple',
+        nombre: 'Tomás',
+        token: await apple({ email: 'tomas@privaterelay.test', email_verified: 'true' }),
+      })
+    ).json();
     const later = (await signIn({ origen: 'Apple', nombre: null, email: null, token: await apple({}) })).json();
 
     expect(first.object).toMatchObject({ origen: 'Apple', email: 'tomas@privaterelay.test', nombre: 'Tomás' });
@@ -151,7 +195,11 @@ describe('api/getUser, sign-in through an identity provider', () => {
     const response = await signIn({ origen: 'Google', token: await google({}, change) });
 
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ code: 403, message: 'No pudimos verificar tu identidad. Intenta nuevamente.', object: null });
+    expect(response.json()).toEqual({
+      code: 403,
+      message: 'No pudimos verificar tu identidad. Intenta nuevamente.',
+      object: null,
+    });
     expect(response.cookies).toHaveLength(0);
   });
 
@@ -189,9 +237,14 @@ describe('api/getUser, sign-in through an identity provider', () => {
     };
 
     it('signs in with an access token the inspection endpoint vouches for, taking the profile from the graph', async () => {
-      const reply = (await signIn({ origen: 'Facebook', nombre: 'Pedro', email: 'otro@example.com', token: token() })).json();
+      const reply = (
+        await signIn({ origen: 'Facebook', nombre: 'Pedro', email: 'otro@example.com', token: token() })
+      ).json();
 
-      expect(reply).toMatchObject({ code: 200, object: { origen: 'Facebook', email: 'pedro@fb.test', nombre: 'Pedro' } });
+      expect(reply).toMatchObject({
+        code: 200,
+        object: { origen: 'Facebook', email: 'pedro@fb.test', nombre: 'Pedro' },
+      });
     });
 
     it.each([
@@ -204,9 +257,14 @@ describe('api/getUser, sign-in through an identity provider', () => {
     });
 
     it('refuses every token when the app secret is not configured', async () => {
-      const { app: unconfigured } = await buildTestApp({ catalogue: null, env: { ...providers.env(), FACEBOOK_APP_SECRET: '', NODE_ENV: 'production' } });
+      const { app: unconfigured } = await buildTestApp({
+        catalogue: null,
+        env: { ...providers.env(), FACEBOOK_APP_SECRET: '', NODE_ENV: 'production' },
+      });
 
-      expect((await post(unconfigured, 'getUser', JSON.stringify({ origen: 'Facebook', token: token() }))).json()).toMatchObject({ code: 403 });
+      expect(
+        (await post(unconfigured, 'getUser', JSON.stringify({ origen: 'Facebook', token: token() }))).json(),
+      ).toMatchObject({ code: 403 });
       await unconfigured.close();
     });
   });

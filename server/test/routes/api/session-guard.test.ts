@@ -27,7 +27,9 @@ describe('calls made for a user', () => {
 
   describe.each(USER_CALLS)('api/%s', (path, fields) => {
     it('is answered for the session of the user it names, by cookie or by bearer token', async () => {
-      expect((await post(app, path, JSON.stringify({ user_id: alice.id, ...fields }), alice.cookie)).statusCode).toBe(200);
+      expect((await post(app, path, JSON.stringify({ user_id: alice.id, ...fields }), alice.cookie)).statusCode).toBe(
+        200,
+      );
       expect((await post(app, path, { user_id: String(alice.id), ...fields }, alice.bearer)).statusCode).toBe(200);
     });
 
@@ -50,6 +52,8 @@ describe('calls made for a user', () => {
   it('changes nothing when refused', async () => {
     await post(app, 'saveCurrentTime', JSON.stringify({ user_id: alice.id, audio_id: '12', tiempo: 9 }), bruno.bearer);
 
-    expect((await post(app, 'getUserAudios', { user_id: alice.id }, alice.cookie)).json()).not.toContainEqual(expect.objectContaining({ audio_id: '12' }));
+    expect((await post(app, 'getUserAudios', { user_id: alice.id }, alice.cookie)).json()).not.toContainEqual(
+      expect.objectContaining({ audio_id: '12' }),
+    );
   });
 });

@@ -21,19 +21,53 @@ const PEOPLE_TABLES = {
 } as const;
 
 const BOOK_COLUMNS = [
-  'titulo', 'descripcion', 'imagen', 'activo', 'destacado', 'edicion', 'editorial_id', 'idioma_id',
-  'fecha_lanzamiento', 'home', 'importe', 'rss_id', 'tipo_id', 'trailer', 'trailerDuracion', 'youtube',
-  'created_at', 'updated_at', 'deleted_at',
+  'titulo',
+  'descripcion',
+  'imagen',
+  'activo',
+  'destacado',
+  'edicion',
+  'editorial_id',
+  'idioma_id',
+  'fecha_lanzamiento',
+  'home',
+  'importe',
+  'rss_id',
+  'tipo_id',
+  'trailer',
+  'trailerDuracion',
+  'youtube',
+  'created_at',
+  'updated_at',
+  'deleted_at',
 ] as const;
 
 const EPISODE_COLUMNS = [
-  'titulo', 'descripcion', 'duracion', 'grabacion', 'episodio', 'temporada', 'pregunta', 'respuesta',
-  'audio_inicial', 'created_at', 'updated_at', 'deleted_at',
+  'titulo',
+  'descripcion',
+  'duracion',
+  'grabacion',
+  'episodio',
+  'temporada',
+  'pregunta',
+  'respuesta',
+  'audio_inicial',
+  'created_at',
+  'updated_at',
+  'deleted_at',
 ] as const;
 
 const GENRE_COLUMNS = [
-  'nombre', 'imagen', 'imagenBanner', 'destacado', 'nroOrden', 'nroOrdenPlaylist', 'playlist',
-  'created_at', 'updated_at', 'deleted_at',
+  'nombre',
+  'imagen',
+  'imagenBanner',
+  'destacado',
+  'nroOrden',
+  'nroOrdenPlaylist',
+  'playlist',
+  'created_at',
+  'updated_at',
+  'deleted_at',
 ] as const;
 
 const BOOK_DEFAULTS: Row = { activo: 1, importe: 0 };
@@ -70,13 +104,16 @@ class CatalogueWriter {
   private writeBook(book: BookInput): number {
     const stored = this.get('SELECT * FROM libros WHERE id = ?', book.id);
     const row = overlay(stored ?? { ...BOOK_DEFAULTS, created_at: this.now }, book, BOOK_COLUMNS);
-    if (book.editorial !== undefined) row.editorial_id = book.editorial ? this.namedId('editoriales', book.editorial) : null;
+    if (book.editorial !== undefined)
+      row.editorial_id = book.editorial ? this.namedId('editoriales', book.editorial) : null;
     if (book.idioma !== undefined) row.idioma_id = book.idioma ? this.namedId('idiomas', book.idioma) : null;
     if (!('updated_at' in book)) row.updated_at = this.now;
     this.upsert('libros', book.id, row, BOOK_COLUMNS);
     this.run(
       'INSERT OR IGNORE INTO libro_contadores (libro_id, reproducciones, cantVisitas) VALUES (?, ?, ?)',
-      book.id, book.reproducciones ?? 0, book.cantVisitas ?? 0,
+      book.id,
+      book.reproducciones ?? 0,
+      book.cantVisitas ?? 0,
     );
     for (const [field, target] of Object.entries(PEOPLE_TABLES)) {
       const people = book[field as keyof typeof PEOPLE_TABLES];
@@ -85,7 +122,9 @@ class CatalogueWriter {
       (people ?? []).forEach((person, orden) => {
         this.run(
           `INSERT OR IGNORE INTO ${target.link} (libro_id, ${target.column}, orden) VALUES (?, ?, ?)`,
-          book.id, this.namedId(target.table, person), orden,
+          book.id,
+          this.namedId(target.table, person),
+          orden,
         );
       });
     }
@@ -102,7 +141,11 @@ class CatalogueWriter {
       const stored = this.get('SELECT * FROM audios WHERE id = ?', episode.id);
       const row = overlay(stored ?? { created_at: this.now }, episode, EPISODE_COLUMNS);
       if (!('updated_at' in episode)) row.updated_at = this.now;
-      this.upsert('audios', episode.id, { ...row, libro_id: libroId, orden }, [...EPISODE_COLUMNS, 'libro_id', 'orden']);
+      this.upsert('audios', episode.id, { ...row, libro_id: libroId, orden }, [
+        ...EPISODE_COLUMNS,
+        'libro_id',
+        'orden',
+      ]);
     });
     return episodes.length;
   }
@@ -112,7 +155,12 @@ class CatalogueWriter {
       if (episode.audios_siguientes === undefined) continue;
       this.run('DELETE FROM audio_siguientes WHERE audio_id = ?', episode.id);
       (episode.audios_siguientes ?? []).forEach((next, orden) => {
-        this.run('INSERT OR IGNORE INTO audio_siguientes (audio_id, siguiente_id, orden) VALUES (?, ?, ?)', episode.id, next.id, orden);
+        this.run(
+          'INSERT OR IGNORE INTO audio_siguientes (audio_id, siguiente_id, orden) VALUES (?, ?, ?)',
+          episode.id,
+          next.id,
+          orden,
+        );
       });
     }
   }
@@ -121,13 +169,16 @@ class CatalogueWriter {
     const ids = genres.map((genre) => this.genreId(genre));
     const keep = new Set(ids);
     for (const row of this.all('SELECT genero_id FROM genero_libro WHERE libro_id = ?', libroId)) {
-      if (!keep.has(Number(row.genero_id))) this.run('DELETE FROM genero_libro WHERE libro_id = ? AND genero_id = ?', libroId, row.genero_id);
+      if (!keep.has(Number(row.genero_id)))
+        this.run('DELETE FROM genero_libro WHERE libro_id = ? AND genero_id = ?', libroId, row.genero_id);
     }
     ids.forEach((generoId, orden) => {
       this.run(
         `INSERT INTO genero_libro (genero_id, libro_id, orden) VALUES (?, ?, ?)
          ON CONFLICT (genero_id, libro_id) DO UPDATE SET orden = excluded.orden`,
-        generoId, libroId, orden,
+        generoId,
+        libroId,
+        orden,
       );
     });
   }
@@ -138,7 +189,11 @@ class CatalogueWriter {
       genre.id != null
         ? this.get('SELECT * FROM generos WHERE id = ?', genre.id)
         : this.get('SELECT * FROM generos WHERE nombre = ? ORDER BY id LIMIT 1', genre.nombre);
-    const row = overlay(stored ?? { ...GENRE_DEFAULTS, created_at: this.now, updated_at: this.now }, genre, GENRE_COLUMNS);
+    const row = overlay(
+      stored ?? { ...GENRE_DEFAULTS, created_at: this.now, updated_at: this.now },
+      genre,
+      GENRE_COLUMNS,
+    );
     row.destacado = toFlag(row.destacado) ?? 0;
     row.playlist = toFlag(row.playlist);
     const id = genre.id ?? (stored ? Number(stored.id) : undefined);
@@ -152,7 +207,12 @@ class CatalogueWriter {
       if (found) return Number(found.id);
     }
     const stored = record.id != null ? this.get(`SELECT * FROM ${table} WHERE id = ?`, record.id) : undefined;
-    const row = overlay(stored ?? { created_at: this.now, updated_at: this.now }, record, ['nombre', 'created_at', 'updated_at', 'deleted_at']);
+    const row = overlay(stored ?? { created_at: this.now, updated_at: this.now }, record, [
+      'nombre',
+      'created_at',
+      'updated_at',
+      'deleted_at',
+    ]);
     return this.upsert(table, record.id ?? undefined, row, ['nombre', 'created_at', 'updated_at', 'deleted_at']);
   }
 

@@ -131,7 +131,9 @@ export class CatalogueReader {
       return record;
     });
     const byId = new Map(records.map((record) => [record.id, record]));
-    const successors = this.db.prepare('SELECT audio_id, siguiente_id FROM audio_siguientes ORDER BY audio_id, orden').all() as Row[];
+    const successors = this.db
+      .prepare('SELECT audio_id, siguiente_id FROM audio_siguientes ORDER BY audio_id, orden')
+      .all() as Row[];
     for (const { audio_id, siguiente_id } of successors) {
       const from = byId.get(Number(audio_id));
       const to = links.get(Number(siguiente_id));
@@ -144,10 +146,15 @@ export class CatalogueReader {
 
   private readLinked(table: string, link: string, column: string): Map<number, LinkedRecord[]> {
     const rows = this.db
-      .prepare(`SELECT k.libro_id, t.* FROM ${link} k JOIN ${table} t ON t.id = k.${column} ORDER BY k.libro_id, k.orden`)
+      .prepare(
+        `SELECT k.libro_id, t.* FROM ${link} k JOIN ${table} t ON t.id = k.${column} ORDER BY k.libro_id, k.orden`,
+      )
       .all() as Row[];
     return groupBy(
-      rows.map((row) => ({ libroId: Number(row.libro_id), record: { ...named(row), pivot: { libro_id: Number(row.libro_id), [column]: Number(row.id) } } })),
+      rows.map((row) => ({
+        libroId: Number(row.libro_id),
+        record: { ...named(row), pivot: { libro_id: Number(row.libro_id), [column]: Number(row.id) } },
+      })),
       (entry) => entry.libroId,
       (entry) => entry.record,
     );
@@ -155,7 +162,9 @@ export class CatalogueReader {
 
   private readBookGenres(): Map<number, BookGenreRecord[]> {
     const rows = this.db
-      .prepare('SELECT gl.libro_id, g.* FROM genero_libro gl JOIN generos g ON g.id = gl.genero_id ORDER BY gl.libro_id, gl.orden')
+      .prepare(
+        'SELECT gl.libro_id, g.* FROM genero_libro gl JOIN generos g ON g.id = gl.genero_id ORDER BY gl.libro_id, gl.orden',
+      )
       .all() as Row[];
     return groupBy(
       rows.map((row) => ({ ...this.genre(row), pivot: { libro_id: Number(row.libro_id), genero_id: Number(row.id) } })),
@@ -198,7 +207,11 @@ function num(value: unknown): number | null {
   return value === null || value === undefined ? null : Number(value);
 }
 
-function groupBy<T, V = T>(items: T[], key: (item: T) => number, value: (item: T) => V = (item) => item as unknown as V): Map<number, V[]> {
+function groupBy<T, V = T>(
+  items: T[],
+  key: (item: T) => number,
+  value: (item: T) => V = (item) => item as unknown as V,
+): Map<number, V[]> {
   const groups = new Map<number, V[]>();
   for (const item of items) {
     const k = key(item);

@@ -23,7 +23,11 @@ export class CatalogueRepository {
     countersRefreshMs?: number,
   ) {
     this.reader = new CatalogueReader(db, publicUrl);
-    this.prepared = new PreparedCatalogue(db, publicUrl, countersRefreshMs === undefined ? undefined : { countersRefreshMs });
+    this.prepared = new PreparedCatalogue(
+      db,
+      publicUrl,
+      countersRefreshMs === undefined ? undefined : { countersRefreshMs },
+    );
     this.statements = {
       isActive: db.prepare('SELECT 1 FROM libros WHERE id = ? AND activo <> 0 AND deleted_at IS NULL'),
       addPlay: db.prepare(

@@ -31,7 +31,8 @@ export interface HomeSections {
  */
 export function buildHomeSections(input: HomeSectionsInput): HomeSections {
   const { snapshot, now } = input;
-  const pick = (ids: number[]) => ids.map((id) => snapshot.booksById.get(id)).filter((book): book is BookRecord => book !== undefined);
+  const pick = (ids: number[]) =>
+    ids.map((id) => snapshot.booksById.get(id)).filter((book): book is BookRecord => book !== undefined);
   const premieres = snapshot.books
     .map((book) => ({ book, at: releaseInstant(book.fecha_lanzamiento) }))
     .filter((entry): entry is { book: BookRecord; at: number } => entry.at !== null && entry.at > now.getTime())
@@ -53,7 +54,8 @@ export function buildHomeSections(input: HomeSectionsInput): HomeSections {
   };
 }
 
-const RELEASE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+const RELEASE_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 
 /**
  * The instant of a release date as the app reads it: ISO 8601 date or date-time, a blank allowed
@@ -69,7 +71,15 @@ export function releaseInstant(value: string | null): number | null {
     const at = Date.parse(iso);
     return Number.isNaN(at) ? null : at;
   }
-  const at = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(fraction.padEnd(3, '0').slice(0, 3)));
+  const at = new Date(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Number(fraction.padEnd(3, '0').slice(0, 3)),
+  );
   return Number.isNaN(at.getTime()) ? null : at.getTime();
 }
 

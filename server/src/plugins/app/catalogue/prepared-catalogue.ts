@@ -50,15 +50,20 @@ export class PreparedCatalogue {
     private readonly options: PreparedCatalogueOptions = { countersRefreshMs: 5 * 60_000 },
   ) {
     this.reader = new CatalogueReader(db, publicUrl);
-    this.readState = db.prepare('SELECT version, counters_version AS countersVersion FROM catalogue_state WHERE id = 1');
+    this.readState = db.prepare(
+      'SELECT version, counters_version AS countersVersion FROM catalogue_state WHERE id = 1',
+    );
   }
 
   async current(): Promise<CatalogueSnapshot> {
     const state = this.state();
     const snapshot = this.snapshot;
     if (snapshot && snapshot.version === state.version) {
-      const countersDue = snapshot.countersVersion !== state.countersVersion && Date.now() - snapshot.builtAt >= this.options.countersRefreshMs;
-      if (countersDue) void this.rebuild().catch((error: unknown) => log.error('refreshing the prepared catalogue failed', error));
+      const countersDue =
+        snapshot.countersVersion !== state.countersVersion &&
+        Date.now() - snapshot.builtAt >= this.options.countersRefreshMs;
+      if (countersDue)
+        void this.rebuild().catch((error: unknown) => log.error('refreshing the prepared catalogue failed', error));
       return snapshot;
     }
     let built = await this.rebuild();
@@ -105,14 +110,14 @@ export class PreparedCatalogue {
     };
     // a newer import may have landed while this one was compressing: keep the newest
     if (!this.snapshot || this.snapshot.version <= snapshot.version) this.snapshot = snapshot;
-    log.debug(`prepared ${books.length} books (${identity.length} bytes, gzip ${gzipped.length}, br ${brotli.length}) in ${Date.now() - started} ms`);
+    log.debug(
+      `prepared ${books.length} books (${identity.length} bytes, gzip ${gzipped.length}, br ${brotli.length}) in ${Date.now() - started} ms`,
+    );
     return snapshot;
   }
 
   private state(): { version: number; countersVersion: number } {
-    const row = this.readState.get() as
-      | { version: number; countersVersion: number }
-      | undefined;
+    const row = this.readState.get() as { version: number; countersVersion: number } | undefined;
     return row ?? { version: 0, countersVersion: 0 };
   }
 }

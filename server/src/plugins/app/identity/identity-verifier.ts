@@ -52,7 +52,11 @@ export class IdentityVerifier {
     return undefined;
   }
 
-  private async verifyJwt(provider: Provider, settings: JwtProviderSettings, token: string): Promise<VerifiedIdentity | undefined> {
+  private async verifyJwt(
+    provider: Provider,
+    settings: JwtProviderSettings,
+    token: string,
+  ): Promise<VerifiedIdentity | undefined> {
     if (settings.clientIds.length === 0 || settings.issuers.length === 0) return undefined;
     const { payload } = await jwtVerify(token, this.keySet(settings.jwksUrl), {
       issuer: settings.issuers,
@@ -62,7 +66,12 @@ export class IdentityVerifier {
       clockTolerance: CLOCK_TOLERANCE_SECONDS,
     });
     if (!payload.sub) return undefined;
-    return { provider, subject: payload.sub, email: vouchedEmail(payload), name: typeof payload.name === 'string' ? payload.name : null };
+    return {
+      provider,
+      subject: payload.sub,
+      email: vouchedEmail(payload),
+      name: typeof payload.name === 'string' ? payload.name : null,
+    };
   }
 
   private async verifyFacebook(token: string): Promise<VerifiedIdentity | undefined> {
@@ -117,7 +126,10 @@ function field(value: unknown, name: string): unknown {
 }
 
 async function defaultFetchJson(url: URL): Promise<unknown> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS), headers: { accept: 'application/json' } });
+  const response = await fetch(url, {
+    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    headers: { accept: 'application/json' },
+  });
   if (!response.ok) throw new Error(`status ${response.status}`);
   return response.json();
 }

@@ -9,7 +9,9 @@ export class LibraryRepository {
       add: db.prepare('INSERT OR IGNORE INTO biblioteca (user_id, libro_id, created_at) VALUES (?, ?, ?)'),
       remove: db.prepare('DELETE FROM biblioteca WHERE user_id = ? AND libro_id = ?'),
       has: db.prepare('SELECT 1 FROM biblioteca WHERE user_id = ? AND libro_id = ?'),
-      list: db.prepare('SELECT libro_id FROM biblioteca WHERE user_id = ? ORDER BY created_at DESC, rowid DESC').pluck(),
+      list: db
+        .prepare('SELECT libro_id FROM biblioteca WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+        .pluck(),
     };
   }
 

@@ -64,7 +64,10 @@ export class OutboxMailer implements Mailer {
     await mkdir(this.dir, { recursive: true });
     const date = new Date().toISOString();
     const entry: OutboxMail = { ...mail, from: this.from, date };
-    await writeFile(join(this.dir, `${date.replace(/[:.]/g, '-')}-${randomUUID()}.json`), JSON.stringify(entry, null, 2));
+    await writeFile(
+      join(this.dir, `${date.replace(/[:.]/g, '-')}-${randomUUID()}.json`),
+      JSON.stringify(entry, null, 2),
+    );
     log.info(`mail to ${maskAddress(mail.to)} put in the development outbox`);
   }
 
@@ -77,13 +80,16 @@ export class OutboxMailer implements Mailer {
       return [];
     }
     const mails = await Promise.all(
-      names.sort().reverse().map(async (name) => {
-        try {
-          return JSON.parse(await readFile(join(this.dir, name), 'utf8')) as OutboxMail;
-        } catch {
-          return undefined;
-        }
-      }),
+      names
+        .sort()
+        .reverse()
+        .map(async (name) => {
+          try {
+            return JSON.parse(await readFile(join(this.dir, name), 'utf8')) as OutboxMail;
+          } catch {
+            return undefined;
+          }
+        }),
     );
     return mails.filter((mail): mail is OutboxMail => mail !== undefined && typeof mail.to === 'string');
   }

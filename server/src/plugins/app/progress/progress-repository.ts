@@ -20,7 +20,9 @@ export class ProgressRepository {
          ON CONFLICT (user_id, audio_id) DO UPDATE SET tiempo = excluded.tiempo, updated_at = excluded.updated_at`,
       ),
       remove: db.prepare('DELETE FROM posiciones WHERE user_id = ? AND audio_id = ?'),
-      list: db.prepare('SELECT audio_id, tiempo, user_id, created_at, updated_at FROM posiciones WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC'),
+      list: db.prepare(
+        'SELECT audio_id, tiempo, user_id, created_at, updated_at FROM posiciones WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC',
+      ),
     };
   }
 

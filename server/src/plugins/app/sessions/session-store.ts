@@ -24,7 +24,9 @@ export class SessionStore {
     private readonly ttlSeconds: number,
   ) {
     this.statements = {
-      insert: db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
+      insert: db.prepare(
+        'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ),
       find: db.prepare('SELECT id, user_id, last_used_at, expires_at FROM sessions WHERE token_hash = ?'),
       touch: db.prepare('UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE id = ?'),
       remove: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
@@ -44,11 +46,11 @@ export class SessionStore {
   /** The user whose live session this token opens, or undefined. */
   userOf(token: string): number | undefined {
     const session = this.statements.find.get(tokenHash(token)) as
-      | { id: number; user_id: number; last_used_at: number; expires_at: number }
-      | undefined;
+      { id: number; user_id: number; last_used_at: number; expires_at: number } | undefined;
     const now = nowSeconds();
     if (!session || session.expires_at <= now) return undefined;
-    if (now - session.last_used_at >= SLIDE_EVERY_SECONDS) this.statements.touch.run(now, now + this.ttlSeconds, session.id);
+    if (now - session.last_used_at >= SLIDE_EVERY_SECONDS)
+      this.statements.touch.run(now, now + this.ttlSeconds, session.id);
     return session.user_id;
   }
 

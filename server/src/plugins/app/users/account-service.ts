@@ -76,7 +76,8 @@ export class AccountService {
   /** Finds or creates the account of an identity that the provider's credential proves. */
   async providerSignIn(fields: Fields): Promise<AccountResult> {
     const origen = fields.origen;
-    if (typeof origen !== 'string' || !(PROVIDERS as readonly string[]).includes(origen)) return refuse(ENVELOPE_CODE.INVALID, M.ORIGIN_UNKNOWN);
+    if (typeof origen !== 'string' || !(PROVIDERS as readonly string[]).includes(origen))
+      return refuse(ENVELOPE_CODE.INVALID, M.ORIGIN_UNKNOWN);
     const identity = await this.identity.verify(origen, fields.token);
     if (!identity) return refuse(ENVELOPE_CODE.UNPROVEN, M.IDENTITY_UNPROVEN);
     const typedName = typeof fields.nombre === 'string' ? fields.nombre.trim() : '';
@@ -84,7 +85,8 @@ export class AccountService {
       const known = this.users.findByIdentity(identity.provider, identity.subject);
       if (known) {
         if (!known.nombre && typedName) this.users.setName(known.id, typedName);
-        if (!known.email && identity.email && !this.users.findByEmail(identity.email)) this.users.fillEmail(known.id, identity.email);
+        if (!known.email && identity.email && !this.users.findByEmail(identity.email))
+          this.users.fillEmail(known.id, identity.email);
         return this.users.findById(known.id) ?? known;
       }
       const byEmail = identity.email ? this.users.findByEmail(identity.email) : undefined;
@@ -130,7 +132,9 @@ export class AccountService {
         subject: 'Recupera tu contraseña de Mirvo',
         text: `Hola ${user.nombre}:\n\nPara elegir una contraseña nueva abre este enlace (vale una sola vez y vence pronto):\n\n${link}\n\nSi no pediste este cambio, ignora este mail.\n\nMirvo`,
       })
-      .catch((error: unknown) => log.error('the recovery mail could not be sent', error instanceof Error ? error.message : error));
+      .catch((error: unknown) =>
+        log.error('the recovery mail could not be sent', error instanceof Error ? error.message : error),
+      );
   }
 
   isResetTokenLive(token: string): boolean {
@@ -138,10 +142,15 @@ export class AccountService {
   }
 
   /** Sets a new password through a reset link; the link is spent by its first successful use. */
-  async resetPassword(token: string, password: string, confirmation: string): Promise<{ ok: true } | { problem: string } | { expired: true }> {
+  async resetPassword(
+    token: string,
+    password: string,
+    confirmation: string,
+  ): Promise<{ ok: true } | { problem: string } | { expired: true }> {
     const userId = this.resets.userOf(token);
     if (userId === undefined) return { expired: true };
-    const problem = registrationPasswordProblem(password) ?? (confirmation === password ? undefined : M.PASSWORD_MISMATCH);
+    const problem =
+      registrationPasswordProblem(password) ?? (confirmation === password ? undefined : M.PASSWORD_MISMATCH);
     if (problem) return { problem };
     const passwordHash = await hashPassword(password);
     const spent = this.users.transaction(() => {
@@ -154,6 +163,7 @@ export class AccountService {
 
   /** The app sends the push service's device id, or the number 1 when it has none yet. */
   private keepPushId(userId: number, pushId: unknown): void {
-    if (typeof pushId === 'string' && pushId.trim() && pushId.length <= 200) this.users.setPushId(userId, pushId.trim());
+    if (typeof pushId === 'string' && pushId.trim() && pushId.length <= 200)
+      this.users.setPushId(userId, pushId.trim());
   }
 }

@@ -25,7 +25,14 @@ export interface UserRecord {
 }
 
 export function toUserRecord(row: UserRow): UserRecord {
-  return { id: row.id, nombre: row.nombre, email: row.email, origen: row.origen, created_at: row.created_at, updated_at: row.updated_at };
+  return {
+    id: row.id,
+    nombre: row.nombre,
+    email: row.email,
+    origen: row.origen,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
 }
 
 /** E-mail addresses are compared and kept lower-cased and trimmed. */
@@ -51,7 +58,9 @@ export class UserRepository {
     this.statements = {
       byId: db.prepare('SELECT * FROM users WHERE id = ?'),
       byEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
-      byIdentity: db.prepare('SELECT u.* FROM users u JOIN user_identities i ON i.user_id = u.id WHERE i.provider = ? AND i.subject = ?'),
+      byIdentity: db.prepare(
+        'SELECT u.* FROM users u JOIN user_identities i ON i.user_id = u.id WHERE i.provider = ? AND i.subject = ?',
+      ),
       insert: db.prepare(
         `INSERT INTO users (nombre, email, origen, password_hash, onesignal_id, created_at, updated_at)
          VALUES (@nombre, @email, @origen, @passwordHash, @pushId, @now, @now)`,

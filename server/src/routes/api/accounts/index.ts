@@ -12,7 +12,13 @@ function fields(body: unknown): Fields {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {};
 }
 
-function answer(request: FastifyRequest, reply: FastifyReply, result: AccountResult, successCode: number, successMessage: string) {
+function answer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  result: AccountResult,
+  successCode: number,
+  successMessage: string,
+) {
   if ('refusal' in result) return envelope(result.refusal.code, result.refusal.message);
   return envelope(successCode, successMessage, openSession(request, reply, result.user));
 }

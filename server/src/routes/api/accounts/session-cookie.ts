@@ -22,5 +22,10 @@ export function openSession(request: FastifyRequest, reply: FastifyReply, user: 
 }
 
 export function expireSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
-  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, path: '/', sameSite: 'strict', secure: request.protocol === 'https' });
+  reply.clearCookie(SESSION_COOKIE, {
+    httpOnly: true,
+    path: '/',
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+  });
 }

@@ -9,7 +9,9 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   const { catalogue } = app.services;
 
   // Already compressed once per change of the catalogue: the compression plugin stays out of it.
-  app.post('/getLibros', { compress: false }, async (request, reply) => sendPreparedCatalogue(request, reply, await catalogue.snapshot()));
+  app.post('/getLibros', { compress: false }, async (request, reply) =>
+    sendPreparedCatalogue(request, reply, await catalogue.snapshot()),
+  );
 
   app.post('/getGeneros', async () => catalogue.genres());
 
@@ -19,6 +21,8 @@ export default async function catalogueRoutes(app: FastifyInstance) {
 
   app.post<{ Body: BookBody }>('/sumarVisita', { schema: { body: bookBody } }, async (request) => {
     const counted = catalogue.addVisit(request.body.libro_id);
-    return counted ? envelope(ENVELOPE_CODE.OK, LIBRARY_MESSAGES.COUNTED) : envelope(ENVELOPE_CODE.NOT_FOUND, LIBRARY_MESSAGES.BOOK_UNKNOWN);
+    return counted
+      ? envelope(ENVELOPE_CODE.OK, LIBRARY_MESSAGES.COUNTED)
+      : envelope(ENVELOPE_CODE.NOT_FOUND, LIBRARY_MESSAGES.BOOK_UNKNOWN);
   });
 }

@@ -25,21 +25,33 @@ export default async function libraryRoutes(app: FastifyInstance) {
     return library.bookIds(request.body.user_id).flatMap((id) => snapshot.booksById.get(id) ?? []);
   });
 
-  app.post<{ Body: LibraryChangeBody }>('/setLibroBiblioteca', { ...forUser, schema: { body: libraryChangeBody } }, async (request) => {
-    const { user_id: userId, libro_id: libroId, value } = request.body;
-    if (!catalogue.isActiveBook(libroId)) return envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
-    if (value) library.add(userId, libroId);
-    else library.remove(userId, libroId);
-    return envelope(ENVELOPE_CODE.OK, value ? M.ADDED : M.REMOVED);
-  });
+  app.post<{ Body: LibraryChangeBody }>(
+    '/setLibroBiblioteca',
+    { ...forUser, schema: { body: libraryChangeBody } },
+    async (request) => {
+      const { user_id: userId, libro_id: libroId, value } = request.body;
+      if (!catalogue.isActiveBook(libroId)) return envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
+      if (value) library.add(userId, libroId);
+      else library.remove(userId, libroId);
+      return envelope(ENVELOPE_CODE.OK, value ? M.ADDED : M.REMOVED);
+    },
+  );
 
-  app.post<{ Body: UserBookBody }>('/verificarSiEstaComprado', { ...forUser, schema: { body: userBookBody } }, async (request) => {
-    const inLibrary = library.has(request.body.user_id, request.body.libro_id);
-    return envelope(ENVELOPE_CODE.OK, M.CHECKED, { biblioteca: inLibrary ? 1 : 0 });
-  });
+  app.post<{ Body: UserBookBody }>(
+    '/verificarSiEstaComprado',
+    { ...forUser, schema: { body: userBookBody } },
+    async (request) => {
+      const inLibrary = library.has(request.body.user_id, request.body.libro_id);
+      return envelope(ENVELOPE_CODE.OK, M.CHECKED, { biblioteca: inLibrary ? 1 : 0 });
+    },
+  );
 
-  app.post<{ Body: UserBookBody }>('/sumarEscuchado', { ...forUser, schema: { body: userBookBody } }, async (request) => {
-    const counted = catalogue.addPlay(request.body.libro_id);
-    return counted ? envelope(ENVELOPE_CODE.OK, M.COUNTED) : envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
-  });
+  app.post<{ Body: UserBookBody }>(
+    '/sumarEscuchado',
+    { ...forUser, schema: { body: userBookBody } },
+    async (request) => {
+      const counted = catalogue.addPlay(request.body.libro_id);
+      return counted ? envelope(ENVELOPE_CODE.OK, M.COUNTED) : envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
+    },
+  );
 }

@@ -16,13 +16,19 @@ export default async function progressRoutes(app: FastifyInstance) {
   const { progress } = app.services;
   const forUser = { preValidation: requireSessionUser('user_id') };
 
-  app.post<{ Body: UserBody }>('/getUserAudios', { ...forUser, schema: { body: userBody } }, async (request) => progress.list(request.body.user_id));
+  app.post<{ Body: UserBody }>('/getUserAudios', { ...forUser, schema: { body: userBody } }, async (request) =>
+    progress.list(request.body.user_id),
+  );
 
-  app.post<{ Body: SavePositionBody }>('/saveCurrentTime', { ...forUser, schema: { body: savePositionBody } }, async (request) => {
-    const { user_id: userId, audio_id: audioId, tiempo } = request.body;
-    progress.save(userId, audioId, tiempo);
-    return envelope(ENVELOPE_CODE.OK, M.SAVED, progress.list(userId));
-  });
+  app.post<{ Body: SavePositionBody }>(
+    '/saveCurrentTime',
+    { ...forUser, schema: { body: savePositionBody } },
+    async (request) => {
+      const { user_id: userId, audio_id: audioId, tiempo } = request.body;
+      progress.save(userId, audioId, tiempo);
+      return envelope(ENVELOPE_CODE.OK, M.SAVED, progress.list(userId));
+    },
+  );
 
   app.post<{ Body: EndAudioBody }>('/endAudio', { ...forUser, schema: { body: endAudioBody } }, async (request) => {
     const { user_id: userId, audio_id: audioId } = request.body;

@@ -28,7 +28,8 @@ describe('importing a catalogue file', () => {
     const copy = openDatabase(':memory:');
     importCatalogue(copy, reply);
 
-    const strip = (value: unknown) => JSON.parse(JSON.stringify(value), (key, v) => (key.endsWith('_at') ? undefined : v));
+    const strip = (value: unknown) =>
+      JSON.parse(JSON.stringify(value), (key, v) => (key.endsWith('_at') ? undefined : v));
     expect(strip(new CatalogueReader(copy, 'http://files.test/').readBooks())).toEqual(strip(books()));
     copy.close();
   });
@@ -59,16 +60,35 @@ describe('importing a catalogue file', () => {
     importCatalogue(db, [{ id: 1, titulo: 'Título nuevo' }]);
 
     const faro = books().find((book) => book.id === 1)!;
-    expect(faro).toMatchObject({ titulo: 'Título nuevo', descripcion: 'Una historia de amor junto al mar.', tipo_id: 5 });
+    expect(faro).toMatchObject({
+      titulo: 'Título nuevo',
+      descripcion: 'Una historia de amor junto al mar.',
+      tipo_id: 5,
+    });
     expect(faro.audios).toHaveLength(2);
   });
 
   it.each([
-    ['a book without a title', [{ id: 9 }], '/0: must have required property \'titulo\''],
+    ['a book without a title', [{ id: 9 }], "/0: must have required property 'titulo'"],
     ['an unknown book type', [{ id: 9, titulo: 'x', tipo_id: 3 }], '/0/tipo_id'],
-    ['a book id given twice', [{ id: 9, titulo: 'x' }, { id: 9, titulo: 'y' }], 'book 9 appears twice'],
-    ['a successor from another book', [{ id: 9, titulo: 'x', audios: [{ id: 91, audios_siguientes: [{ id: 11 }] }] }], 'is not an episode of book 9'],
-    ['a path that leaves the files folder', [{ id: 9, titulo: 'x', imagen: '../../etc/passwd' }], 'neither an absolute address nor a plain path'],
+    [
+      'a book id given twice',
+      [
+        { id: 9, titulo: 'x' },
+        { id: 9, titulo: 'y' },
+      ],
+      'book 9 appears twice',
+    ],
+    [
+      'a successor from another book',
+      [{ id: 9, titulo: 'x', audios: [{ id: 91, audios_siguientes: [{ id: 11 }] }] }],
+      'is not an episode of book 9',
+    ],
+    [
+      'a path that leaves the files folder',
+      [{ id: 9, titulo: 'x', imagen: '../../etc/passwd' }],
+      'neither an absolute address nor a plain path',
+    ],
     ['a body that is no list', { id: 9 }, 'must be array'],
   ])('refuses %s and changes nothing', (_name, data, problem) => {
     importCatalogue(db, fixtureCatalogue());
@@ -86,7 +106,9 @@ describe('importing a catalogue file', () => {
   it('leaves the catalogue as it was when a write fails half-way', () => {
     importCatalogue(db, fixtureCatalogue());
     const before = JSON.stringify(books());
-    db.exec("CREATE TRIGGER refuse_episode BEFORE INSERT ON audios WHEN NEW.id = 99 BEGIN SELECT RAISE(ABORT, 'disk trouble'); END");
+    db.exec(
+      "CREATE TRIGGER refuse_episode BEFORE INSERT ON audios WHEN NEW.id = 99 BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
+    );
 
     expect(() => importCatalogue(db, [{ id: 1, titulo: 'Cambiado', audios: [{ id: 99 }] }])).toThrow('disk trouble');
     expect(JSON.stringify(books())).toBe(before);
