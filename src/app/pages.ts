@@ -12,6 +12,10 @@ export const PAGES = {
   Config: () => import('../pages/config/config').then((m) => m.Config),
   Login: () => import('../pages/login/login').then((m) => m.Login),
   Slide: () => import('../pages/slide/slide').then((m) => m.Slide),
+  Register: () => import('../pages/register/register').then((m) => m.Register),
+  Password: () => import('../pages/password/password').then((m) => m.Password),
+  Terminos: () => import('../pages/terminos/terminos').then((m) => m.Terminos),
+  Politicas: () => import('../pages/politicas/politicas').then((m) => m.Politicas),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type PageName = keyof typeof PAGES;

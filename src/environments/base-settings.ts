@@ -12,4 +12,9 @@ export const baseSettings: Settings = {
   packageId: 'com.mirvo.app',
   platformOverride: true,
   identity: developmentIdentity(''),
+  operator: {
+    name: 'Mirvo Audio, S.L.',
+    address: 'Calle del Ejemplo 1, 28001 Madrid, España',
+    email: 'hola@mirvo.app',
+  },
 };

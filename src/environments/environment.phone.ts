@@ -3,13 +3,19 @@ import type { Settings } from './settings';
 
 /**
  * The iOS and Android builds: the production catalogue server and version service, and the real
- * identity providers. Fill the REPLACE_ values with the ids the providers issued before a release.
+ * identity providers. Before a release, fill the REPLACE_ values with the ids the providers issued
+ * and the operator's legal name, registered address and contact address.
  */
 export const environment: Settings = {
   ...baseSettings,
   apiBase: 'https://api.mirvo.app/',
   versionService: 'https://version.mirvo.app/api/versionado',
   platformOverride: false,
+  operator: {
+    name: 'REPLACE_OPERATOR_COMPANY_NAME',
+    address: 'REPLACE_OPERATOR_REGISTERED_ADDRESS',
+    email: 'REPLACE_OPERATOR_CONTACT_EMAIL',
+  },
   identity: {
     google: {
       clientId: 'REPLACE_GOOGLE_WEB_CLIENT_ID.apps.googleusercontent.com',

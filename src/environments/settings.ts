@@ -24,6 +24,16 @@ export interface IdentitySettings {
   apple: OAuthClientSettings;
 }
 
+/** Who runs the service, as the legal texts name it. */
+export interface OperatorSettings {
+  /** The contracting company's name. */
+  name: string;
+  /** Its registered address. */
+  address: string;
+  /** The contact address for questions, complaints and data-protection requests. */
+  email: string;
+}
+
 /** Values fixed in the build; nothing here is configured at run time. */
 export interface Settings {
   /** The catalogue server's base address, ending in "/"; empty means the origin serving the app. */
@@ -39,4 +49,6 @@ export interface Settings {
   platformOverride: boolean;
   /** The identity providers' clients. */
   identity: IdentitySettings;
+  /** The operator named in the terms of use and the privacy policy. */
+  operator: OperatorSettings;
 }

@@ -23,6 +23,7 @@ export const TEST_SETTINGS: Settings = {
   packageId: 'com.mirvo.app',
   platformOverride: false,
   identity: developmentIdentity('https://catalogo.test/'),
+  operator: { name: 'Operadora de Prueba, S.L.', address: 'Calle Falsa 123, 28080 Madrid', email: 'legal@mirvo.test' },
 };
 
 /** The doubles a test may reach into; every one can be replaced through `provideTestPlatform`. */

@@ -1,13 +1,51 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
+import { FIRST_RUN_KEY } from '../../app/start-up';
+import { createLogger } from '../../logging/logger';
+import { KeyValueStore } from '../../platform/store/store';
 
-/** The Mirvo screen. */
+const log = createLogger('slide');
+
+/** The onboarding slides of a first launch; the only way on is "CONTINUAR" to sign-in. */
 @Component({
   selector: 'page-slide',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Mirvo</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './slide.html',
+  styleUrl: './slide.scss',
 })
-export class Slide {}
+export class Slide {
+  private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(AppNav);
+  private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
+
+  readonly slides = [0, 1, 2];
+  current = 0;
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+    void this.registrarPrimeraInstalación();
+  }
+
+  /** Marks the first run as done at once, before the listener does anything here. */
+  async registrarPrimeraInstalación(): Promise<void> {
+    await this.store.set(FIRST_RUN_KEY, true).catch((e) => log.error('first-run flag not stored', e));
+  }
+
+  login(): void {
+    void this.nav.setRoot('Login');
+  }
+
+  /** The pager follows the swipes: the slide nearest the slider's left edge is the current one. */
+  followScroll(): void {
+    const { scrollLeft, clientWidth } = this.slider().nativeElement;
+    if (clientWidth > 0) this.current = Math.round(scrollLeft / clientWidth);
+  }
+
+  goTo(index: number): void {
+    const slider = this.slider().nativeElement;
+    slider.scrollTo({ left: index * slider.clientWidth, behavior: 'smooth' });
+  }
+}

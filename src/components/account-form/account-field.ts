@@ -1,0 +1,34 @@
+import { Component, input, output } from '@angular/core';
+import { ReactiveFormsModule, type FormControl } from '@angular/forms';
+import { IonIcon, IonInput } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+
+/**
+ * A form field of the account screens: an icon, the input and, for a password, the eye button
+ * whose tap the screen handles (one visibility may govern several fields).
+ */
+@Component({
+  selector: 'mirvo-account-field',
+  imports: [ReactiveFormsModule, IonInput, IonIcon],
+  templateUrl: './account-field.html',
+  styleUrl: './account-field.scss',
+})
+export class AccountField {
+  readonly control = input.required<FormControl<string>>();
+  readonly icon = input.required<'mail-outline' | 'lock-closed-outline' | 'person-outline'>();
+  readonly placeholder = input.required<string>();
+  /** The name screen readers announce. */
+  readonly label = input.required<string>();
+  readonly type = input<'text' | 'email' | 'password'>('text');
+  readonly autocomplete = input<'email' | 'name' | 'current-password' | 'new-password' | 'off'>('off');
+  /** Draws a vertical bar between the icon and the input. */
+  readonly separator = input(false);
+  /** Whether the password is shown; leave unset for a field without an eye button. */
+  readonly showPass = input<boolean>();
+  readonly showPassword = output<void>();
+
+  constructor() {
+    addIcons({ mailOutline, lockClosedOutline, personOutline, eyeOutline, eyeOffOutline });
+  }
+}

@@ -1,0 +1,147 @@
+import { Injectable, inject } from '@angular/core';
+import { AppNav } from '../../app/app-nav';
+import { MESSAGES } from '../../constants';
+import { createLogger } from '../../logging/logger';
+import { KeyValueStore } from '../../platform/store/store';
+import { codeIs } from '../global/api-response';
+import { GlobalProvider, type RequestBody } from '../global/global';
+import { TransportError } from '../global/request-errors';
+import { SessionProvider } from '../session/session';
+import { accountReply, shownText } from './account-reply';
+import { brokenPasswordRule, tiene_caracter_requerido } from './password-rules';
+
+const log = createLogger('account');
+
+/** The store key under which push registration keeps this device's push id. */
+export const PUSH_ID_KEY = 'id';
+/** Sent as `onesignal_id` while push registration has stored no id: a JSON number. */
+export const NO_PUSH_ID = 1;
+
+/** The screen an account call comes from: the two differ in the push id and in refusal titles. */
+export type AccountScreen = 'Login' | 'Register';
+export type IdentityOrigin = 'Google' | 'Facebook' | 'Apple';
+
+/** An identity a provider handed back, with the credential the server verifies. */
+export interface ProviderIdentity {
+  email: unknown;
+  nombre: unknown;
+  origen: IdentityOrigin;
+  token: string;
+}
+
+/** How one kind of account request reads its reply. */
+interface ReplyRules {
+  success: number;
+  refusalTitle(code: string): string;
+  /** A failed request shows its description in a toast; otherwise it shows nothing. */
+  toastsTransportFailure?: boolean;
+}
+
+const FORM_SIGN_IN: ReplyRules = { success: 200, refusalTitle: () => 'Error', toastsTransportFailure: true };
+const REGISTRATION: ReplyRules = { success: 201, refusalTitle: (code) => 'Error ' + code };
+const PROVIDER_SIGN_IN: Record<AccountScreen, ReplyRules> = {
+  Login: { success: 200, refusalTitle: () => 'Error ' },
+  Register: { success: 200, refusalTitle: (code) => 'Error ' + code },
+};
+
+export interface RegistrationFields {
+  nombre: string;
+  email: string;
+  password: string;
+  password_confirmation: string;
+}
+
+/**
+ * Getting a listener in: e-mail sign-in, registration and the server side of a provider
+ * sign-in, each ending in `logged`. Every way in leaves the busy flag raised after a success
+ * (the home screen lowers it) and lowered after a refusal or a failure.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountProvider {
+  private readonly global = inject(GlobalProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(AppNav);
+
+  readonly tiene_caracter_requerido = tiene_caracter_requerido;
+
+  /** The e-mail sign-in of the sign-in form. */
+  async loginForm(email: string, password: string): Promise<void> {
+    this.global.loading();
+    const onesignal_id = await this.pushId();
+    await this.answer(this.global.getLogin(), { email, password, onesignal_id }, FORM_SIGN_IN);
+  }
+
+  /**
+   * The registration rules, in order; the first broken one is shown in an alert that leaves the
+   * busy flag alone.
+   */
+  correctPassword(password: string): boolean {
+    const broken = brokenPasswordRule(password);
+    if (broken) void this.global.message(MESSAGES.REGISTRO.PASSWORD_INCORRECTA, broken);
+    return broken === null;
+  }
+
+  /** Creates the account; nothing is sent when the password breaks a rule. */
+  async registerForm(fields: RegistrationFields): Promise<void> {
+    if (!this.correctPassword(fields.password)) return;
+    this.global.loading();
+    const { nombre, email, password, password_confirmation } = fields;
+    const body = JSON.stringify({ nombre, email, password, password_confirmation });
+    await this.answer(this.global.getRegister(), body, REGISTRATION);
+  }
+
+  /**
+   * The server's account for a provider identity. From the sign-in screen it carries the push id;
+   * from the registration screen it does not.
+   */
+  async getUser(identity: ProviderIdentity, screen: AccountScreen): Promise<void> {
+    const { email, nombre, origen, token } = identity;
+    const fields =
+      screen === 'Login'
+        ? { email, nombre, origen, onesignal_id: await this.pushId(), token }
+        : { email, nombre, origen, token };
+    await this.answer(this.global.getUser(), JSON.stringify(fields), PROVIDER_SIGN_IN[screen]);
+  }
+
+  /** Finishes every way in: the record under "user", the greeting, the tab shell. */
+  async logged(record: unknown): Promise<void> {
+    const user = await this.session.signIn(record);
+    if (!user) {
+      // A success without a user record cannot sign anyone in: the form comes back.
+      this.global.stopLoading();
+      return;
+    }
+    void this.global.sendToast('Hola ' + shownText(user.nombre), 3000);
+    await this.nav.setRoot('Tabs');
+  }
+
+  /** This device's push id, or the number 1 while none is stored. */
+  async pushId(): Promise<string | number> {
+    const id = await this.store.get(PUSH_ID_KEY).catch((e) => {
+      log.warn('push id unreadable', e);
+      return null;
+    });
+    return typeof id === 'string' && id !== '' ? id : NO_PUSH_ID;
+  }
+
+  /**
+   * Sends an account request and acts on the reply: success signs the user in, a refusal shows
+   * the server's message, a reply that cannot be read shows nothing. A failed request shows its
+   * description only where the rules say so.
+   */
+  private async answer(url: string, body: RequestBody, rules: ReplyRules): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.global.request(url, body);
+    } catch (e) {
+      if (rules.toastsTransportFailure && e instanceof TransportError) void this.global.error(e.message);
+      else this.global.stopLoading();
+      return;
+    }
+    const answer = accountReply(reply);
+    if (!answer) return this.global.stopLoading();
+    if (codeIs(answer, rules.success)) return this.logged(answer.object);
+    void this.global.showMessage(rules.refusalTitle(shownText(answer.code)), shownText(answer.message));
+  }
+}

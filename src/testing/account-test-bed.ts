@@ -1,0 +1,112 @@
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { AppNav } from '../app/app-nav';
+import { BackButton } from '../app/back-button';
+import { FakeAppleSignIn, FakeFacebookLogin, FakeGoogleSignIn } from '../platform/identity/fake-identity';
+import { AppleSignIn, FacebookLogin, GoogleSignIn } from '../platform/identity/identity';
+import { GlobalProvider } from '../providers/global/global';
+import { provideTestPlatform, testPlatform, type TestPlatform } from './test-platform';
+
+/** The doubles of the account screens and services: the platform's and the identity providers'. */
+export interface AccountDoubles extends TestPlatform {
+  google: FakeGoogleSignIn;
+  facebook: FakeFacebookLogin;
+  apple: FakeAppleSignIn;
+  backButton: FakeBackButton;
+}
+
+export function accountDoubles(overrides: Partial<AccountDoubles> = {}): AccountDoubles {
+  return {
+    ...testPlatform(overrides),
+    google: new FakeGoogleSignIn(),
+    facebook: new FakeFacebookLogin(),
+    apple: new FakeAppleSignIn(),
+    backButton: new FakeBackButton(),
+    ...overrides,
+  };
+}
+
+export function provideAccountDoubles(d: AccountDoubles): Array<Provider | EnvironmentProviders> {
+  return [
+    ...provideTestPlatform(d),
+    { provide: GoogleSignIn, useValue: d.google },
+    { provide: FacebookLogin, useValue: d.facebook },
+    { provide: AppleSignIn, useValue: d.apple },
+    { provide: BackButton, useValue: d.backButton },
+  ];
+}
+
+/** Configures TestBed with the account doubles, changed by `overrides`, and hands them back. */
+export function setUpAccountDoubles(overrides: Partial<AccountDoubles> = {}): AccountDoubles {
+  const doubles = accountDoubles(overrides);
+  TestBed.configureTestingModule({ providers: provideAccountDoubles(doubles) });
+  return doubles;
+}
+
+/** Lets every pending promise and zero-delay timer run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** What the listener ends up seeing, read from the shared services and the overlay doubles. */
+export function seen(d: AccountDoubles) {
+  const global = TestBed.inject(GlobalProvider);
+  return {
+    busy: global.isLoading,
+    root: TestBed.inject(AppNav).rootPage,
+    alerts: d.alerts.shown.map((a) => ({ title: a.header, text: a.subHeader })),
+    toasts: d.toasts.messages,
+  };
+}
+
+/** The one request sent to `endpoint` so far, once the pending steps before it have run. */
+export async function sentTo(endpoint: string): Promise<TestRequest> {
+  await settle();
+  return TestBed.inject(HttpTestingController).expectOne(`https://catalogo.test/api/${endpoint}`);
+}
+
+/** Answers the request with `body` (text as given, anything else as JSON) and lets the reply act. */
+export async function answer(request: TestRequest, body: unknown, status = 200): Promise<void> {
+  request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
+  await settle();
+  await settle();
+}
+
+/** The body of a JSON-text request, read back as a record. */
+export function fieldsOf(request: TestRequest): unknown {
+  const body = request.request.body;
+  return typeof body === 'string' ? JSON.parse(body) : body;
+}
+
+/** Stands in for the hardware back button: remembers the handlers and runs the last one. */
+export class FakeBackButton {
+  readonly handlers: Array<() => void> = [];
+
+  install(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+
+  press(): void {
+    this.handlers.at(-1)?.();
+  }
+}
+
+/** Renders an account screen with the doubles and offers the look-ups its tests need. */
+export async function renderScreen<T>(screen: Type<T>, overrides: Partial<AccountDoubles> = {}) {
+  const doubles = setUpAccountDoubles(overrides);
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
+  const fixture = TestBed.createComponent(screen);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  return {
+    doubles,
+    fixture,
+    screen: fixture.componentInstance,
+    element,
+    /** The button, plain or toolkit, whose text is `text`. */
+    buttonNamed: (text: string) =>
+      [...element.querySelectorAll<HTMLElement>('button, ion-button')].find((b) => b.textContent?.trim() === text),
+    inputs: () => [...element.querySelectorAll<HTMLIonInputElement>('ion-input')],
+  };
+}
