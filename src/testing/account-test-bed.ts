@@ -1,9 +1,10 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { EnvironmentProviders, Provider, Type } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular, type IonNav } from '@ionic/angular/standalone';
 import { AppNav } from '../app/app-nav';
 import { BackButton } from '../app/back-button';
+import { PAGES } from '../app/pages';
 import { FakeAppleSignIn, FakeFacebookLogin, FakeGoogleSignIn } from '../platform/identity/fake-identity';
 import { AppleSignIn, FacebookLogin, GoogleSignIn } from '../platform/identity/identity';
 import { GlobalProvider } from '../providers/global/global';
@@ -41,7 +42,11 @@ export function provideAccountDoubles(d: AccountDoubles): Array<Provider | Envir
 /** Configures TestBed with the account doubles, changed by `overrides`, and hands them back. */
 export function setUpAccountDoubles(overrides: Partial<AccountDoubles> = {}): AccountDoubles {
   const doubles = accountDoubles(overrides);
-  TestBed.configureTestingModule({ providers: provideAccountDoubles(doubles) });
+  TestBed.configureTestingModule({
+    providers: [...provideAccountDoubles(doubles), provideIonicAngular({ useSetInputAPI: true })],
+  });
+  // A root navigator that takes every screen at once; `seen(...).root` names the last one.
+  TestBed.inject(AppNav).attachRoot({ setRoot: async () => true } as unknown as IonNav);
   return doubles;
 }
 
@@ -67,6 +72,8 @@ export async function sentTo(endpoint: string): Promise<TestRequest> {
 
 /** Answers the request with `body` (text as given, anything else as JSON) and lets the reply act. */
 export async function answer(request: TestRequest, body: unknown, status = 200): Promise<void> {
+  // Loaded once here, the screen a success leads to is at hand when the reply has acted.
+  await PAGES.Tabs();
   request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
   await settle();
   await settle();
@@ -94,7 +101,6 @@ export class FakeBackButton {
 /** Renders an account screen with the doubles and offers the look-ups its tests need. */
 export async function renderScreen<T>(screen: Type<T>, overrides: Partial<AccountDoubles> = {}) {
   const doubles = setUpAccountDoubles(overrides);
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
   const fixture = TestBed.createComponent(screen);
   fixture.autoDetectChanges();
   await fixture.whenStable();

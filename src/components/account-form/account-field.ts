@@ -17,7 +17,7 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutlin
 export class AccountField {
   readonly control = input.required<FormControl<string>>();
   readonly icon = input.required<'mail-outline' | 'lock-closed-outline' | 'person-outline'>();
-  readonly placeholder = input.required<string>();
+  readonly placeholderText = input.required<string>();
   /** The name screen readers announce. */
   readonly label = input.required<string>();
   readonly type = input<'text' | 'email' | 'password'>('text');

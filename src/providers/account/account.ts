@@ -104,7 +104,7 @@ export class AccountProvider {
     await this.answer(this.global.getUser(), JSON.stringify(fields), PROVIDER_SIGN_IN[screen]);
   }
 
-  /** Finishes every way in: the record under "user", the greeting, the tab shell. */
+  /** Finishes every way in: the record under "user", the tab shell, the greeting. */
   async logged(record: unknown): Promise<void> {
     const user = await this.session.signIn(record);
     if (!user) {
@@ -112,8 +112,9 @@ export class AccountProvider {
       this.global.stopLoading();
       return;
     }
-    void this.global.sendToast('Hola ' + shownText(user.nombre), 3000);
+    // The greeting follows the tab shell so that it can sit above the tab bar.
     await this.nav.setRoot('Tabs');
+    void this.global.sendToast('Hola ' + shownText(user.nombre), 3000);
   }
 
   /** This device's push id, or the number 1 while none is stored. */
