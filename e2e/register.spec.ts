@@ -4,6 +4,7 @@ import {
   expectGreetedInTabs,
   freshEmail,
   registerAccount,
+  SIGNED_OUT,
   throughProvider,
 } from './account-steps';
 import { expect, test } from './fixtures';
