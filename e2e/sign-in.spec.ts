@@ -107,6 +107,27 @@ test.describe('sign-in through an identity provider', () => {
     await expect.poll(() => app.stored('user')).toMatchObject({ origen: 'Apple', email });
   });
 
+  test('a cancelled Apple dialog shows its error as JSON in a plain alert and leaves the form as it was', async ({
+    app,
+    page,
+  }) => {
+    await app.open(SIGNED_OUT, '/?platform=ios');
+    // The alert holds the page until it is closed, and with it the closing of the provider's page.
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(`${dialog.type()}: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+    await throughProvider(
+      page,
+      () => page.getByRole('button', { name: 'Iniciar sesión con Apple' }).click(),
+      'Cancelar',
+    );
+    expect(alerts).toEqual(['alert: {"name":"IdentityCancelled","message":"cancelled"}']);
+    await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+    expect(await app.stored('user')).toBeUndefined();
+  });
+
   test('Apple is not offered on Android', async ({ app, page }) => {
     await app.open(SIGNED_OUT, '/?platform=android');
     await expect(page.getByRole('button', { name: 'Iniciar sesión con Google' })).toBeVisible();
