@@ -6,9 +6,9 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/stan
   selector: 'page-library',
   imports: [IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Mi biblioteca</ion-title></ion-toolbar></ion-header
-    >
+    <ion-header>
+      <ion-toolbar><ion-title>Mi biblioteca</ion-title></ion-toolbar>
+    </ion-header>
     <ion-content class="ion-padding" />
   `,
 })
