@@ -9,6 +9,7 @@ const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
+  testIgnore: '.artifacts/**',
   globalSetup: './global-setup.ts',
   outputDir: './.artifacts/results',
   fullyParallel: true,
