@@ -6,10 +6,12 @@ describe('the password-reset link', () => {
   let app: FastifyInstance;
   let mailer: RecordingMailer;
   let token: string;
+  let session: Record<string, string>;
+  let userId: number;
 
   beforeEach(async () => {
     ({ app, mailer } = await buildTestApp({ catalogue: null }));
-    await signUp(app, { email: 'sofia@example.com', password: 'Antigua123' });
+    ({ bearer: session, id: userId } = await signUp(app, { email: 'sofia@example.com', password: 'Antigua123' }));
     await post(app, 'password/sendEmail', { email: 'sofia@example.com' });
     const link = /(http\S+)/.exec(mailer.sent[0]!.text)![1]!;
     expect(link.startsWith('http://files.test/password/reset?token=')).toBe(true);
@@ -37,8 +39,10 @@ describe('the password-reset link', () => {
     expect(page.body).toContain(`value="${token}"`);
   });
 
-  it('sets the new password once, then the link is spent', async () => {
+  it('sets the new password once and signs the account out everywhere, then the link is spent', async () => {
+    expect((await post(app, 'getUserAudios', { user_id: userId }, session)).statusCode).toBe(200);
     const done = await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' });
+    expect((await post(app, 'getUserAudios', { user_id: userId }, session)).statusCode).toBe(401);
 
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Tu contraseña fue actualizada');

@@ -39,7 +39,11 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
     >;
     const token = text(form.token);
     const result = await accounts.resetPassword(token, text(form.password), text(form.password_confirmation));
-    if ('ok' in result) return html(reply, 200, resetDonePage());
+    if ('ok' in result) {
+      // Whoever knew the old password is signed out everywhere.
+      app.services.sessions.endAllOf(result.userId);
+      return html(reply, 200, resetDonePage());
+    }
     if ('expired' in result) return html(reply, 410, resetExpiredPage());
     return html(reply, 422, resetFormPage(token, result.problem));
   });

@@ -172,6 +172,9 @@ describe('accounts', () => {
 
     it('changes the password after checking the old one and answers the updated record with a new session', async () => {
       const user = await signUp(app, { email: 'marta@example.com' });
+      const otherDevice = (
+        await post(app, 'getLogin', { email: 'marta@example.com', password: 'Secreta123' }, { 'x-session': 'bearer' })
+      ).json().object.session_token;
       const response = await post(app, 'setPassword', change('marta@example.com'), {
         ...user.bearer,
         'x-session': 'bearer',
@@ -190,8 +193,11 @@ describe('accounts', () => {
       expect(
         (await post(app, 'getLogin', { email: 'marta@example.com', password: 'Secreta123' })).json(),
       ).toMatchObject({ code: 401 });
-      // the session that asked for the change gives way to the one the reply opened
+      // every earlier session ends, the one that asked included; the reply opened a new one
       expect((await post(app, 'getUserAudios', { user_id: user.id }, user.bearer)).statusCode).toBe(401);
+      expect(
+        (await post(app, 'getUserAudios', { user_id: user.id }, { authorization: `Bearer ${otherDevice}` })).statusCode,
+      ).toBe(401);
       expect(
         (
           await post(

@@ -17,7 +17,7 @@ const SLIDE_EVERY_SECONDS = 3600;
 
 /** Server sessions: a random token handed to the client, its hash and its owner kept here. */
 export class SessionStore {
-  private readonly statements: Record<'insert' | 'find' | 'touch' | 'remove' | 'purge', Statement>;
+  private readonly statements: Record<'insert' | 'find' | 'touch' | 'remove' | 'removeAll' | 'purge', Statement>;
 
   constructor(
     db: Database,
@@ -30,6 +30,7 @@ export class SessionStore {
       find: db.prepare('SELECT id, user_id, last_used_at, expires_at FROM sessions WHERE token_hash = ?'),
       touch: db.prepare('UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE id = ?'),
       remove: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      removeAll: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
       purge: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
     };
   }
@@ -56,6 +57,11 @@ export class SessionStore {
 
   end(token: string): void {
     this.statements.remove.run(tokenHash(token));
+  }
+
+  /** Ends every session of the user, on every device: a new password shuts out the old ones. */
+  endAllOf(userId: number): void {
+    this.statements.removeAll.run(userId);
   }
 }
 

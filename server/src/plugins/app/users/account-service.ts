@@ -146,7 +146,7 @@ export class AccountService {
     token: string,
     password: string,
     confirmation: string,
-  ): Promise<{ ok: true } | { problem: string } | { expired: true }> {
+  ): Promise<{ ok: true; userId: number } | { problem: string } | { expired: true }> {
     const userId = this.resets.userOf(token);
     if (userId === undefined) return { expired: true };
     const problem =
@@ -158,7 +158,7 @@ export class AccountService {
       this.users.setPassword(userId, passwordHash);
       return true;
     });
-    return spent ? { ok: true } : { expired: true };
+    return spent ? { ok: true, userId } : { expired: true };
   }
 
   /** The app sends the push service's device id, or the number 1 when it has none yet. */

@@ -43,11 +43,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     const user = users.findById(request.sessionUserId ?? 0);
     if (!user) return reply.code(401).send();
     const result = await accounts.changePassword(user, fields(request.body));
-    if ('user' in result) {
-      // the session used for the change is replaced by the one the reply opens
-      const token = sessionToken(request);
-      if (token) sessions.end(token);
-    }
+    // Every session of the account ends; the reply opens a new one for the device that asked.
+    if ('user' in result) sessions.endAllOf(user.id);
     return answer(request, reply, result, ENVELOPE_CODE.OK, M.PASSWORD_CHANGED);
   });
 
