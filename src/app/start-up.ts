@@ -4,7 +4,7 @@ import { AppFacilities } from '../platform/app/app-facilities';
 import { KeyValueStore } from '../platform/store/store';
 import { GlobalProvider } from '../providers/global/global';
 import { LibrosProvider } from '../providers/libros/libros';
-import { SessionProvider } from '../providers/session/session';
+import { SessionProvider, greetingFor } from '../providers/session/session';
 import type { PageName } from './pages';
 
 const log = createLogger('start-up');
@@ -36,7 +36,7 @@ export class StartUp {
   /** The tab shell for a stored user, else sign-in once the first-run flag is set, else onboarding. */
   async chooseFirstScreen(): Promise<{ page: PageName; greeting?: string }> {
     const user = await this.session.storedUser();
-    if (user) return { page: 'Tabs', greeting: 'Hola ' + (user.nombre ?? '') };
+    if (user) return { page: 'Tabs', greeting: greetingFor(user) };
     const firstRunDone = await this.store.get(FIRST_RUN_KEY).catch((e) => {
       log.error('first-run flag unreadable', e);
       return null;

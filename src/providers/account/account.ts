@@ -6,7 +6,7 @@ import { KeyValueStore } from '../../platform/store/store';
 import { codeIs } from '../global/api-response';
 import { GlobalProvider, type RequestBody } from '../global/global';
 import { TransportError } from '../global/request-errors';
-import { SessionProvider } from '../session/session';
+import { SessionProvider, greetingFor } from '../session/session';
 import { accountReply, shownText } from './account-reply';
 import { brokenPasswordRule, tiene_caracter_requerido } from './password-rules';
 
@@ -114,7 +114,7 @@ export class AccountProvider {
     }
     // The greeting follows the tab shell so that it can sit above the tab bar.
     await this.nav.setRoot('Tabs');
-    void this.global.sendToast('Hola ' + shownText(user.nombre), 3000);
+    void this.global.sendToast(greetingFor(user), 3000);
   }
 
   /** This device's push id, or the number 1 while none is stored. */

@@ -21,7 +21,6 @@ describe('GlobalProvider addresses', () => {
     expect(global.getLogin()).toBe('https://catalogo.test/api/getLogin');
     expect(global.forgotPassword()).toBe('https://catalogo.test/api/password/sendEmail');
     expect(global.getMiBibliotecaUser()).toBe('https://catalogo.test/api/getMiBibliotecaUser');
-    expect(global.placeholder('noImage.jpg')).toBe('https://catalogo.test/files/noImage.jpg');
   });
 });
 

@@ -107,11 +107,6 @@ export class GlobalProvider {
   saveCurrentTime = () => this.getApi() + 'saveCurrentTime';
   endAudio = () => this.getApi() + 'endAudio';
 
-  /** The picture shown where a record has none: "noImage.jpg", "fonso.jpg" or "banner.png". */
-  placeholder(file: 'noImage.jpg' | 'fonso.jpg' | 'banner.png'): string {
-    return this.link + 'files/' + file;
-  }
-
   // Requests
 
   /**

@@ -69,6 +69,11 @@ export class SessionProvider {
   }
 }
 
+/** The toast that greets a signed-in user on entering the tab shell. */
+export function greetingFor(user: SessionUser): string {
+  return 'Hola ' + (user.nombre === undefined || user.nombre === null ? '' : String(user.nombre));
+}
+
 function isSessionUser(value: unknown): value is SessionUser {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const id = (value as { id?: unknown }).id;

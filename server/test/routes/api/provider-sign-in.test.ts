@@ -131,8 +131,9 @@ describe('api/getUser, sign-in through an identity provider', () => {
     expect(second.object.id).toBe(first.object.id);
   });
 
-  it('joins a verified address to the e-mail account that already holds it', async () => {
-    const registered = (
+  /** The e-mail account that already holds the address Google hands back. */
+  const registerJulia = async () =>
+    (
       await post(
         app,
         'getRegister',
@@ -144,24 +145,16 @@ describe('api/getUser, sign-in through an identity provider', () => {
         }),
       )
     ).json();
+
+  it('joins a verified address to the e-mail account that already holds it', async () => {
+    const registered = await registerJulia();
     const reply = (await signIn({ origen: 'Google', token: await google() })).json();
 
     expect(reply.object).toMatchObject({ id: registered.object.id, origen: 'Mirvo' });
   });
 
   it('does not join an address the provider has not verified', async () => {
-    const registered = (
-      await post(
-        app,
-        'getRegister',
-        JSON.stringify({
-          nombre: 'Julia',
-          email: 'julia@gmail.test',
-          password: 'Secreta123',
-          password_confirmation: 'Secreta123',
-        }),
-      )
-    ).json();
+    const registered = await registerJulia();
     const reply = (
       await signIn({ origen: 'Google', email: 'julia@gmail.test', token: await google({ email_verified: false }) })
     ).json();
