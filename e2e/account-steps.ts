@@ -67,3 +67,31 @@ export async function throughProvider(
     });
   await closed;
 }
+
+/** A listener signed in on this page's browser context, as after a sign-in: who they are. */
+export interface Listener {
+  id: number;
+  nombre: string;
+  email: string;
+  password: string;
+}
+
+/**
+ * Creates a fresh account and signs the page's browser context into it (the session cookie lands
+ * in the context), then opens the app with the user record stored, so it starts on the home tab.
+ */
+export async function openAsListener(
+  page: Page,
+  app: { open(seed?: Record<string, unknown>, path?: string): Promise<void>; baseUrl: string },
+  extraSeed: Record<string, unknown> = {},
+  path = '/',
+): Promise<Listener> {
+  const account = { nombre: 'Lucía Prieto', email: freshEmail('lucia'), password: 'Secreto12' };
+  const reply = await page.request.post(`${app.baseUrl}api/getRegister`, {
+    data: { ...account, password_confirmation: account.password },
+  });
+  const envelope = (await reply.json()) as { code: number; object: { id: number } & Record<string, unknown> };
+  expect(envelope.code).toBe(201);
+  await app.open({ ...SIGNED_OUT, user: envelope.object, ...extraSeed }, path);
+  return { ...account, id: envelope.object.id };
+}
