@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileSystem, asFolder } from './file-system';
 
@@ -10,5 +11,24 @@ export class NativeFileSystem extends FileSystem {
     // A failed lookup is not kept, so the next call asks the platform again.
     this.folder.catch(() => (this.folder = undefined));
     return this.folder;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      const { type } = await Filesystem.stat({ path });
+      return type === 'file';
+    } catch {
+      // stat rejects for a path that names nothing.
+      return false;
+    }
+  }
+
+  /** The web view loads device files through its own local-file scheme, on iOS and Android alike. */
+  async playableAddress(path: string): Promise<string> {
+    return Capacitor.convertFileSrc(path);
+  }
+
+  releaseAddress(): void {
+    // Nothing is held for a device file.
   }
 }
