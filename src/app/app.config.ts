@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ErrorHandler, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../environments/environment';
@@ -11,7 +11,8 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Navigation parameters reach the screens' signal inputs.
     provideIonicAngular({ useSetInputAPI: true }),
-    provideHttpClient(),
+    // fetch, so that a request can outlive the page (keepalive).
+    provideHttpClient(withFetch()),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: SETTINGS, useValue: environment },
     ...providePlatform(environment),

@@ -2,13 +2,23 @@ import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../environments/settings';
 import { AppFacilities } from './app/app-facilities';
+import { AppLifecycle } from './app/app-lifecycle';
 import { Device, FixedDevice } from './app/device';
 import { NativeAppFacilities } from './app/native-app-facilities';
+import { NativeAppLifecycle } from './app/native-app-lifecycle';
 import { WebAppFacilities } from './app/web-app-facilities';
+import { WebAppLifecycle } from './app/web-app-lifecycle';
 import { FileSystem } from './files/file-system';
 import { NativeFileSystem } from './files/native-file-system';
 import { WebFileSystem } from './files/web-file-system';
 import { identityProviders } from './identity/identity-providers';
+import { ElementMediaObjects } from './media/element-media-object';
+import { MediaElement } from './media/media-element';
+import { MediaObjects } from './media/media-object';
+import { WebMediaElement } from './media/web-media-element';
+import { MediaControls } from './media-controls/media-controls';
+import { nativeMediaControls } from './media-controls/native-media-controls';
+import { webMediaControls } from './media-controls/web-media-controls';
 import { NativeNetwork } from './network/native-network';
 import { NetworkInfo } from './network/network';
 import { WebNetwork } from './network/web-network';
@@ -28,6 +38,11 @@ export function providePlatform(settings: Settings): Provider[] {
     { provide: AppFacilities, useFactory: () => (native ? new NativeAppFacilities() : new WebAppFacilities()) },
     { provide: FileSystem, useFactory: () => (native ? new NativeFileSystem() : new WebFileSystem()) },
     { provide: SessionTokenStore, useFactory: () => (native ? new NativeSessionTokenStore() : new CookieSession()) },
+    { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
+    // The web view's audio element plays on the phones too; iOS takes a fresh one per track.
+    { provide: MediaElement, useFactory: () => new WebMediaElement() },
+    { provide: MediaObjects, useFactory: () => new ElementMediaObjects() },
+    { provide: MediaControls, useFactory: () => (native ? nativeMediaControls() : webMediaControls()) },
     ...identityProviders(native, settings.identity),
   ];
 }

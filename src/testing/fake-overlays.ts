@@ -13,11 +13,30 @@ export class FakeToasts {
   }
 }
 
-/** Stands in for the toolkit's alert controller. */
+/** Stands in for the toolkit's alert controller; `open` holds the alerts presented and not dismissed. */
 export class FakeAlerts {
   readonly shown: AlertOptions[] = [];
+  readonly open = new Set<AlertOptions>();
 
   async create(options: AlertOptions) {
-    return { present: async () => void this.shown.push(options) };
+    return {
+      present: async () => {
+        this.shown.push(options);
+        this.open.add(options);
+      },
+      dismiss: async () => this.open.delete(options),
+    };
+  }
+
+  /** Picks the radio option with that label in the alert, as a tap on it would. */
+  pick(alert: AlertOptions, label: string): void {
+    const input = alert.inputs?.find((i) => i.label === label);
+    if (!input) throw new Error(`no option ${label}`);
+    input.handler?.(input);
+  }
+
+  /** A tap outside the alert closes it. */
+  tapOutside(alert: AlertOptions): void {
+    this.open.delete(alert);
   }
 }

@@ -6,10 +6,17 @@ import { developmentIdentity } from '../environments/development-identity';
 import type { Settings } from '../environments/settings';
 import { SETTINGS } from '../environments/settings-token';
 import { AppFacilities } from '../platform/app/app-facilities';
+import { AppLifecycle } from '../platform/app/app-lifecycle';
+import { FakeAppLifecycle } from '../platform/app/fake-app-lifecycle';
 import { Device, FixedDevice } from '../platform/app/device';
 import { FakeAppFacilities } from '../platform/app/fake-app-facilities';
 import { FakeFileSystem } from '../platform/files/fake-file-system';
 import { FileSystem } from '../platform/files/file-system';
+import { FakeMediaElement, FakeMediaObjects } from '../platform/media/fake-media';
+import { MediaElement } from '../platform/media/media-element';
+import { MediaObjects } from '../platform/media/media-object';
+import { FakeMediaControls } from '../platform/media-controls/fake-media-controls';
+import { MediaControls } from '../platform/media-controls/media-controls';
 import { FakeNetwork } from '../platform/network/fake-network';
 import { NetworkInfo } from '../platform/network/network';
 import { CookieSession, SessionTokenStore } from '../platform/secure-store/session-token-store';
@@ -36,6 +43,10 @@ export interface TestPlatform {
   files: FakeFileSystem;
   toasts: FakeToasts;
   alerts: FakeAlerts;
+  media: FakeMediaElement;
+  mediaObjects: FakeMediaObjects;
+  mediaControls: FakeMediaControls;
+  lifecycle: FakeAppLifecycle;
 }
 
 export function testPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
@@ -48,6 +59,10 @@ export function testPlatform(overrides: Partial<TestPlatform> = {}): TestPlatfor
     files: new FakeFileSystem(),
     toasts: new FakeToasts(),
     alerts: new FakeAlerts(),
+    media: new FakeMediaElement(),
+    mediaObjects: new FakeMediaObjects(),
+    mediaControls: new FakeMediaControls(),
+    lifecycle: new FakeAppLifecycle(),
     ...overrides,
   };
 }
@@ -66,5 +81,9 @@ export function provideTestPlatform(p: TestPlatform): Array<Provider | Environme
     { provide: FileSystem, useValue: p.files },
     { provide: ToastController, useValue: p.toasts },
     { provide: AlertController, useValue: p.alerts },
+    { provide: MediaElement, useValue: p.media },
+    { provide: MediaObjects, useValue: p.mediaObjects },
+    { provide: MediaControls, useValue: p.mediaControls },
+    { provide: AppLifecycle, useValue: p.lifecycle },
   ];
 }

@@ -19,6 +19,11 @@ const log = createLogger('global');
 /** A request body: none, a record sent as a JSON document, or JSON text made by the caller. */
 export type RequestBody = object | string | undefined;
 
+export interface RequestOptions {
+  /** The request outlives the page that sends it (a position saved as the page goes away). */
+  keepalive?: boolean;
+}
+
 const DEFAULT_TOAST_MS = 3000;
 
 /**
@@ -114,7 +119,7 @@ export class GlobalProvider {
    * reply or its status is outside 200 to 299. The session goes with every call: a cookie in the
    * browser, a bearer token on a phone.
    */
-  async post(url: string, body?: RequestBody): Promise<string> {
+  async post(url: string, body?: RequestBody, options: RequestOptions = {}): Promise<string> {
     let headers = new HttpHeaders();
     if (this.sessionToken.usesBearer) {
       headers = headers.set('X-Session', 'bearer');
@@ -128,6 +133,7 @@ export class GlobalProvider {
           observe: 'response',
           responseType: 'text',
           withCredentials: !this.sessionToken.usesBearer,
+          keepalive: options.keepalive,
         }),
       );
       return reply.body ?? '';
@@ -137,8 +143,8 @@ export class GlobalProvider {
   }
 
   /** `post`, then the reply's text read as JSON whatever media type it declares. */
-  async request<T = unknown>(url: string, body?: RequestBody): Promise<T> {
-    return parseReply<T>(await this.post(url, body));
+  async request<T = unknown>(url: string, body?: RequestBody, options?: RequestOptions): Promise<T> {
+    return parseReply<T>(await this.post(url, body, options));
   }
 
   /** POSTs the record to the version service. */

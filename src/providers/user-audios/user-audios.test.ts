@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
+import { GlobalProvider } from '../global/global';
 import { LibrosProvider } from '../libros/libros';
 import { UserAudiosProvider } from './user-audios';
 
@@ -102,5 +103,43 @@ describe('listening progress', () => {
     const sent = await exchange(progress.getMiBiblioteca(), 'getMiBibliotecaUser', '[{"id":4}]');
     expect(sent).toEqual({ user_id: 7 });
     expect(TestBed.inject(LibrosProvider).librosBiblioteca).toEqual([{ id: 4 }]);
+  });
+});
+
+describe('positions the server has not taken', () => {
+  it('keeps each listener’s apart: another listener’s are neither sent nor resumed from', async () => {
+    const store = new FakeStore({
+      user: { id: 8 },
+      posiciones_pendientes: [
+        { user_id: 7, audio_id: '57', tiempo: 30 },
+        { user_id: 8, audio_id: '58', tiempo: 12 },
+      ],
+    });
+    const platform = testPlatform({ store });
+    TestBed.configureTestingModule({ providers: provideTestPlatform(platform) });
+    const progress = TestBed.inject(UserAudiosProvider);
+    await progress.ready();
+    expect(progress.tiempoPendiente('57')).toBeUndefined();
+    expect(progress.tiempoPendiente(58)).toBe(12);
+    const sent = await exchange(progress.enviarPendientes(), 'saveCurrentTime', '{"code":200,"object":[]}');
+    expect(sent).toBe('{"user_id":8,"audio_id":"58","tiempo":12}');
+    expect(store.peek('posiciones_pendientes')).toEqual([{ user_id: 7, audio_id: '57', tiempo: 30 }]);
+  });
+
+  it('never writes over a stored list it could not read', async () => {
+    const store = new FakeStore({ user: { id: 7 } });
+    store.get = async (key: string) => {
+      if (key === 'posiciones_pendientes') throw new Error('unreadable');
+      return key === 'user' ? ({ id: 7 } as never) : null;
+    };
+    store.data.set('posiciones_pendientes', '[{"user_id":7,"audio_id":"1","tiempo":5}]');
+    const platform = testPlatform({ store });
+    TestBed.configureTestingModule({ providers: provideTestPlatform(platform) });
+    const progress = TestBed.inject(UserAudiosProvider);
+    TestBed.inject(GlobalProvider).isConnected = false;
+    await progress.guardarTiempoActual(episode57, 40);
+    await progress.ready();
+    expect(progress.tiempoPendiente('57')).toBe(40);
+    expect(store.data.get('posiciones_pendientes')).toBe('[{"user_id":7,"audio_id":"1","tiempo":5}]');
   });
 });

@@ -1,0 +1,30 @@
+/** The events of the reusable media element that the audio engine listens to, in this order. */
+export const MEDIA_ELEMENT_EVENTS = [
+  'ended',
+  'error',
+  'play',
+  'playing',
+  'pause',
+  'timeupdate',
+  'canplay',
+  'loadedmetadata',
+  'loadstart',
+] as const;
+
+export type MediaElementEvent = (typeof MEDIA_ELEMENT_EVENTS)[number];
+
+/**
+ * One reusable media element, created once and given a new source for every track. Positions and
+ * durations are in seconds; `duration` is NaN until the metadata has loaded.
+ */
+export abstract class MediaElement {
+  abstract src: string;
+  abstract currentTime: number;
+  abstract readonly duration: number;
+  abstract load(): void;
+  /** Starts or resumes playback; a refusal (a new load, a policy) is reported as an "error" or not at all, never thrown. */
+  abstract play(): void;
+  abstract pause(): void;
+  /** Listens to one named event; the returned function stops listening. */
+  abstract on(event: MediaElementEvent, listener: () => void): () => void;
+}

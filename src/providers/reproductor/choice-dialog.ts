@@ -1,0 +1,87 @@
+import type { AlertController, AlertInput } from '@ionic/angular/standalone';
+import { createLogger } from '../../logging/logger';
+import type { Audio } from '../entities';
+
+const log = createLogger('reproductor');
+/** How long the listener has to choose before the first answer is taken. */
+export const CHOICE_TIMEOUT_MS = 5000;
+
+/** One radio option per successor, in the order of `audios_siguientes`: its answer, and its id as value. */
+export function generarArrayAudios(successors: readonly Audio[]): AlertInput[] {
+  return successors.map((successor) => ({
+    type: 'radio',
+    label: successor.respuesta ?? '',
+    value: successor.id,
+  }));
+}
+
+/**
+ * The question at the end of an episode with several successors: an alert with radio options and
+ * no buttons. A pick plays that successor at once; without one, the first plays after 5000 ms,
+ * also when the listener has closed the dialog by tapping outside. One dialog at a time.
+ */
+export class ChoiceDialog {
+  /** The listener has picked an answer in the dialog now open. */
+  opcionSeleccionada = false;
+  alert?: HTMLIonAlertElement;
+  private open?: { timer: ReturnType<typeof setTimeout> };
+
+  constructor(
+    private readonly alerts: AlertController,
+    private readonly play: (successorId: unknown) => void,
+  ) {}
+
+  get waiting(): boolean {
+    return this.open !== undefined;
+  }
+
+  show(ended: Audio, successors: readonly Audio[]): void {
+    if (this.open || successors.length === 0) return;
+    this.opcionSeleccionada = false;
+    const dialog = {
+      timer: setTimeout(() => {
+        if (this.open !== dialog) return;
+        if (!this.opcionSeleccionada) this.play(successors[0].id);
+        this.close();
+      }, CHOICE_TIMEOUT_MS),
+    };
+    this.open = dialog;
+    const inputs = generarArrayAudios(successors).map((input) => ({
+      ...input,
+      handler: () => this.pick(dialog, input.value),
+    }));
+    void this.present(dialog, ended.pregunta ? ended.pregunta : undefined, inputs);
+  }
+
+  /** Closes the dialog and forgets its answer: nothing more is played for it. */
+  cancel(): void {
+    if (this.open) clearTimeout(this.open.timer);
+    this.close();
+  }
+
+  private pick(dialog: object, successorId: unknown): void {
+    if (this.open !== dialog || this.opcionSeleccionada) return;
+    this.opcionSeleccionada = true;
+    this.cancel();
+    this.play(successorId);
+  }
+
+  private close(): void {
+    this.open = undefined;
+    const alert = this.alert;
+    this.alert = undefined;
+    void alert?.dismiss().catch(() => undefined);
+  }
+
+  private async present(dialog: object, header: string | undefined, inputs: AlertInput[]): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header, inputs, buttons: [], cssClass: 'choice-dialog' });
+      // The answer may have come, or the time run out, while the dialog was being made.
+      if (this.open !== dialog) return;
+      this.alert = alert;
+      await alert.present();
+    } catch (e) {
+      log.error('choice dialog failed', e);
+    }
+  }
+}
