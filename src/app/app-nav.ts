@@ -64,3 +64,8 @@ export async function pushIn(nav: IonNav, page: PageName, params?: NavParams): P
     log.error(`could not open ${page}`, e);
   }
 }
+
+/** Whether a screen of that name is in the registry. */
+export function isPage(name: string): name is PageName {
+  return Object.prototype.hasOwnProperty.call(PAGES, name);
+}

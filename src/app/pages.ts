@@ -16,6 +16,7 @@ export const PAGES = {
   Password: () => import('../pages/password/password').then((m) => m.Password),
   Terminos: () => import('../pages/terminos/terminos').then((m) => m.Terminos),
   Politicas: () => import('../pages/politicas/politicas').then((m) => m.Politicas),
+  Reproductor: () => import('../pages/reproductor/reproductor').then((m) => m.Reproductor),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type PageName = keyof typeof PAGES;
