@@ -40,7 +40,7 @@ function driver(page: Page): AppDriver {
 // The two functions below run inside the page, so each must stand on its own.
 
 /** Writes `seed` into the app's store, or reads the value under `key`. */
-async function storeAccess(arg: { seed?: Record<string, unknown>; key?: string }): Promise<unknown> {
+export async function storeAccess(arg: { seed?: Record<string, unknown>; key?: string }): Promise<unknown> {
   const request = indexedDB.open('mirvo', 1);
   request.onupgradeneeded = () => request.result.createObjectStore('kv');
   const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -1,0 +1,169 @@
+/**
+ * How fast the production app opens, measured in one run against the reference server serving
+ * the built app: Lighthouse (mobile emulation, simulated throttling) on the first screen of a new
+ * visitor, the sign-in screen and the home screen of a signed-in listener; the initial JavaScript
+ * gzipped; and the time from navigation to the first home cover on screen with the CPU slowed 4×.
+ * Run with `npm run bench:app` (it builds the app first).
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { promisify } from 'node:util';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { SIGNED_OUT } from '../../e2e/account-steps';
+import { storeAccess } from '../../e2e/fixtures';
+import startReferenceServer from '../../e2e/global-setup';
+import { initialScriptKb } from './initial-script';
+
+const DEBUG_PORT = 9333;
+const TARGETS = { performance: 0.9, accessibility: 1, bestPractices: 1, lcpMs: 2500, cls: 0.1, initialKb: 150 };
+const HOME_COVER_TARGET_MS = 3000;
+
+interface Report {
+  categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
+  audits: Record<string, { numericValue?: number; score: number | null; scoreDisplayMode: string; title: string }>;
+}
+
+interface Row {
+  label: string;
+  value: number;
+  unit: string;
+  ok: boolean;
+}
+const rows: Row[] = [];
+
+function report(label: string, value: number, unit: string, ok: boolean): void {
+  rows.push({ label, value, unit, ok });
+  const shown = unit === '' ? value.toFixed(2) : unit === 'ms' ? value.toFixed(0) : value.toFixed(1);
+  console.log(`${label.padEnd(52)} ${shown.padStart(8)} ${unit.padEnd(3)} ${ok ? 'ok' : 'MISSED'}`);
+}
+
+async function seed(page: Page, base: string, values: Record<string, unknown>): Promise<void> {
+  await page.goto(`${base}healthz`);
+  // Every screen is measured as a first visit: nothing cached, only the store as given.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.evaluate(() => indexedDB.deleteDatabase('mirvo'));
+  if (Object.keys(values).length > 0) await page.evaluate(storeAccess, { seed: values });
+}
+
+async function signIn(context: BrowserContext, base: string): Promise<Record<string, unknown>> {
+  const password = 'Secreto12';
+  const email = `bench.${Date.now().toString(36)}@example.com`;
+  const reply = await context.request.post(`${base}api/getRegister`, {
+    data: { nombre: 'Lucía Prieto', email, password, password_confirmation: password },
+  });
+  return ((await reply.json()) as { object: Record<string, unknown> }).object;
+}
+
+async function audit(name: string, url: string, wait: () => Promise<void>): Promise<void> {
+  await wait();
+  // The command line, in a process of its own: Lighthouse sends its page functions as source text.
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      resolve(__dirname, '../../node_modules/lighthouse/cli/index.js'),
+      url,
+      `--port=${DEBUG_PORT}`,
+      '--output=json',
+      '--output-path=stdout',
+      '--only-categories=performance,accessibility,best-practices',
+      '--disable-storage-reset',
+      '--quiet',
+    ],
+    { maxBuffer: 64 * 1024 * 1024 },
+  );
+  const lhr = JSON.parse(stdout) as Report;
+  const score = (id: string) => lhr.categories[id]?.score ?? 0;
+  const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  console.log(`\n${name} (${url})`);
+  report('  performance', score('performance'), '', score('performance') >= TARGETS.performance);
+  report('  accessibility', score('accessibility'), '', score('accessibility') >= TARGETS.accessibility);
+  report('  best practices', score('best-practices'), '', score('best-practices') >= TARGETS.bestPractices);
+  report('  first contentful paint', metric('first-contentful-paint'), 'ms', true);
+  report(
+    '  largest contentful paint',
+    metric('largest-contentful-paint'),
+    'ms',
+    metric('largest-contentful-paint') <= TARGETS.lcpMs,
+  );
+  report('  total blocking time', metric('total-blocking-time'), 'ms', true);
+  report(
+    '  cumulative layout shift',
+    metric('cumulative-layout-shift'),
+    '',
+    metric('cumulative-layout-shift') <= TARGETS.cls,
+  );
+  for (const [id, ref] of Object.entries(lhr.categories)) {
+    for (const { id: auditId } of ref.auditRefs) {
+      const found = lhr.audits[auditId];
+      if (
+        id !== 'performance' &&
+        found &&
+        found.score !== null &&
+        found.score < 1 &&
+        found.scoreDisplayMode === 'binary'
+      ) {
+        console.log(`    ${id}: ${found.title}`);
+      }
+    }
+  }
+}
+
+/** Milliseconds from navigation until a home cover has loaded and stands in the viewport. */
+async function firstHomeCover(page: Page, base: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(base);
+  const handle = await page
+    .waitForFunction(
+      () => {
+        const shown = [...document.querySelectorAll<HTMLImageElement>('page-home img')].some((img) => {
+          const box = img.getBoundingClientRect();
+          return img.complete && img.naturalWidth > 0 && box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+        });
+        return shown ? performance.now() : 0;
+      },
+      undefined,
+      { timeout: 30_000, polling: 'raf' },
+    )
+    .catch(() => undefined);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return handle ? ((await handle.jsonValue()) as number) : Number.NaN;
+}
+
+async function main(): Promise<void> {
+  const www = resolve(__dirname, '../../www');
+  const stopServer = await startReferenceServer();
+  const base = process.env['E2E_BASE_URL']!;
+  const profile = mkdtempSync(join(tmpdir(), 'mirvo-bench-app-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: [`--remote-debugging-port=${DEBUG_PORT}`, '--no-sandbox', '--disable-gpu'],
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const kb = initialScriptKb(www);
+    report('initial JavaScript, gzipped', kb, 'kB', kb <= TARGETS.initialKb);
+    await audit('First screen of a new visitor', base, () => seed(page, base, {}));
+    await audit('Sign-in screen', base, () => seed(page, base, SIGNED_OUT));
+    const user = await signIn(context, base);
+    await audit('Home screen of a signed-in listener', base, () => seed(page, base, { ...SIGNED_OUT, user }));
+    await seed(page, base, { ...SIGNED_OUT, user });
+    const cover = await firstHomeCover(page, base);
+    console.log('');
+    report('first home cover on screen, CPU slowed 4×', cover, 'ms', cover <= HOME_COVER_TARGET_MS);
+    const missed = rows.filter((row) => !row.ok);
+    console.log(missed.length === 0 ? '\nevery target holds' : `\n${missed.length} target(s) missed`);
+    process.exitCode = missed.length === 0 ? 0 : 1;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    await stopServer();
+  }
+}
+
+void main();
