@@ -10,6 +10,7 @@ const WAYS_BACK: Array<[string, (page: Page, app: AppDriver) => Promise<void>]> 
   ['"CANCELAR"', (page) => page.getByRole('button', { name: 'CANCELAR' }).click()],
   ['"ACEPTAR"', (page) => page.getByRole('button', { name: 'ACEPTAR' }).click()],
   ['the hardware back button', (_, app) => app.pressHardwareBack()],
+  ['the browser Back', async (page) => void (await page.goBack())],
 ];
 
 for (const { link, title, screen } of DOCUMENTS) {

@@ -63,6 +63,14 @@ test.describe('e-mail sign-in', () => {
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
   });
+
+  test('the browser Back, however often, stays on the app', async ({ app, page }) => {
+    await app.open(SIGNED_OUT);
+    await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+    for (let i = 0; i < 3; i++) await page.goBack();
+    expect(new URL(page.url()).origin).toBe(new URL(app.baseUrl).origin);
+    await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+  });
 });
 
 test.describe('sign-in through an identity provider', () => {

@@ -1,16 +1,17 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ErrorHandler, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
+import { ErrorHandler, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../environments/environment';
 import { SETTINGS } from '../environments/settings-token';
-import { providePlatform } from '../platform/provide-platform';
+import { providePlatform, routeBackInBrowser } from '../platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    // Navigation parameters reach the screens' signal inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
+    // Navigation parameters reach the screens' signal inputs; the back button also in a browser.
+    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
+    provideAppInitializer(routeBackInBrowser),
     // fetch, so that a request can outlive the page (keepalive).
     provideHttpClient(withFetch()),
     { provide: ErrorHandler, useClass: AppErrorHandler },

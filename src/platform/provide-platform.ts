@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../environments/settings';
 import { AppFacilities } from './app/app-facilities';
 import { AppLifecycle } from './app/app-lifecycle';
+import { routeBrowserBack } from './app/browser-back';
 import { Device, FixedDevice } from './app/device';
 import { NativeAppFacilities } from './app/native-app-facilities';
 import { NativeAppLifecycle } from './app/native-app-lifecycle';
@@ -45,6 +46,11 @@ export function providePlatform(settings: Settings): Provider[] {
     { provide: MediaControls, useFactory: () => (native ? nativeMediaControls() : webMediaControls()) },
     ...identityProviders(native, settings.identity),
   ];
+}
+
+/** In a browser, Back acts as the phone's back button; a phone has its own. */
+export function routeBackInBrowser(): void {
+  if (!Capacitor.isNativePlatform()) routeBrowserBack();
 }
 
 function deviceFor(native: boolean, settings: Settings): Device {
