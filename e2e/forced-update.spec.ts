@@ -27,7 +27,7 @@ test('a build below the minimum version stays behind the forced-update alert ove
   await expect(alert).toHaveJSProperty('header', ' Atención ');
   await expect(alert).toHaveJSProperty('subHeader', ' Para continuar necesita actualizar la aplicación ');
   await expect(alert.locator('.alert-title')).toHaveText('Atención');
-  await expect(page.locator('page-login')).toBeAttached();
+  await expect(page.locator('page-login')).toBeVisible();
 
   // A tap outside, or Escape, leaves it up.
   await page.mouse.click(20, 20);

@@ -8,7 +8,7 @@ import { GlobalProvider, parseReply } from '../providers/global/global';
 const log = createLogger('version');
 
 /** The alert's texts, each with one blank at either end. */
-export const FORCED_UPDATE_ALERT = {
+const FORCED_UPDATE_ALERT = {
   title: ' Atención ',
   text: ' Para continuar necesita actualizar la aplicación ',
   button: 'Actualizar',

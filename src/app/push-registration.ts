@@ -7,7 +7,7 @@ import { PUSH_ID_KEY } from '../providers/account/account';
 
 const log = createLogger('push');
 
-export const PUSH_TOKEN_KEY = 'pushToken';
+const PUSH_TOKEN_KEY = 'pushToken';
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
