@@ -31,7 +31,14 @@ module.exports = tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome-team/*', '@capgo/*', '@aparajita/*'],
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capawesome-team/*',
+                '@capgo/*',
+                '@aparajita/*',
+                '@onesignal/*',
+              ],
               message: 'Only src/platform/ talks to Capacitor.',
             },
           ],

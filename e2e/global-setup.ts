@@ -6,6 +6,12 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 
+/**
+ * The lowest Android version code the version service lets run. Only a journey that makes the
+ * browser report an installed build asks it, so no other journey meets the forced update.
+ */
+export const MIN_VERSION_ANDROID = 100;
+
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
@@ -49,6 +55,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       APP_DIR: join(root, 'www'),
       SEED: 'sample',
       LOG_LEVEL: 'warn',
+      MIN_VERSION_ANDROID: String(MIN_VERSION_ANDROID),
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

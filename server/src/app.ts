@@ -120,7 +120,9 @@ async function registerDevIdentity(app: FastifyInstance): Promise<void> {
 export async function buildVersionApp(settings: Settings): Promise<FastifyInstance> {
   const app = baseServer(settings);
   await app.register(jsonBody);
-  await app.register(crossOrigin, { allowedOrigins: settings.allowedOrigins, guardedPrefixes: ['/api/'] });
+  // The browser build comes from the catalogue server's origin, so that origin may ask too.
+  const appOrigins = [...settings.allowedOrigins, new URL(settings.publicUrl).origin];
+  await app.register(crossOrigin, { allowedOrigins: appOrigins, guardedPrefixes: ['/api/'] });
   await app.register(versionRoutes, { version: settings.version });
   return app;
 }

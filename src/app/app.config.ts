@@ -1,10 +1,13 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ErrorHandler, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import { withDevelopmentOverride } from '../environments/development-override';
 import { environment } from '../environments/environment';
 import { SETTINGS } from '../environments/settings-token';
 import { providePlatform, routeBackInBrowser } from '../platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
+
+const settings = withDevelopmentOverride(environment, new URL(location.href));
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     // fetch, so that a request can outlive the page (keepalive).
     provideHttpClient(withFetch()),
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    { provide: SETTINGS, useValue: environment },
-    ...providePlatform(environment),
+    { provide: SETTINGS, useValue: settings },
+    ...providePlatform(settings),
   ],
 };

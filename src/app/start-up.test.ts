@@ -84,26 +84,32 @@ describe('the platform-ready steps', () => {
     expect(platform.app.calls).toEqual([]);
     platform.app.becomeReady();
     await settle();
-    return platform.app.calls;
+    return { app: platform.app.calls, push: platform.push.calls };
   }
 
+  // On a phone the version check asks for the installed build first; the fake has none, so it stops there.
+  const check = ['versionCode', 'packageName'];
+  const push = ['start:5eb5a37e-b458-11e3-ac11-000c2940e62c', 'deviceIds'];
+
   it.each([
-    ['a browser', new FixedDevice(false, 'web'), false, ['styleStatusBar', 'hideSplash']],
-    ['an iPhone', new FixedDevice(true, 'ios'), false, ['styleStatusBar', 'hideSplash']],
+    ['a browser', new FixedDevice(false, 'web'), false, ['styleStatusBar', 'hideSplash'], []],
+    ['an iPhone', new FixedDevice(true, 'ios'), false, [...check, 'styleStatusBar', 'hideSplash'], push],
     [
       'an Android phone not yet exempt from battery optimisation',
       new FixedDevice(true, 'android'),
       false,
-      ['styleStatusBar', 'hideSplash', 'isBatteryExempt', 'requestBatteryExemption'],
+      [...check, 'styleStatusBar', 'hideSplash', 'isBatteryExempt', 'requestBatteryExemption'],
+      push,
     ],
     [
       'an Android phone already exempt',
       new FixedDevice(true, 'android'),
       true,
-      ['styleStatusBar', 'hideSplash', 'isBatteryExempt'],
+      [...check, 'styleStatusBar', 'hideSplash', 'isBatteryExempt'],
+      push,
     ],
-  ])('on %s, once the platform is ready, run in order', async (_, device, exempt, calls) => {
-    expect(await readySteps(device, exempt)).toEqual(calls);
+  ])('on %s, once the platform is ready, run in order', async (_, device, exempt, app, pushCalls) => {
+    expect(await readySteps(device, exempt)).toEqual({ app, push: pushCalls });
   });
 
   it('goes on past a facility that fails', async () => {
@@ -113,7 +119,19 @@ describe('the platform-ready steps', () => {
     startUp.initializeApp();
     platform.app.becomeReady();
     await settle();
-    expect(platform.app.calls).toEqual(['hideSplash']);
+    expect(platform.app.calls).toEqual([...check, 'hideSplash']);
+  });
+
+  it('does not wait for the version check or push registration to hide the splash screen', async () => {
+    const { startUp, platform } = setUp({ device: new FixedDevice(true, 'ios') });
+    platform.app.version = '57';
+    platform.push.deviceIds = () => new Promise(() => undefined);
+    startUp.initializeApp();
+    platform.app.becomeReady();
+    await settle();
+    // The version service has not answered and the push ids have not come.
+    TestBed.inject(HttpTestingController).expectOne('https://version.test/api/versionado');
+    expect(platform.app.calls).toContain('hideSplash');
   });
 });
 

@@ -5,7 +5,9 @@ import { KeyValueStore } from '../platform/store/store';
 import { GlobalProvider } from '../providers/global/global';
 import { LibrosProvider } from '../providers/libros/libros';
 import { SessionProvider, greetingFor } from '../providers/session/session';
+import { ForcedUpdate } from './forced-update';
 import type { PageName } from './pages';
+import { PushRegistration } from './push-registration';
 
 const log = createLogger('start-up');
 export const FIRST_RUN_KEY = 'primeraInstalación';
@@ -18,6 +20,8 @@ export class StartUp {
   private readonly store = inject(KeyValueStore);
   private readonly app = inject(AppFacilities);
   private readonly libros = inject(LibrosProvider);
+  private readonly forcedUpdate = inject(ForcedUpdate);
+  private readonly pushRegistration = inject(PushRegistration);
 
   /**
    * Runs every step in order without waiting between them; `showRoot` shows the first screen.
@@ -53,6 +57,11 @@ export class StartUp {
   }
 
   private async platformReady(): Promise<void> {
+    if (this.global.isMobile) {
+      // Both finish in their own time; nothing waits for them.
+      void this.forcedUpdate.check();
+      void this.pushRegistration.register();
+    }
     await this.app.styleStatusBar().catch((e) => log.warn('status bar', e));
     await this.app.hideSplash().catch((e) => log.warn('splash screen', e));
     if (this.global.isAndroid) await this.askBatteryExemption();

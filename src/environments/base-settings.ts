@@ -11,6 +11,8 @@ export const baseSettings: Settings = {
   versionService: 'http://localhost:8081/api/versionado',
   packageId: 'com.mirvo.app',
   platformOverride: true,
+  // The browser registers with no push service.
+  pushAppId: '',
   identity: developmentIdentity(''),
   operator: {
     name: 'Mirvo Audio, S.L.',

@@ -3,7 +3,8 @@ import type { Settings } from './settings';
 
 /**
  * The iOS and Android builds: the production catalogue server and version service, and the real
- * identity providers. Before a release, fill the REPLACE_ values with the ids the providers issued
+ * identity providers. Before a release, fill the REPLACE_ values with the ids the providers (and the
+ * push service) issued
  * and the operator's legal name, registered address and contact address.
  */
 export const environment: Settings = {
@@ -11,6 +12,8 @@ export const environment: Settings = {
   apiBase: 'https://api.mirvo.app/',
   versionService: 'https://version.mirvo.app/api/versionado',
   platformOverride: false,
+  // OneSignal's app id, a GUID: Settings > Keys & IDs in its dashboard.
+  pushAppId: 'REPLACE_ONESIGNAL_APP_ID',
   operator: {
     name: 'REPLACE_OPERATOR_COMPANY_NAME',
     address: 'REPLACE_OPERATOR_REGISTERED_ADDRESS',

@@ -34,6 +34,12 @@ export interface OperatorSettings {
   email: string;
 }
 
+export interface SimulatedPhone {
+  system: 'ios' | 'android';
+  /** The installed build's version code; without it the browser has no installed build. */
+  versionCode?: string;
+}
+
 /** Values fixed in the build; nothing here is configured at run time. */
 export interface Settings {
   /** The catalogue server's base address, ending in "/"; empty means the origin serving the app. */
@@ -44,9 +50,15 @@ export interface Settings {
   packageId: string;
   /**
    * Development builds only: lets `?platform=ios` or `?platform=android` in the address make a
-   * browser report that phone system, to try what differs between the two.
+   * browser report that phone system, to try what differs between the two; with it,
+   * `versionCode=<digits>` an installed build of that version code and `versionPort=<port>` the
+   * version service on that port of the page's own host (`withDevelopmentOverride`).
    */
   platformOverride: boolean;
+  /** The phone that the address of a development build asked the browser to be. */
+  simulatedPhone?: SimulatedPhone;
+  /** The push service's application identifier (a GUID); push registration is skipped without one. */
+  pushAppId: string;
   /** The identity providers' clients. */
   identity: IdentitySettings;
   /** The operator named in the terms of use and the privacy policy. */

@@ -23,6 +23,9 @@ import { webMediaControls } from './media-controls/web-media-controls';
 import { NativeNetwork } from './network/native-network';
 import { NetworkInfo } from './network/network';
 import { WebNetwork } from './network/web-network';
+import { NativePushNotifications } from './push/native-push-notifications';
+import { PushNotifications } from './push/push-notifications';
+import { WebPushNotifications } from './push/web-push-notifications';
 import { NativeSessionTokenStore } from './secure-store/native-session-token-store';
 import { CookieSession, SessionTokenStore } from './secure-store/session-token-store';
 import { NativeStore } from './store/native-store';
@@ -36,7 +39,7 @@ export function providePlatform(settings: Settings): Provider[] {
     { provide: Device, useValue: deviceFor(native, settings) },
     { provide: KeyValueStore, useFactory: () => (native ? new NativeStore() : new WebStore()) },
     { provide: NetworkInfo, useFactory: () => (native ? new NativeNetwork() : new WebNetwork()) },
-    { provide: AppFacilities, useFactory: () => (native ? new NativeAppFacilities() : new WebAppFacilities()) },
+    { provide: AppFacilities, useFactory: () => (native ? new NativeAppFacilities() : webAppFacilities(settings)) },
     { provide: FileSystem, useFactory: () => (native ? new NativeFileSystem() : new WebFileSystem()) },
     { provide: SessionTokenStore, useFactory: () => (native ? new NativeSessionTokenStore() : new CookieSession()) },
     { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
@@ -45,6 +48,10 @@ export function providePlatform(settings: Settings): Provider[] {
     { provide: MediaObjects, useFactory: () => new ElementMediaObjects() },
     { provide: MediaControls, useFactory: () => (native ? nativeMediaControls() : webMediaControls()) },
     ...identityProviders(native, settings.identity),
+    {
+      provide: PushNotifications,
+      useFactory: () => (native ? new NativePushNotifications() : new WebPushNotifications()),
+    },
   ];
 }
 
@@ -55,9 +62,11 @@ export function routeBackInBrowser(): void {
 
 function deviceFor(native: boolean, settings: Settings): Device {
   if (native) return new FixedDevice(true, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
-  if (settings.platformOverride) {
-    const asked = new URLSearchParams(location.search).get('platform');
-    if (asked === 'ios' || asked === 'android') return new FixedDevice(true, asked);
-  }
+  if (settings.simulatedPhone) return new FixedDevice(true, settings.simulatedPhone.system);
   return new FixedDevice(false, 'web');
+}
+
+function webAppFacilities(settings: Settings): WebAppFacilities {
+  const versionCode = settings.simulatedPhone?.versionCode;
+  return new WebAppFacilities(versionCode ? { versionCode, packageName: settings.packageId } : undefined);
 }

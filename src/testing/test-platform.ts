@@ -19,6 +19,8 @@ import { FakeMediaControls } from '../platform/media-controls/fake-media-control
 import { MediaControls } from '../platform/media-controls/media-controls';
 import { FakeNetwork } from '../platform/network/fake-network';
 import { NetworkInfo } from '../platform/network/network';
+import { FakePushNotifications } from '../platform/push/fake-push-notifications';
+import { PushNotifications } from '../platform/push/push-notifications';
 import { CookieSession, SessionTokenStore } from '../platform/secure-store/session-token-store';
 import { FakeStore } from '../platform/store/fake-store';
 import { KeyValueStore } from '../platform/store/store';
@@ -29,6 +31,7 @@ export const TEST_SETTINGS: Settings = {
   versionService: 'https://version.test/api/versionado',
   packageId: 'com.mirvo.app',
   platformOverride: false,
+  pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
   identity: developmentIdentity('https://catalogo.test/'),
   operator: { name: 'Operadora de Prueba, S.L.', address: 'Calle Falsa 123, 28080 Madrid', email: 'legal@mirvo.test' },
 };
@@ -47,6 +50,8 @@ export interface TestPlatform {
   mediaObjects: FakeMediaObjects;
   mediaControls: FakeMediaControls;
   lifecycle: FakeAppLifecycle;
+  push: FakePushNotifications;
+  settings: Settings;
 }
 
 export function testPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
@@ -63,6 +68,8 @@ export function testPlatform(overrides: Partial<TestPlatform> = {}): TestPlatfor
     mediaObjects: new FakeMediaObjects(),
     mediaControls: new FakeMediaControls(),
     lifecycle: new FakeAppLifecycle(),
+    push: new FakePushNotifications(),
+    settings: TEST_SETTINGS,
     ...overrides,
   };
 }
@@ -72,7 +79,7 @@ export function provideTestPlatform(p: TestPlatform): Array<Provider | Environme
   return [
     provideHttpClient(),
     provideHttpClientTesting(),
-    { provide: SETTINGS, useValue: TEST_SETTINGS },
+    { provide: SETTINGS, useValue: p.settings },
     { provide: KeyValueStore, useValue: p.store },
     { provide: NetworkInfo, useValue: p.network },
     { provide: AppFacilities, useValue: p.app },
@@ -85,5 +92,6 @@ export function provideTestPlatform(p: TestPlatform): Array<Provider | Environme
     { provide: MediaObjects, useValue: p.mediaObjects },
     { provide: MediaControls, useValue: p.mediaControls },
     { provide: AppLifecycle, useValue: p.lifecycle },
+    { provide: PushNotifications, useValue: p.push },
   ];
 }

@@ -68,4 +68,19 @@ describe('the version service, api/versionado', () => {
     expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(refused.statusCode).toBe(403);
   });
+
+  it('lets the browser build served by the catalogue server ask, preflight first', async () => {
+    const origin = 'http://files.test';
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/versionado',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    const answer = await check({ appID: 'com.mirvo.app', versionDevice: '119', platform: 'android' }, { origin });
+
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    expect(answer.json()).toEqual(['com.mirvo.app']);
+  });
 });

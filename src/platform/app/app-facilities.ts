@@ -1,7 +1,7 @@
 /**
  * App facilities of the phone. Facilities that exist only on a phone resolve without doing
- * anything in the browser, except the version code and package name, which reject there: the
- * forced-update check stops on that.
+ * anything in the browser, except the version code and package name, which reject there unless a
+ * development build simulates an installed build: the forced-update check stops on that.
  */
 export abstract class AppFacilities {
   /** Resolves when the platform is ready for the phone-only steps. */
@@ -10,6 +10,7 @@ export abstract class AppFacilities {
   abstract hideSplash(): Promise<void>;
   /** Sends the app to the background. */
   abstract minimize(): Promise<void>;
+  /** Closes the app where the system lets an app close itself (Android); elsewhere nothing happens. */
   abstract close(): Promise<void>;
   /** The installed build's version code. */
   abstract versionCode(): Promise<string>;

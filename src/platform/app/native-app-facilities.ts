@@ -26,7 +26,8 @@ export class NativeAppFacilities extends AppFacilities {
   }
 
   async close(): Promise<void> {
-    await App.exitApp();
+    // iOS offers apps no way to close themselves: whatever asked stays on screen.
+    if (Capacitor.getPlatform() === 'android') await App.exitApp();
   }
 
   async versionCode(): Promise<string> {

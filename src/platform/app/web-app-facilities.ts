@@ -3,8 +3,21 @@ import { AppFacilities } from './app-facilities';
 
 const log = createLogger('app');
 
-/** The browser has no status bar, splash screen, app store or battery settings to drive. */
+/** An installed build that a development build lets the browser pretend to be. */
+export interface SimulatedBuild {
+  versionCode: string;
+  packageName: string;
+}
+
+/**
+ * The browser has no status bar, splash screen, app store or battery settings to drive, and no
+ * installed build unless a development build simulates one.
+ */
 export class WebAppFacilities extends AppFacilities {
+  constructor(private readonly build?: SimulatedBuild) {
+    super();
+  }
+
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
@@ -23,11 +36,11 @@ export class WebAppFacilities extends AppFacilities {
   }
 
   versionCode(): Promise<string> {
-    return Promise.reject(new Error('no installed build in a browser'));
+    return this.installed('versionCode');
   }
 
   packageName(): Promise<string> {
-    return Promise.reject(new Error('no installed build in a browser'));
+    return this.installed('packageName');
   }
 
   async openStorePage(storeId: string): Promise<void> {
@@ -39,4 +52,10 @@ export class WebAppFacilities extends AppFacilities {
   }
 
   async requestBatteryExemption(): Promise<void> {}
+
+  private installed(field: keyof SimulatedBuild): Promise<string> {
+    return this.build
+      ? Promise.resolve(this.build[field])
+      : Promise.reject(new Error('no installed build in a browser'));
+  }
 }

@@ -24,6 +24,12 @@ export interface RequestOptions {
   keepalive?: boolean;
 }
 
+/** What goes with a request besides its body. */
+interface SendOptions extends RequestOptions {
+  headers?: HttpHeaders;
+  withCredentials: boolean;
+}
+
 const DEFAULT_TOAST_MS = 3000;
 
 /**
@@ -126,15 +132,17 @@ export class GlobalProvider {
       const token = await this.sessionToken.get().catch(() => null);
       if (token) headers = headers.set('Authorization', `Bearer ${token}`);
     }
+    return this.send(url, body, {
+      headers,
+      withCredentials: !this.sessionToken.usesBearer,
+      keepalive: options.keepalive,
+    });
+  }
+
+  private async send(url: string, body: RequestBody, options: SendOptions): Promise<string> {
     try {
       const reply = await firstValueFrom(
-        this.http.post(url, body ?? null, {
-          headers,
-          observe: 'response',
-          responseType: 'text',
-          withCredentials: !this.sessionToken.usesBearer,
-          keepalive: options.keepalive,
-        }),
+        this.http.post(url, body ?? null, { ...options, observe: 'response', responseType: 'text' }),
       );
       return reply.body ?? '';
     } catch (e) {
@@ -147,9 +155,12 @@ export class GlobalProvider {
     return parseReply<T>(await this.post(url, body, options));
   }
 
-  /** POSTs the record to the version service. */
+  /**
+   * POSTs the record to the version service and delivers the reply's text, or rejects with a
+   * TransportError. The version service is another host: the session does not go there.
+   */
   consultarVersion(record: object): Promise<string> {
-    return this.post(this.settings.versionService, record);
+    return this.send(this.settings.versionService, record, { withCredentials: false });
   }
 
   // Network
