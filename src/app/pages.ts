@@ -9,6 +9,8 @@ export const PAGES = {
   Home: () => import('../pages/home/home').then((m) => m.Home),
   Library: () => import('../pages/library/library').then((m) => m.Library),
   Search: () => import('../pages/search/search').then((m) => m.Search),
+  List: () => import('../pages/list/list').then((m) => m.List),
+  Generos: () => import('../pages/generos/generos').then((m) => m.Generos),
   Config: () => import('../pages/config/config').then((m) => m.Config),
   Login: () => import('../pages/login/login').then((m) => m.Login),
   Slide: () => import('../pages/slide/slide').then((m) => m.Slide),

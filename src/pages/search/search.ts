@@ -1,15 +1,116 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonNav, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { close, search } from 'ionicons/icons';
+import { AppNav, setRootTo } from '../../app/app-nav';
+import { BackButton } from '../../app/back-button';
+import { BookRow } from '../../components/book-row/book-row';
+import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { libroFromSearch, listFromSearch, showsResults } from '../../providers/browsing/search-screen';
+import type { TipoValue } from '../../providers/browsing/genres-of-type';
+import type { Genero, LibroEntity } from '../../providers/entities';
+import { GlobalProvider } from '../../providers/global/global';
+import { LibrosProvider } from '../../providers/libros/libros';
+import { inSelectedTab } from '../tabs/tab-lifecycle';
 
-/** The Buscar screen. */
+/** Edits that come without a key release: pasting, dropping, cutting, a suggestion picked. */
+const EDITS_WITHOUT_KEYS = /^(insertFromPaste|insertFromDrop|insertReplacementText|deleteByCut|deleteByDrag)$/;
+
+/**
+ * The Buscar tab: a free-text search over the catalogue in memory, its first 15 matches, and the
+ * genre pictures below them. Every key release runs the catalogue's prepared search once; only
+ * the shown window of results is ever rendered.
+ */
 @Component({
   selector: 'page-search',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Buscar</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonHeader, IonToolbar, IonContent, IonIcon, BookRow, CataloguePicture],
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
 })
-export class Search {}
+export class Search {
+  readonly catalogue = inject(LibrosProvider);
+  /** The genre list in rows of two, as the provider held it on entry. */
+  generos: Genero[][] = [];
+  /** The field's active look: the search icon on the left and a close icon on the right. */
+  left = false;
+
+  private readonly nav = inject(IonNav);
+  private readonly appNav = inject(AppNav);
+  private readonly backButton = inject(BackButton);
+  private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
+  protected readonly fonso = inject(GlobalProvider).getLink() + 'files/fonso.jpg';
+  protected readonly banner = inject(GlobalProvider).getLink() + 'files/banner.png';
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private shown = false;
+
+  constructor() {
+    addIcons({ search, close });
+  }
+
+  /**
+   * On every entry the results are hidden, and the grid shows the genres held until the reload's
+   * reply. The tab shell creates this screen with the other tabs, before it is shown: its first
+   * entry in a selected tab is where it starts.
+   */
+  ionViewWillEnter(): void {
+    if (!inSelectedTab(this.host.nativeElement)) return;
+    if (!this.shown) this.firstShown();
+    this.backButton.install(() => this.back());
+    this.catalogue.ocultar = true;
+    void this.catalogue.getGeneros();
+    this.generos = this.catalogue.agrupar_array(this.catalogue.generos, 2);
+  }
+
+  /** A search finds books even when the home tab has not loaded the catalogue yet. */
+  private firstShown(): void {
+    this.shown = true;
+    if (this.catalogue.generosDestacados.length > 0) return;
+    void this.catalogue.getLibrosDivididos();
+    void this.catalogue.getTipos();
+    void this.catalogue.getLibros();
+  }
+
+  /**
+   * The field takes its active look on focus and its idle look from the close icon; either way
+   * its text is cleared. The results stay until the next key release.
+   */
+  action(active: boolean): void {
+    this.left = active;
+    this.field().nativeElement.value = '';
+  }
+
+  /** Runs on every key release with the field's text: blanks hide the results. */
+  searchItems(text: string): void {
+    if (showsResults(text)) {
+      this.catalogue.searchItems(text);
+      this.catalogue.ocultar = false;
+    } else {
+      this.catalogue.ocultar = true;
+    }
+  }
+
+  /** A paste or a picked suggestion changes the text without a key: it searches the same way. */
+  edited(event: Event): void {
+    if (EDITS_WITHOUT_KEYS.test((event as InputEvent).inputType ?? ''))
+      this.searchItems(this.field().nativeElement.value);
+  }
+
+  openItem(libro: LibroEntity): void {
+    void setRootTo(this.nav, libroFromSearch(libro));
+  }
+
+  openGenero(genero: Genero): void {
+    void setRootTo(this.nav, listFromSearch(genero, this.catalogue.generos, this.catalogue.libros));
+  }
+
+  /** Opens the genres of a type; nothing on this screen is bound to it. */
+  toGeneros(tipo: TipoValue): void {
+    void setRootTo(this.nav, { page: 'Generos', params: { tipo, previousPage: 'search' } });
+  }
+
+  /** Back is the home tab; this tab's stack stays as it is. */
+  back(): void {
+    this.appNav.selectTab(0);
+  }
+}

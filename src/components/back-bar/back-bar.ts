@@ -1,0 +1,60 @@
+import { Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+
+/** A toolbar's whole width as one back control: the arrow and the screen's title. */
+@Component({
+  selector: 'mirvo-back-bar',
+  imports: [IonIcon],
+  template: `
+    <h1 class="visually-hidden">{{ title() }}</h1>
+    <button type="button" class="back" aria-label="Volver" (click)="back.emit()">
+      <ion-icon name="chevron-back" aria-hidden="true" />
+      <span class="title" aria-hidden="true">{{ title() }}</span>
+    </button>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .back {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      width: 100%;
+      min-height: 56px;
+      padding: 0 16px 0 8px;
+      border: 0;
+      background: transparent;
+      color: var(--ion-text-color);
+      font: inherit;
+      text-align: left;
+      cursor: pointer;
+    }
+    .back:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
+    }
+    ion-icon {
+      flex: none;
+      font-size: 26px;
+      color: var(--ion-color-primary);
+    }
+    .title {
+      overflow: hidden;
+      font-size: 19px;
+      font-weight: 700;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
+  `,
+})
+export class BackBar {
+  readonly title = input<string | null | undefined>('');
+  readonly back = output<void>();
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+}

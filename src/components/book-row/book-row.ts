@@ -1,0 +1,35 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, computed, inject, input, output } from '@angular/core';
+import type { LibroEntity } from '../../providers/entities';
+import { GlobalProvider } from '../../providers/global/global';
+import { LibrosProvider } from '../../providers/libros/libros';
+import { CataloguePicture } from '../catalogue-picture/catalogue-picture';
+
+/**
+ * One book of a list: the cover, the title, and the "Género:" and "Autor/es:" lines when the
+ * book has such names. A premiere is shown with its release date and cannot be opened.
+ */
+@Component({
+  selector: 'mirvo-book-row',
+  imports: [NgTemplateOutlet, CataloguePicture],
+  templateUrl: './book-row.html',
+  styleUrl: './book-row.scss',
+})
+export class BookRow {
+  readonly libro = input.required<LibroEntity>();
+  /** The placeholder for a book without a cover. */
+  readonly fallback = input.required<string>();
+  readonly open = output<LibroEntity>();
+
+  private readonly global = inject(GlobalProvider);
+  private readonly catalogue = inject(LibrosProvider);
+
+  protected readonly premiere = computed(() => this.catalogue.esEstreno(this.libro().fecha_lanzamiento));
+  protected readonly releaseDate = computed(() => this.catalogue.formatFecha(this.libro().fecha_lanzamiento));
+  protected readonly generos = computed(() => this.names(this.libro().generos));
+  protected readonly autores = computed(() => this.names(this.libro().autores));
+
+  private names(list: unknown): string {
+    return Array.isArray(list) && list.length > 0 ? this.global.arrayToString(list) : '';
+  }
+}

@@ -1,0 +1,39 @@
+import { Component, computed, input, linkedSignal } from '@angular/core';
+
+/** Whether a picture field names a picture: an empty text or null means none. */
+export function hasPicture(address: string | null | undefined): address is string {
+  return typeof address === 'string' && address.trim() !== '';
+}
+
+/**
+ * A catalogue picture (cover, genre, banner) that falls back to a placeholder when the record has
+ * none or the address does not load.
+ */
+@Component({
+  selector: 'mirvo-picture',
+  template: `<img [src]="shown()" [alt]="alt()" loading="lazy" decoding="async" (error)="broken.set(true)" />`,
+  styles: `
+    :host {
+      display: block;
+      overflow: hidden;
+      background: var(--mirvo-surface-raised);
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+  `,
+})
+export class CataloguePicture {
+  readonly src = input<string | null | undefined>(null);
+  readonly fallback = input.required<string>();
+  /** Empty for a picture whose meaning the text beside it already gives. */
+  readonly alt = input('');
+
+  /** A new address gets a new chance to load. */
+  protected readonly broken = linkedSignal({ source: this.src, computation: () => false });
+  readonly usesFallback = computed(() => this.broken() || !hasPicture(this.src()));
+  protected readonly shown = computed(() => (this.usesFallback() ? this.fallback() : this.src()));
+}

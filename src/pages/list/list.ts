@@ -1,0 +1,86 @@
+import { Component, computed, inject, input, type OnInit } from '@angular/core';
+import { IonContent, IonHeader, IonNav, IonToolbar } from '@ionic/angular/standalone';
+import { setRootTo } from '../../app/app-nav';
+import { BackButton } from '../../app/back-button';
+import { BackBar } from '../../components/back-bar/back-bar';
+import { BookRow } from '../../components/book-row/book-row';
+import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import {
+  libroFromList,
+  listBack,
+  listLayout,
+  type GeneroValue,
+  type ListLayout,
+} from '../../providers/browsing/book-list';
+import { genreBooks, type GenreBooks } from '../../providers/browsing/genre-books';
+import { isHouseStories, type TipoValue } from '../../providers/browsing/genres-of-type';
+import type { LibroEntity } from '../../providers/entities';
+import { GlobalProvider } from '../../providers/global/global';
+import { LibrosProvider } from '../../providers/libros/libros';
+
+/** A list of books under a title: a genre's books, a home section's or a tag's. */
+@Component({
+  selector: 'page-list',
+  imports: [IonHeader, IonToolbar, IonContent, BackBar, BookRow, CataloguePicture],
+  templateUrl: './list.html',
+  styleUrl: './list.scss',
+})
+export class List implements OnInit {
+  readonly libros = input<readonly LibroEntity[] | null>(null);
+  readonly genero = input<GeneroValue | null>(null);
+  readonly tipo = input<TipoValue | null>(null);
+  readonly previousPage = input<string | null>(null);
+  readonly verMas = input<boolean | null>(null);
+  /** Handed on by a book's tag together with its context; the list does not read them. */
+  readonly libro = input<unknown>(null);
+  readonly data = input<unknown>(null);
+
+  /** The genre's books, held by this list; empty until the reply arrives. */
+  librosGenero: GenreBooks = [];
+  readonly layout = computed<ListLayout>(() => listLayout(this.tipo(), this.genero()));
+  readonly houseStories = computed(() => isHouseStories(this.tipo()));
+
+  private readonly nav = inject(IonNav);
+  private readonly catalogue = inject(LibrosProvider);
+  protected readonly esEstreno = (libro: LibroEntity) => this.catalogue.esEstreno(libro?.fecha_lanzamiento);
+  protected readonly formatFecha = (libro: LibroEntity) => this.catalogue.formatFecha(libro?.fecha_lanzamiento);
+  protected readonly fonso = inject(GlobalProvider).getLink() + 'files/fonso.jpg';
+
+  constructor() {
+    inject(BackButton).install(() => this.backHome());
+  }
+
+  /** The navigation parameters are in place from here on. */
+  ngOnInit(): void {
+    const genero = this.genero();
+    if (this.layout() === 'given-rows' || !genero) return;
+    void genreBooks(this.catalogue, genero, this.libros(), this.layout() === 'pairs').then((books) => {
+      if (books) this.librosGenero = books;
+    });
+  }
+
+  /** The books one to a row: the genre's, or those the list was handed. */
+  get rows(): readonly LibroEntity[] {
+    if (this.layout() === 'given-rows') return this.libros() ?? [];
+    return this.layout() === 'genre-rows' ? (this.librosGenero as LibroEntity[]) : [];
+  }
+
+  get pairs(): LibroEntity[][] {
+    return this.layout() === 'pairs' ? (this.librosGenero as LibroEntity[][]) : [];
+  }
+
+  openItem(libro: LibroEntity): void {
+    const list = {
+      libros: this.libros(),
+      genero: this.genero(),
+      tipo: this.tipo(),
+      previousPage: this.previousPage(),
+      verMas: this.verMas(),
+    };
+    void setRootTo(this.nav, libroFromList(libro, list));
+  }
+
+  backHome(): void {
+    void setRootTo(this.nav, listBack(this.previousPage(), this.tipo()));
+  }
+}

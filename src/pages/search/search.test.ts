@@ -1,0 +1,167 @@
+import { FakeStore } from '../../platform/store/fake-store';
+import type { Genero, LibroEntity } from '../../providers/entities';
+import type { LibrosProvider } from '../../providers/libros/libros';
+import { renderBrowsing, setUpBrowsing, type BrowsingDoubles } from '../../testing/browsing-test-bed';
+import { Search } from './search';
+
+const API = 'https://catalogo.test/api/';
+const genre = (id: number, nombre: string, imagen: string | null = `g${id}.jpg`) => ({ id, nombre, imagen }) as Genero;
+
+/** Forty books, every other one about love; the first of those is a premiere. */
+const catalogue = Array.from(
+  { length: 40 },
+  (_, i) =>
+    ({
+      id: i + 1,
+      titulo: i === 2 ? 'Canción de amor' : `Libro ${i + 1}`,
+      descripcion: i % 2 ? 'nada' : 'un amor',
+      fecha_lanzamiento: i === 0 ? '2999-01-01' : '2020-01-01',
+      generos: i === 4 ? [] : [{ nombre: 'Romance' }, { nombre: 'Humor' }],
+      autores: i === 4 ? null : [{ nombre: 'Ana Ruiz' }],
+    }) as LibroEntity,
+);
+
+async function openSearch(prepare: (c: LibrosProvider) => void = () => undefined, doubles?: BrowsingDoubles) {
+  const d = doubles ?? setUpBrowsing();
+  const rendered = await renderBrowsing(Search, {}, (c) => {
+    c.libros = catalogue;
+    c.generos = [genre(1, 'Romance'), genre(2, 'Terror', null), genre(3, 'Humor')];
+    c.generosDestacados = [{ titulo: 'Estrenos', libros: [catalogue[0]] }];
+    prepare(c);
+  });
+  const { element, screen, shown, fixture } = rendered;
+  const field = element.querySelector('input')!;
+  const enter = async () => {
+    screen.ionViewWillEnter();
+    fixture.detectChanges();
+    await shown();
+  };
+  await enter();
+  return {
+    ...rendered,
+    d,
+    field,
+    enter,
+    /** Types the text as the listener leaves it, then releases a key. */
+    type: async (text: string) => {
+      field.value = text;
+      field.dispatchEvent(new KeyboardEvent('keyup'));
+      await shown();
+    },
+    rows: () => [...element.querySelectorAll('.results mirvo-book-row')].map((r) => r.textContent!.trim()),
+    cells: () => [...element.querySelectorAll<HTMLButtonElement>('.genres button')],
+    closeIcon: () => element.querySelector<HTMLButtonElement>('button[aria-label="Cerrar búsqueda"]'),
+  };
+}
+
+describe('the search screen', () => {
+  it('shows the first 15 matches in catalogue order and hides them for blanks, the grid staying below', async () => {
+    const { type, rows, element, cells } = await openSearch();
+    expect(element.querySelector('.results')).toBeNull();
+    await type('Amor');
+    expect(rows()).toHaveLength(15);
+    expect(rows()[0]).toMatch(/^Libro 1\s*Estreno 01\/01\/2999\s*Género: Romance, Humor\s*Autor\/es: Ana Ruiz$/);
+    expect(rows()[1]).toMatch(/^Canción de amor/);
+    expect(rows()[14]).toMatch(/^Libro 29/);
+    await type('   ');
+    expect(element.querySelector('.results')).toBeNull();
+    expect(cells()).toHaveLength(3);
+    await type('zzz');
+    expect(rows()).toEqual([]);
+    expect(element.querySelector('.results')?.textContent?.trim()).toBe('Sin resultados');
+  });
+
+  it('writes the genre and author lines only for a book that has such names', async () => {
+    const { type, rows } = await openSearch();
+    await type('libro 5');
+    expect(rows()).toEqual(['Libro 5']);
+  });
+
+  it('clears the text on focus and keeps the old results until the next key release', async () => {
+    const { type, rows, field, closeIcon, shown, screen } = await openSearch();
+    await type('cancion');
+    expect(rows()).toHaveLength(1);
+    expect(closeIcon()).toBeNull();
+    field.dispatchEvent(new FocusEvent('focus'));
+    await shown();
+    expect(field.value).toBe('');
+    expect(screen.left).toBe(true);
+    expect(rows()).toHaveLength(1);
+    await type('');
+    expect(rows()).toEqual([]);
+
+    await type('cancion');
+    closeIcon()!.click();
+    await shown();
+    expect([field.value, screen.left, closeIcon(), rows().length]).toEqual(['', false, null, 1]);
+  });
+
+  it('hides the results on every entry, keeping the text, and shows the reloaded genres from the next entry', async () => {
+    const { type, rows, field, enter, cells, http, shown } = await openSearch();
+    await type('amor');
+    http.expectOne(API + 'getGeneros').flush(JSON.stringify([genre(1, 'Romance'), genre(4, 'Viajes')]));
+    await shown();
+    expect(cells()).toHaveLength(3);
+    await enter();
+    expect(rows()).toEqual([]);
+    expect(field.value).toBe('amor');
+    expect(cells().map((c) => c.getAttribute('aria-label'))).toEqual(['Romance', 'Viajes']);
+    http.expectOne(API + 'getGeneros');
+  });
+
+  it('shows the placeholder with the genre’s name for a genre without a picture', async () => {
+    const { cells } = await openSearch();
+    const terror = cells()[1];
+    expect(terror.querySelector('img')!.getAttribute('src')).toBe('https://catalogo.test/files/banner.png');
+    expect(terror.textContent!.trim()).toBe('Terror');
+    expect(cells()[0].textContent!.trim()).toBe('');
+  });
+
+  it.each([
+    ['are not loaded yet', [], ['getGeneros', 'getLibrosDivididos', 'getTipos', 'getLibros']],
+    ['are loaded', [{ titulo: 'Estrenos', libros: [{ id: 1 }] }], ['getGeneros']],
+  ])('loads on its first entry only what it needs when the home sections %s', async (_, sections, loads) => {
+    const d = setUpBrowsing({ store: new FakeStore({ user: { id: 7, nombre: 'Ana' } }) });
+    const { http, shown, enter } = await openSearch((c) => (c.generosDestacados = sections as never), d);
+    await shown();
+    const sent = () => http.match(() => true).map((r) => r.request.url.replace(API, ''));
+    expect(sent().sort()).toEqual([...loads].sort());
+    await enter();
+    expect(sent()).toEqual(['getGeneros']);
+  });
+
+  it('lists a premiere without a way to open it', async () => {
+    const { type, element } = await openSearch();
+    await type('amor');
+    const rows = [...element.querySelectorAll('.results mirvo-book-row')];
+    expect(rows[0].querySelector('button')).toBeNull();
+    expect(rows[1].querySelector('button')).not.toBeNull();
+  });
+
+  it('opens the list of the first genre of the tapped name over the whole catalogue, coming back here', async () => {
+    const { cells, d } = await openSearch((c) => c.generos.push(genre(9, 'Romance')));
+    cells()[0].click();
+    expect(await d.nav.next()).toEqual({
+      page: 'List',
+      params: { libros: catalogue, genero: genre(1, 'Romance'), tipo: { id: 2 }, previousPage: 'list-search' },
+    });
+  });
+
+  it('opens an empty list under the tapped name when the genre list no longer holds it', async () => {
+    const { cells, d, screen } = await openSearch();
+    TestBedCatalogue(screen).generos = [genre(3, 'Humor')];
+    cells()[0].click();
+    expect((await d.nav.next())?.params).toMatchObject({ libros: [], genero: { nombre: 'Romance' } });
+  });
+
+  it('goes back to the first tab, leaving its own stack alone', async () => {
+    const { d } = await openSearch();
+    d.backButton.press();
+    expect(d.selectedTabs).toEqual([0]);
+    expect(d.nav.roots).toEqual([]);
+  });
+});
+
+function TestBedCatalogue(screen: Search): LibrosProvider {
+  return screen.catalogue;
+}

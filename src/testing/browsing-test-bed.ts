@@ -1,0 +1,83 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { Type } from '@angular/core';
+import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import { AppNav } from '../app/app-nav';
+import { BackButton } from '../app/back-button';
+import { LibrosProvider } from '../providers/libros/libros';
+import { FakeBackButton, settle } from './account-test-bed';
+import { provideTestPlatform, testPlatform, type TestPlatform } from './test-platform';
+
+/** Stands in for a tab's navigator: remembers every new root, by screen name, with its parameters. */
+export class FakeNav {
+  readonly roots: Array<{ page: string; params: Record<string, unknown> | undefined }> = [];
+
+  async setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> {
+    // The test build may prefix a class name with "_".
+    this.roots.push({ page: component.name.replace(/^_+/, ''), params });
+    return true;
+  }
+
+  private read = 0;
+
+  /** The next new root since the last one read, once the screen's module has loaded. */
+  async next() {
+    await vi.waitFor(() => expect(this.roots.length).toBeGreaterThan(this.read));
+    return this.roots[this.read++];
+  }
+}
+
+export interface BrowsingDoubles extends TestPlatform {
+  nav: FakeNav;
+  backButton: FakeBackButton;
+  /** The tabs selected, by index. */
+  selectedTabs: number[];
+}
+
+/** Configures TestBed for a browsing screen inside a tab and hands the doubles back. */
+export function setUpBrowsing(overrides: Partial<TestPlatform> = {}): BrowsingDoubles {
+  const doubles: BrowsingDoubles = {
+    ...testPlatform(overrides),
+    nav: new FakeNav(),
+    backButton: new FakeBackButton(),
+    selectedTabs: [],
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideTestPlatform(doubles),
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: BackButton, useValue: doubles.backButton },
+      { provide: IonNav, useValue: doubles.nav },
+    ],
+  });
+  TestBed.inject(AppNav).attachTabs({ select: (index) => doubles.selectedTabs.push(index) });
+  return doubles;
+}
+
+/**
+ * Creates the screen with its navigation parameters set before its first change detection, as
+ * the navigator does, and the catalogue provider prepared by `prepare`.
+ */
+export async function renderBrowsing<T>(
+  screen: Type<T>,
+  params: Record<string, unknown> = {},
+  prepare: (catalogue: LibrosProvider) => void = () => undefined,
+) {
+  prepare(TestBed.inject(LibrosProvider));
+  const fixture = TestBed.createComponent(screen);
+  for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    screen: fixture.componentInstance,
+    element,
+    http: TestBed.inject(HttpTestingController),
+    /** Lets the pending work run and the screen show it. */
+    shown: async () => {
+      await settle();
+      await fixture.whenStable();
+    },
+  };
+}
