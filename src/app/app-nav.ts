@@ -59,15 +59,11 @@ export async function setRootIn(nav: IonNav, page: PageName, params?: NavParams)
 
 /** A screen named by a rule, with its parameters; a name the registry lacks is logged, not shown. */
 export async function setRootTo(nav: IonNav, target: { page: string; params?: NavParams }): Promise<void> {
-  if (!isPageName(target.page)) {
+  if (!isPage(target.page)) {
     log.error(`no screen named ${target.page}`);
     return;
   }
   await setRootIn(nav, target.page, target.params);
-}
-
-function isPageName(name: string): name is PageName {
-  return Object.prototype.hasOwnProperty.call(PAGES, name);
 }
 
 export async function pushIn(nav: IonNav, page: PageName, params?: NavParams): Promise<void> {

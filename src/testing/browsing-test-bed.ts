@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Type } from '@angular/core';
 import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
 import { AppNav } from '../app/app-nav';
 import { BackButton } from '../app/back-button';
 import { LibrosProvider } from '../providers/libros/libros';
+import { ReproductorProvider } from '../providers/reproductor/reproductor';
 import { FakeBackButton, settle } from './account-test-bed';
 import { provideTestPlatform, testPlatform, type TestPlatform } from './test-platform';
 
@@ -80,4 +81,13 @@ export async function renderBrowsing<T>(
       await fixture.whenStable();
     },
   };
+}
+
+/** Whether the screen's footer carries the mini player bar, before and after a track is loaded. */
+export function miniBarBeforeAndWhilePlaying(fixture: ComponentFixture<unknown>): [boolean, boolean] {
+  const shown = () => !!(fixture.nativeElement as HTMLElement).querySelector('ion-footer reproductor-activo');
+  const before = shown();
+  TestBed.inject(ReproductorProvider).reproductorActivo = true;
+  fixture.detectChanges();
+  return [before, shown()];
 }

@@ -15,6 +15,8 @@ import { chevronBack } from 'ionicons/icons';
     </button>
   `,
   styles: `
+    @use '../catalogue-picture/picture-cell';
+
     :host {
       display: block;
     }
@@ -24,12 +26,8 @@ import { chevronBack } from 'ionicons/icons';
       gap: 6px;
       width: 100%;
       min-height: 56px;
+      @include picture-cell.bare-button;
       padding: 0 16px 0 8px;
-      border: 0;
-      background: transparent;
-      color: var(--ion-text-color);
-      font: inherit;
-      text-align: left;
       cursor: pointer;
     }
     .back:focus-visible {

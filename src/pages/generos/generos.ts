@@ -1,19 +1,21 @@
 import { Component, inject, input, type OnInit } from '@angular/core';
-import { IonContent, IonHeader, IonNav, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent, IonFooter, IonHeader, IonNav, IonToolbar } from '@ionic/angular/standalone';
 import { setRootTo } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import { BackBar } from '../../components/back-bar/back-bar';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { generosBack, listFromGeneros } from '../../providers/browsing/book-list';
 import { genresOfType, isHouseStories, type TipoValue } from '../../providers/browsing/genres-of-type';
 import type { Genero, LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
 /** The genres of one book type, two to a row; a genre opens its books. */
 @Component({
   selector: 'page-generos',
-  imports: [IonHeader, IonToolbar, IonContent, BackBar, CataloguePicture],
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter, BackBar, CataloguePicture, ReproductorActivoComponent],
   templateUrl: './generos.html',
   styleUrl: './generos.scss',
 })
@@ -25,6 +27,7 @@ export class Generos implements OnInit {
   generos: Genero[] = [];
   generosDivididos: Genero[][] = [];
 
+  readonly reproductor = inject(ReproductorProvider);
   private readonly nav = inject(IonNav);
   private readonly catalogue = inject(LibrosProvider);
   protected readonly noImage = inject(GlobalProvider).getLink() + 'files/noImage.jpg';

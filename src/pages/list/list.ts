@@ -1,10 +1,11 @@
 import { Component, computed, inject, input, type OnInit } from '@angular/core';
-import { IonContent, IonHeader, IonNav, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent, IonFooter, IonHeader, IonNav, IonToolbar } from '@ionic/angular/standalone';
 import { setRootTo } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import { BackBar } from '../../components/back-bar/back-bar';
 import { BookRow } from '../../components/book-row/book-row';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import {
   libroFromList,
   listBack,
@@ -17,11 +18,21 @@ import { isHouseStories, type TipoValue } from '../../providers/browsing/genres-
 import type { LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
 /** A list of books under a title: a genre's books, a home section's or a tag's. */
 @Component({
   selector: 'page-list',
-  imports: [IonHeader, IonToolbar, IonContent, BackBar, BookRow, CataloguePicture],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    BackBar,
+    BookRow,
+    CataloguePicture,
+    ReproductorActivoComponent,
+  ],
   templateUrl: './list.html',
   styleUrl: './list.scss',
 })
@@ -40,6 +51,7 @@ export class List implements OnInit {
   readonly layout = computed<ListLayout>(() => listLayout(this.tipo(), this.genero()));
   readonly houseStories = computed(() => isHouseStories(this.tipo()));
 
+  readonly reproductor = inject(ReproductorProvider);
   private readonly nav = inject(IonNav);
   private readonly catalogue = inject(LibrosProvider);
   protected readonly esEstreno = (libro: LibroEntity) => this.catalogue.esEstreno(libro?.fecha_lanzamiento);

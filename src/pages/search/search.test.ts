@@ -1,7 +1,12 @@
 import { FakeStore } from '../../platform/store/fake-store';
 import type { Genero, LibroEntity } from '../../providers/entities';
 import type { LibrosProvider } from '../../providers/libros/libros';
-import { renderBrowsing, setUpBrowsing, type BrowsingDoubles } from '../../testing/browsing-test-bed';
+import {
+  miniBarBeforeAndWhilePlaying,
+  renderBrowsing,
+  setUpBrowsing,
+  type BrowsingDoubles,
+} from '../../testing/browsing-test-bed';
 import { Search } from './search';
 
 const API = 'https://catalogo.test/api/';
@@ -152,6 +157,11 @@ describe('the search screen', () => {
     TestBedCatalogue(screen).generos = [genre(3, 'Humor')];
     cells()[0].click();
     expect((await d.nav.next())?.params).toMatchObject({ libros: [], genero: { nombre: 'Romance' } });
+  });
+
+  it('carries the mini player bar while a track is loaded', async () => {
+    const { fixture } = await openSearch();
+    expect(miniBarBeforeAndWhilePlaying(fixture)).toEqual([false, true]);
   });
 
   it('goes back to the first tab, leaving its own stack alone', async () => {

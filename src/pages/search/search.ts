@@ -1,16 +1,18 @@
 import { Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonNav, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
 import { AppNav, setRootTo } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import { BookRow } from '../../components/book-row/book-row';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { libroFromSearch, listFromSearch, showsResults } from '../../providers/browsing/search-screen';
 import type { TipoValue } from '../../providers/browsing/genres-of-type';
 import type { Genero, LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { inSelectedTab } from '../tabs/tab-lifecycle';
 
 /** Edits that come without a key release: pasting, dropping, cutting, a suggestion picked. */
@@ -23,11 +25,21 @@ const EDITS_WITHOUT_KEYS = /^(insertFromPaste|insertFromDrop|insertReplacementTe
  */
 @Component({
   selector: 'page-search',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, BookRow, CataloguePicture],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    BookRow,
+    CataloguePicture,
+    ReproductorActivoComponent,
+  ],
   templateUrl: './search.html',
   styleUrl: './search.scss',
 })
 export class Search {
+  readonly reproductor = inject(ReproductorProvider);
   readonly catalogue = inject(LibrosProvider);
   /** The genre list in rows of two, as the provider held it on entry. */
   generos: Genero[][] = [];

@@ -85,11 +85,15 @@ describe('the books of a genre, held by the list that asked', () => {
     expect(((await misterio) as LibroEntity[]).map((b) => b.id)).toEqual([2]);
   });
 
-  it('are none after a failed request, though the provider still holds another genre’s books', async () => {
+  it('are none after a failed request, though another genre’s reply arrived meanwhile', async () => {
     const { libros, http } = setUp();
     libros.librosGenero = [catalogue[0]];
-    const asked = genreBooks(libros, { id: 2, nombre: 'Romance' }, catalogue, false);
-    http.expectOne('https://catalogo.test/api/getGenerosLibros').flush('', { status: 503, statusText: 'x' });
-    expect(await asked).toBeNull();
+    const failed = genreBooks(libros, { id: 2, nombre: 'Romance' }, catalogue, false);
+    const other = genreBooks(libros, { id: 1, nombre: 'Misterio' }, catalogue, false);
+    const [first, second] = http.match('https://catalogo.test/api/getGenerosLibros');
+    second.flush('[{"genero_id":1,"libro_id":2}]');
+    expect(((await other) as LibroEntity[]).map((b) => b.id)).toEqual([2]);
+    first.flush('', { status: 503, statusText: 'x' });
+    expect(await failed).toBeNull();
   });
 });

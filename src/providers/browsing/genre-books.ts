@@ -1,4 +1,4 @@
-import type { LibroEntity } from '../entities';
+import { sameId, type LibroEntity } from '../entities';
 import type { LibrosProvider } from '../libros/libros';
 import type { GeneroValue } from './book-list';
 
@@ -11,13 +11,16 @@ export type GenreBooks = LibroEntity[] | LibroEntity[][];
  * does not change it, and a failed request never shows another genre's books.
  */
 export async function genreBooks(
-  catalogue: Pick<LibrosProvider, 'getGenerosLibros' | 'librosGenero'>,
+  catalogue: Pick<LibrosProvider, 'getGenerosLibros' | 'librosGenero' | 'generosLibros'>,
   genero: GeneroValue,
   libros: readonly LibroEntity[] | null | undefined,
   agrupar: boolean,
 ): Promise<GenreBooks | null> {
   const before = catalogue.librosGenero;
   await catalogue.getGenerosLibros({ id: genero.id ?? null }, libros, agrupar);
-  // Every reply that could be used replaces the provider's list with a new one.
-  return catalogue.librosGenero === before ? null : catalogue.librosGenero;
+  // Every reply that could be used replaces the provider's list with a new one; when this request
+  // failed, a list that changed meanwhile belongs to another genre's reply.
+  const replaced = catalogue.librosGenero !== before;
+  const ours = catalogue.generosLibros.every((link) => sameId(link.genero_id, genero.id));
+  return replaced && ours ? catalogue.librosGenero : null;
 }
