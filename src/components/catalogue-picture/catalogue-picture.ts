@@ -23,6 +23,8 @@ export function hasPicture(address: string | null | undefined): address is strin
       width: 100%;
       height: 100%;
       object-fit: cover;
+      /* A screen that crops a picture to another shape chooses which part stays. */
+      object-position: var(--picture-position, center);
     }
   `,
 })

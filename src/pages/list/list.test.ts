@@ -57,14 +57,17 @@ describe('the book list screen', () => {
     expect(failed.titles()).toEqual([]);
   });
 
-  it('goes back by its origin from the header and from the hardware button', async () => {
-    const tipo = { id: 1, descripcion: 'Historias originales' };
-    const { element, d } = await openList({ genero: { id: 8, nombre: 'Q_Terror' }, tipo, previousPage: 'libro' });
-    element.querySelector<HTMLButtonElement>('mirvo-back-bar button')!.click();
-    expect(await d.nav.next()).toEqual({ page: 'Generos', params: { tipo } });
-    d.backButton.press();
-    expect(await d.nav.next()).toEqual({ page: 'Generos', params: { tipo } });
-  });
+  it.each(['generos', 'libro'])(
+    'opened as %j goes back to the genres of its type, from the header and the hardware button',
+    async (previousPage) => {
+      const tipo = { id: 1, descripcion: 'Historias originales' };
+      const { element, d } = await openList({ genero: { id: 8, nombre: 'Q_Terror' }, tipo, previousPage });
+      element.querySelector<HTMLButtonElement>('mirvo-back-bar button')!.click();
+      expect(await d.nav.next()).toEqual({ page: 'Generos', params: { tipo } });
+      d.backButton.press();
+      expect(await d.nav.next()).toEqual({ page: 'Generos', params: { tipo } });
+    },
+  );
 
   it('carries the mini player bar while a track is loaded', async () => {
     const { fixture } = await openList({ genero: { nombre: 'Estrenos' }, tipo: { id: 2 } });
