@@ -69,6 +69,22 @@ describe('the book list screen', () => {
     },
   );
 
+  it('shows a long list a step at a time as the listener scrolls down', async () => {
+    const many = Array.from({ length: 70 }, (_, i) => book(i + 1));
+    const { titles, element, shown } = await openList({ genero: { nombre: 'amor' }, tipo: { id: 2 }, libros: many });
+    expect(titles()).toHaveLength(30);
+    const scrollEnd = async () => {
+      const more = element.querySelector('ion-infinite-scroll')!;
+      more.dispatchEvent(new CustomEvent('ionInfinite'));
+      await shown();
+    };
+    await scrollEnd();
+    expect(titles()).toHaveLength(60);
+    await scrollEnd();
+    expect(titles()).toEqual(many.map((b) => b.titulo));
+    expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+  });
+
   it('carries the mini player bar while a track is loaded', async () => {
     const { fixture } = await openList({ genero: { nombre: 'Estrenos' }, tipo: { id: 2 } });
     expect(miniBarBeforeAndWhilePlaying(fixture)).toEqual([false, true]);

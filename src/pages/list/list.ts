@@ -1,5 +1,13 @@
 import { Component, computed, inject, input, type OnInit } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonNav, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonNav,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { setRootTo } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import { BackBar } from '../../components/back-bar/back-bar';
@@ -20,6 +28,9 @@ import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
+/** A genre or a tag of a large catalogue may hold thousands of books: they are shown a step at a time. */
+const ROWS_PER_STEP = 30;
+
 /** A list of books under a title: a genre's books, a home section's or a tag's. */
 @Component({
   selector: 'page-list',
@@ -28,6 +39,8 @@ import { ReproductorProvider } from '../../providers/reproductor/reproductor';
     IonToolbar,
     IonContent,
     IonFooter,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     BackBar,
     BookRow,
     CataloguePicture,
@@ -48,6 +61,8 @@ export class List implements OnInit {
 
   /** The genre's books, held by this list; empty until the reply arrives. */
   librosGenero: GenreBooks = [];
+  /** How many rows stand on the screen; more are added as the listener scrolls down. */
+  shownRows = ROWS_PER_STEP;
   readonly layout = computed<ListLayout>(() => listLayout(this.tipo(), this.genero()));
   readonly houseStories = computed(() => isHouseStories(this.tipo()));
 
@@ -71,14 +86,28 @@ export class List implements OnInit {
     });
   }
 
-  /** The books one to a row: the genre's, or those the list was handed. */
+  /** The books one to a row, as far as they are shown: the genre's, or those the list was handed. */
   get rows(): readonly LibroEntity[] {
-    if (this.layout() === 'given-rows') return this.libros() ?? [];
-    return this.layout() === 'genre-rows' ? (this.librosGenero as LibroEntity[]) : [];
+    return this.layout() === 'pairs' ? [] : (this.allRows() as LibroEntity[]).slice(0, this.shownRows);
   }
 
   get pairs(): LibroEntity[][] {
-    return this.layout() === 'pairs' ? (this.librosGenero as LibroEntity[][]) : [];
+    return this.layout() === 'pairs' ? (this.librosGenero as LibroEntity[][]).slice(0, this.shownRows) : [];
+  }
+
+  get hasMore(): boolean {
+    return this.allRows().length > this.shownRows;
+  }
+
+  /** The listener scrolled near the end of the shown rows. */
+  showMore(event: Event): void {
+    this.shownRows += ROWS_PER_STEP;
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
+  }
+
+  private allRows(): readonly unknown[] {
+    const all = this.layout() === 'given-rows' ? this.libros() : this.librosGenero;
+    return Array.isArray(all) ? all : [];
   }
 
   openItem(libro: LibroEntity): void {
