@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { openAsListener } from './account-steps';
 import { expect, test } from './fixtures';
 
@@ -35,6 +36,7 @@ test.describe('the search tab', () => {
     await expect(results).toHaveCount(1);
     await expect(results.first()).toContainText('Órbita baja');
     await expect(results.first()).toContainText('Género: Ciencia ficción');
+    await expectAccessible(page);
 
     await screen.getByRole('button', { name: 'Cerrar búsqueda' }).click();
     await expect(field).toHaveValue('');
@@ -69,6 +71,7 @@ test.describe('the search tab', () => {
     const list = page.locator('page-list');
     await expect(list.getByRole('heading', { name: 'Romance' })).toBeAttached();
     await expect(list.locator('li .titulo')).toHaveText(expected);
+    await expectAccessible(page);
 
     await list.getByRole('button', { name: 'Volver' }).click();
     await expect(screen).toBeVisible();
