@@ -61,7 +61,9 @@ async function openSearch(prepare: (c: LibrosProvider) => void = () => undefined
 
 describe('the search screen', () => {
   it('shows the first 15 matches in catalogue order and hides them for blanks, the grid staying below', async () => {
-    const { type, rows, element, cells } = await openSearch();
+    const { type, rows, element, cells, screen } = await openSearch();
+    // The prepared search answers every key release; the plain rule is never run book by book.
+    const plainRule = vi.spyOn(screen.catalogue, 'search');
     expect(element.querySelector('.results')).toBeNull();
     await type('Amor');
     expect(rows()).toHaveLength(15);
@@ -74,6 +76,7 @@ describe('the search screen', () => {
     await type('zzz');
     expect(rows()).toEqual([]);
     expect(element.querySelector('.results')?.textContent?.trim()).toBe('Sin resultados');
+    expect(plainRule).not.toHaveBeenCalled();
   });
 
   it('writes the genre and author lines only for a book that has such names', async () => {
@@ -154,7 +157,7 @@ describe('the search screen', () => {
 
   it('opens an empty list under the tapped name when the genre list no longer holds it', async () => {
     const { cells, d, screen } = await openSearch();
-    TestBedCatalogue(screen).generos = [genre(3, 'Humor')];
+    screen.catalogue.generos = [genre(3, 'Humor')];
     cells()[0].click();
     expect((await d.nav.next())?.params).toMatchObject({ libros: [], genero: { nombre: 'Romance' } });
   });
@@ -171,7 +174,3 @@ describe('the search screen', () => {
     expect(d.nav.roots).toEqual([]);
   });
 });
-
-function TestBedCatalogue(screen: Search): LibrosProvider {
-  return screen.catalogue;
-}
