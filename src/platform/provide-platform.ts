@@ -31,6 +31,9 @@ import { CookieSession, SessionTokenStore } from './secure-store/session-token-s
 import { NativeStore } from './store/native-store';
 import { KeyValueStore } from './store/store';
 import { WebStore } from './store/web-store';
+import { FileTransfer } from './transfer/file-transfer';
+import { NativeFileTransfer } from './transfer/native-file-transfer';
+import { WebFileTransfer } from './transfer/web-file-transfer';
 
 /** Picks the phone or the browser implementation of every facility, in one place. */
 export function providePlatform(settings: Settings): Provider[] {
@@ -41,6 +44,7 @@ export function providePlatform(settings: Settings): Provider[] {
     { provide: NetworkInfo, useFactory: () => (native ? new NativeNetwork() : new WebNetwork()) },
     { provide: AppFacilities, useFactory: () => (native ? new NativeAppFacilities() : webAppFacilities(settings)) },
     { provide: FileSystem, useFactory: () => (native ? new NativeFileSystem() : new WebFileSystem()) },
+    { provide: FileTransfer, useFactory: () => (native ? new NativeFileTransfer() : new WebFileTransfer()) },
     { provide: SessionTokenStore, useFactory: () => (native ? new NativeSessionTokenStore() : new CookieSession()) },
     { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
     // The web view's audio element plays on the phones too; iOS takes a fresh one per track.

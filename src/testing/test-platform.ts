@@ -24,6 +24,8 @@ import { PushNotifications } from '../platform/push/push-notifications';
 import { CookieSession, SessionTokenStore } from '../platform/secure-store/session-token-store';
 import { FakeStore } from '../platform/store/fake-store';
 import { KeyValueStore } from '../platform/store/store';
+import { FakeFileTransfer } from '../platform/transfer/fake-file-transfer';
+import { FileTransfer } from '../platform/transfer/file-transfer';
 import { FakeAlerts, FakeToasts } from './fake-overlays';
 
 export const TEST_SETTINGS: Settings = {
@@ -44,6 +46,7 @@ export interface TestPlatform {
   device: Device;
   session: SessionTokenStore;
   files: FakeFileSystem;
+  transfer: FakeFileTransfer;
   toasts: FakeToasts;
   alerts: FakeAlerts;
   media: FakeMediaElement;
@@ -55,13 +58,15 @@ export interface TestPlatform {
 }
 
 export function testPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  const files = overrides.files ?? new FakeFileSystem();
   return {
     store: new FakeStore(),
     network: new FakeNetwork(),
     app: new FakeAppFacilities(),
     device: new FixedDevice(false, 'web'),
     session: new CookieSession(),
-    files: new FakeFileSystem(),
+    files,
+    transfer: new FakeFileTransfer(files),
     toasts: new FakeToasts(),
     alerts: new FakeAlerts(),
     media: new FakeMediaElement(),
@@ -86,6 +91,7 @@ export function provideTestPlatform(p: TestPlatform): Array<Provider | Environme
     { provide: Device, useValue: p.device },
     { provide: SessionTokenStore, useValue: p.session },
     { provide: FileSystem, useValue: p.files },
+    { provide: FileTransfer, useValue: p.transfer },
     { provide: ToastController, useValue: p.toasts },
     { provide: AlertController, useValue: p.alerts },
     { provide: MediaElement, useValue: p.media },

@@ -42,7 +42,18 @@ export async function fileAt(path: string): Promise<FileSystemFileHandle> {
   const parts = path.split('/').filter((part) => part !== '');
   const name = parts.pop();
   if (!name) throw new DOMException('no file name', 'NotFoundError');
-  let folder = await navigator.storage.getDirectory();
-  for (const part of parts) folder = await folder.getDirectoryHandle(part);
-  return folder.getFileHandle(name);
+  return (await folderAt(parts.join('/'))).getFileHandle(name);
+}
+
+/** The private file system's root folder. */
+export type StorageRoot = () => Promise<FileSystemDirectoryHandle>;
+
+const originRoot: StorageRoot = () => navigator.storage.getDirectory();
+
+/** The handle of the folder at a "/"-separated path from the private file system's root; `create` makes what is missing. */
+export async function folderAt(path: string, create = false, root = originRoot): Promise<FileSystemDirectoryHandle> {
+  let folder = await root();
+  for (const part of path.split('/').filter((p) => p !== ''))
+    folder = await folder.getDirectoryHandle(part, { create });
+  return folder;
 }

@@ -1,0 +1,43 @@
+/** How far a transfer has come: bytes received so far and the file's size (0 when the size is not known). */
+export interface TransferProgress {
+  loaded: number;
+  total: number;
+}
+
+/** A transfer that did not end with a whole file in place; `status` is the HTTP status when there was a reply. */
+export class TransferError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
+}
+
+/**
+ * The file transfer service: fetches an address into a full path of the file system (the download
+ * folder's address followed by a file name), creating missing folders and replacing an existing
+ * file, with the platform's normal certificate checks. The file is written under a temporary name
+ * and put in place only when it is whole, so the path never holds a partial file, and a failed
+ * transfer leaves whatever stood there before.
+ */
+export abstract class FileTransfer {
+  /**
+   * Resolves once the whole file stands at the path; rejects with a TransferError otherwise (an
+   * HTTP status outside 200 to 299 included). Progress is reported as the bytes arrive, at most
+   * every few tenths of a second, and once more at the end.
+   */
+  abstract download(url: string, path: string, onProgress?: (progress: TransferProgress) => void): Promise<void>;
+}
+
+/** The temporary name a file is written under until it is whole. */
+export function partialPath(path: string): string {
+  return `${path}.part`;
+}
+
+/** The folder part of a "/"-separated path, with its final "/"; and the file name. */
+export function splitPath(path: string): { folder: string; name: string } {
+  const cut = path.lastIndexOf('/');
+  return { folder: path.slice(0, cut + 1), name: path.slice(cut + 1) };
+}

@@ -1,0 +1,54 @@
+import { Filesystem } from '@capacitor/filesystem';
+import { FileTransfer as TransferPlugin } from '@capacitor/file-transfer';
+import { createLogger } from '../../logging/logger';
+import { FileTransfer, TransferError, partialPath, splitPath, type TransferProgress } from './file-transfer';
+
+const log = createLogger('transfer');
+
+/**
+ * @capacitor/file-transfer writes the reply to "<path>.part" with progress events, and
+ * @capacitor/filesystem renames it onto the path once whole. Paths are the full file addresses
+ * below the data folder that the file system hands out.
+ */
+export class NativeFileTransfer extends FileTransfer {
+  async download(url: string, path: string, onProgress?: (progress: TransferProgress) => void): Promise<void> {
+    const part = partialPath(path);
+    // The app runs one download at a time, so every download event belongs to this one.
+    const listening = onProgress
+      ? TransferPlugin.addListener('progress', (p) => {
+          if (p.type === 'download') onProgress({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : 0 });
+        })
+      : undefined;
+    try {
+      await Filesystem.mkdir({ path: splitPath(path).folder, recursive: true }).catch(() => undefined); // already there
+      // The address is already encoded ("%20" for blanks): the plugin must not encode it again.
+      await TransferPlugin.downloadFile({ url, path: part, progress: !!onProgress, shouldEncodeUrlParams: false });
+      await moveOnto(part, path);
+    } catch (e) {
+      await Filesystem.deleteFile({ path: part }).catch(() => undefined);
+      throw new TransferError(`${url} not saved: ${describe(e)}`, httpStatus(e));
+    } finally {
+      await listening?.then((handle) => handle.remove()).catch((e) => log.warn('progress listener', e));
+    }
+  }
+}
+
+/** Renames the whole file onto the path; where the system refuses to replace a file, the old one goes first. */
+async function moveOnto(from: string, to: string): Promise<void> {
+  try {
+    await Filesystem.rename({ from, to });
+  } catch {
+    await Filesystem.deleteFile({ path: to }).catch(() => undefined);
+    await Filesystem.rename({ from, to });
+  }
+}
+
+function httpStatus(e: unknown): number | undefined {
+  const status = (e as { data?: { httpStatus?: unknown } })?.data?.httpStatus;
+  return typeof status === 'number' ? status : undefined;
+}
+
+function describe(e: unknown): string {
+  const { code, message } = (e ?? {}) as { code?: string; message?: string };
+  return [code, message].filter(Boolean).join(' ') || String(e);
+}

@@ -1,0 +1,80 @@
+import type { StorageRoot } from '../files/web-file-system';
+import { TransferError, type TransferProgress } from './file-transfer';
+import { MemoryFolder } from './memory-folder';
+import { WebFileTransfer } from './web-file-transfer';
+
+const PATH = '/mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3';
+
+/** A reply whose body arrives in the given pieces, the last one possibly an error. */
+function reply(pieces: Array<string | Error>, init: ResponseInit & { length?: number } = {}): Response {
+  const encoder = new TextEncoder();
+  const length = init.length ?? pieces.reduce((n, p) => n + (typeof p === 'string' ? p.length : 0), 0);
+  const body = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      for (const piece of pieces) {
+        if (piece instanceof Error) return controller.error(piece);
+        controller.enqueue(encoder.encode(piece));
+      }
+      controller.close();
+    },
+  });
+  return new Response(body, { status: 200, ...init, headers: { 'Content-Length': String(length), ...init.headers } });
+}
+
+function setUp(answer: () => Promise<Response>) {
+  const root = new MemoryFolder();
+  let clock = 0;
+  const transfer = new WebFileTransfer(answer, (async () => root) as unknown as StorageRoot, () => (clock += 150));
+  const reports: TransferProgress[] = [];
+  return { root, transfer, reports, onProgress: (p: TransferProgress) => void reports.push(p) };
+}
+
+describe('the browser file transfer', () => {
+  it('writes the file below folders it creates, reporting bytes against Content-Length', async () => {
+    const { root, transfer, reports, onProgress } = setUp(async () => reply(['abc', 'def', 'gh']));
+    await transfer.download('https://catalogo.test/files/audio/1/101.mp3', PATH, onProgress);
+    expect(root.listing()).toEqual({ 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3': 'abcdefgh' });
+    // throttled: the clock moves 150 ms a read, reports are 200 ms apart at least, and one comes at the end
+    expect(reports).toEqual([
+      { loaded: 3, total: 8 },
+      { loaded: 8, total: 8 },
+      { loaded: 8, total: 8 },
+    ]);
+  });
+
+  it('replaces a file that stood at the path once the new one is whole', async () => {
+    const versions = ['old', 'new'];
+    const { root, transfer } = setUp(async () => reply([versions.shift()!]));
+    await transfer.download('u', PATH);
+    await transfer.download('u', PATH);
+    expect(root.listing()).toEqual({ 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3': 'new' });
+  });
+
+  it.each([
+    ['a refusal', async () => reply(['<html>'], { status: 500 }), 500],
+    ['no reply at all', async () => Promise.reject(new TypeError('Failed to fetch')), undefined],
+  ])('rejects %s and writes nothing', async (_, answer, status) => {
+    const { root, transfer } = setUp(answer);
+    const outcome = transfer.download('u', PATH);
+    await expect(outcome).rejects.toBeInstanceOf(TransferError);
+    await expect(outcome).rejects.toMatchObject({ status });
+    expect(root.listing()).toEqual({});
+  });
+
+  it('leaves no file, partial or whole, when the connection breaks mid-file, and keeps an earlier copy', async () => {
+    let answer = async () => reply(['whole']);
+    const { root, transfer } = setUp(() => answer());
+    await transfer.download('u', PATH);
+    answer = async () => reply(['half', new TypeError('network error')], { length: 10 });
+    await expect(transfer.download('u', PATH)).rejects.toBeInstanceOf(TransferError);
+    expect(root.listing()).toEqual({ 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3': 'whole' });
+  });
+
+  it('reports an unknown size as 0 when the body is compressed or has no length', async () => {
+    const { transfer, reports, onProgress } = setUp(async () =>
+      reply(['abc'], { headers: { 'Content-Encoding': 'gzip' } }),
+    );
+    await transfer.download('u', PATH, onProgress);
+    expect(reports.at(-1)).toEqual({ loaded: 3, total: 0 });
+  });
+});

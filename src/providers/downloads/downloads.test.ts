@@ -1,0 +1,284 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeStore } from '../../platform/store/fake-store';
+import { provideTestPlatform, testPlatform, type TestPlatform } from '../../testing/test-platform';
+import type { Audio, LibroEntity } from '../entities';
+import { GlobalProvider } from '../global/global';
+import { DownloadsProvider } from './downloads';
+import type { SavedBook } from './saved-books';
+
+const KEY = 'libros_guardados';
+const FOLDER = 'file:///data/app/';
+
+function episode(id: number, titulo: string, extra: Partial<Audio> = {}): Audio {
+  return { id, titulo, descripcion: `Episodio ${id}`, grabacion: `audio/1/${id}.mp3`, ...extra } as Audio;
+}
+
+/** The book of the sample catalogue with three episodes and a trailer. */
+function book(extra: Partial<LibroEntity> = {}): LibroEntity {
+  return {
+    id: 1,
+    titulo: 'La casa de las mareas',
+    tipo_id: 5,
+    trailer: 'https://catalogo.test/files/audio/1/trailer.mp3',
+    audios: [episode(101, 'La herencia'), episode(102, 'La marea baja'), episode(103, 'Lo que el mar devuelve')],
+    ...extra,
+  } as LibroEntity;
+}
+
+function setUp(seed: Record<string, unknown> = {}, overrides: Partial<TestPlatform> = {}) {
+  const platform = testPlatform({ store: new FakeStore(seed), ...overrides });
+  TestBed.configureTestingModule({ providers: provideTestPlatform(platform) });
+  const downloads = TestBed.inject(DownloadsProvider);
+  const global = TestBed.inject(GlobalProvider);
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  /** The download the manager is waiting on now, once its pending steps have run. */
+  const current = async () => {
+    await settle();
+    return platform.transfer.current!;
+  };
+  /** Answers every download in turn until the run ends, failing those whose url ends as listed. */
+  let answered = 0;
+  const answerAll = async (failing: string[] = []) => {
+    await settle();
+    while (downloads.shownGroup !== null) {
+      if (platform.transfer.downloads.length > answered) {
+        const d = platform.transfer.downloads[answered++];
+        if (failing.some((end) => d.url.endsWith(end))) d.fail();
+        else d.succeed();
+      }
+      await settle();
+    }
+  };
+  const stored = () => (platform.store as FakeStore).peek<SavedBook[]>(KEY);
+  return { platform, downloads, global, settle, current, answerAll, stored };
+}
+
+describe('downloading a book', () => {
+  it('fetches its three episodes, then its trailer, one at a time, counting from 0 of 4', async () => {
+    const { downloads, platform, current, settle } = setUp();
+    void downloads.buscarLibro(book());
+    const first = await current();
+    expect(downloads.isDownloadShown(1)).toBe(true);
+    expect(downloads.isDownloadShown('1')).toBe(true);
+    expect([downloads.audiosDescargados, downloads.audiosTotales]).toEqual([0, 4]);
+    expect(downloads.audios.map((t) => t.id)).toEqual(['101', '102', '103', 'Trailer']);
+    expect(downloads.audios[0]).toEqual({
+      id: '101',
+      index: 0,
+      title: 'La herencia',
+      descripcion: 'Episodio 101',
+      src: 'audio/1/101.mp3',
+    });
+    expect(downloads.audios[3]).toEqual({ id: 'Trailer', title: 'Trailer', src: book().trailer });
+
+    const seen: Array<[string, string]> = [];
+    for (let i = 0; i < 4; i++) {
+      const d = await current();
+      expect(platform.transfer.downloads).toHaveLength(i + 1);
+      seen.push([d.url, d.path]);
+      d.succeed();
+      await settle();
+    }
+    expect(first).toBe(platform.transfer.downloads[0]);
+    expect(seen).toEqual([
+      ['https://catalogo.test/audio/1/101.mp3', FOLDER + 'Download/Libro1/Audio101/La%20herencia.mp3'],
+      ['https://catalogo.test/audio/1/102.mp3', FOLDER + 'Download/Libro1/Audio102/La%20marea%20baja.mp3'],
+      ['https://catalogo.test/audio/1/103.mp3', FOLDER + 'Download/Libro1/Audio103/Lo%20que%20el%20mar%20devuelve.mp3'],
+      ['https://catalogo.test/files/audio/1/trailer.mp3', FOLDER + 'Download/Libro1/AudioTrailer/Trailer.mp3'],
+    ]);
+  });
+
+  it('shows the current file in percent with two decimals, back to 0 for the next file', async () => {
+    const { downloads, current, settle } = setUp();
+    void downloads.buscarLibro(book());
+    const first = await current();
+    first.progress(1, 3);
+    expect(downloads.progress).toBe(33.33);
+    first.progress(2, 3);
+    expect(downloads.progress).toBe(66.67);
+    first.progress(5, 0); // no known size: nothing to show
+    expect(downloads.progress).toBe(66.67);
+    first.succeed();
+    await settle();
+    expect(downloads.progress).toBe(0);
+    expect(downloads.audiosDescargados).toBe(1);
+  });
+
+  it('records the book with its marks, the trailer leaving none, and tells the listener', async () => {
+    const { downloads, global, platform, answerAll, stored } = setUp();
+    global.loading();
+    const asked = book({ guardado: true } as Partial<LibroEntity>);
+    void downloads.buscarLibro(asked);
+    await answerAll();
+    const [saved] = stored()!;
+    expect(saved).toMatchObject({ id: 1, titulo: 'La casa de las mareas', guardado: true, descargado: true });
+    expect(saved.audios!.map((a) => a.descargado)).toEqual([true, true, true]);
+    expect(asked.descargado).toBe(true);
+    expect(platform.toasts.messages).toEqual(['Éxito al descargar el libro La casa de las mareas']);
+    expect(global.isLoading).toBe(false);
+    expect([downloads.shownGroup, downloads.audios, downloads.audiosDescargados, downloads.audiosTotales]).toEqual([
+      null,
+      [],
+      0,
+      0,
+    ]);
+  });
+
+  it('marks a failed episode, tells which, goes on with the next and stores the book as not downloaded', async () => {
+    const { downloads, platform, current, settle, answerAll, stored } = setUp();
+    void downloads.buscarLibro(book());
+    (await current()).succeed();
+    await settle();
+    const second = await current();
+    second.progress(3, 4);
+    second.fail(500);
+    await settle();
+    expect(platform.toasts.messages).toEqual(['Error al descargar el audio La marea baja']);
+    expect(downloads.progress).toBe(75); // kept until the next file reports
+    expect((await current()).url).toBe('https://catalogo.test/audio/1/103.mp3');
+    await answerAll();
+    const [saved] = stored()!;
+    expect(saved.descargado).toBe(false);
+    expect(saved.audios!.map((a) => a.descargado)).toEqual([true, false, true]);
+    // the last file came through, so the book's toast follows
+    expect(platform.toasts.messages.at(-1)).toBe('Éxito al descargar el libro La casa de las mareas');
+  });
+
+  it('asked again, fetches only the failed episode and the trailer, from the stored record', async () => {
+    const { downloads, platform, answerAll, stored } = setUp();
+    void downloads.buscarLibro(book());
+    await answerAll(['102.mp3']);
+    const before = platform.transfer.downloads.length;
+
+    // the library's record of the book carries no marks; the stored one does
+    const fromLibrary = book();
+    void downloads.buscarLibro(fromLibrary);
+    await answerAll();
+    expect(platform.transfer.downloads.slice(before).map((d) => d.url)).toEqual([
+      'https://catalogo.test/audio/1/102.mp3',
+      'https://catalogo.test/files/audio/1/trailer.mp3',
+    ]);
+    expect(stored()).toHaveLength(1);
+    expect(stored()![0].descargado).toBe(true);
+    expect(stored()![0].audios!.map((a) => a.descargado)).toEqual([true, true, true]);
+    expect(fromLibrary.descargado).toBe(true);
+  });
+
+  it('ends without the book toast when the last file fails; a failed trailer leaves no mark', async () => {
+    const { downloads, platform, answerAll, stored } = setUp();
+    void downloads.buscarLibro(book());
+    await answerAll(['trailer.mp3']);
+    expect(platform.toasts.messages).toEqual(['Error al descargar el audio Trailer']);
+    expect(stored()![0]).toMatchObject({ descargado: true });
+    expect(downloads.shownGroup).toBeNull();
+  });
+
+  it('refuses a second request while one runs; the running one goes on and is stored under its own book', async () => {
+    const { downloads, platform, current, answerAll, stored } = setUp();
+    void downloads.buscarLibro(book());
+    await current();
+    await downloads.buscarLibro(book({ id: 2, titulo: 'Otro libro' }));
+    expect(platform.alerts.shown).toEqual([
+      expect.objectContaining({
+        header: 'Hubo un Problema',
+        subHeader: 'Ya hay una descarga en curso, espere a que termine',
+      }),
+    ]);
+    expect(downloads.isDownloadShown(1)).toBe(true);
+    expect(downloads.audiosTotales).toBe(4);
+    await answerAll();
+    expect(stored()!.map((b) => b.id)).toEqual([1]);
+    expect(platform.transfer.downloads.every((d) => d.path.includes('/Libro1/'))).toBe(true);
+  });
+
+  it('refuses a request made while the stored list is still being read', async () => {
+    const { downloads, platform } = setUp();
+    void downloads.buscarLibro(book());
+    await downloads.buscarLibro(book({ id: 2 }));
+    expect(platform.alerts.shown).toHaveLength(1);
+  });
+
+  it('fetches nothing and leaves no run going for a saved book whose every episode is marked and has no trailer', async () => {
+    const done = { ...book({ trailer: null }), descargado: true };
+    done.audios = done.audios!.map((a) => ({ ...a, descargado: true }));
+    const { downloads, platform, settle, stored } = setUp({ [KEY]: [done] });
+    await downloads.buscarLibro(book({ trailer: null }));
+    await settle();
+    expect(platform.transfer.downloads).toEqual([]);
+    expect(downloads.shownGroup).toBeNull();
+    expect(stored()).toEqual([done]);
+    void downloads.buscarLibro(book({ id: 2, audios: [episode(201, 'Uno')] }));
+    await settle();
+    expect(platform.alerts.shown).toEqual([]);
+    expect(platform.transfer.downloads).toHaveLength(1);
+  });
+});
+
+describe('the saved-books record', () => {
+  const other = (id: number) => ({ id, titulo: `Libro ${id}`, descargado: true, audios: [] });
+  /** An earlier, unfinished copy of the book: its episode is still to fetch. */
+  const unfinished = (id: number | string) => ({
+    ...other(1),
+    id,
+    descargado: false,
+    audios: [episode(101, 'La herencia')],
+  });
+
+  it.each([
+    ['no list yet', {}, [1]],
+    ['other books', { [KEY]: [other(4), other(5)] }, [4, 5, 1]],
+    ['this book in the middle', { [KEY]: [other(4), unfinished(1), other(5)] }, [4, 5, 1]],
+    ['this book twice, one id as text', { [KEY]: [unfinished(1), other(4), unfinished('1')] }, [4, 1]],
+    ['a stored value that is no list', { [KEY]: 'roto' }, [1]],
+  ])('with %s, holds one record of the book, at the end, and keeps every other', async (_, seed, ids) => {
+    const { downloads, answerAll, stored } = setUp(seed);
+    void downloads.buscarLibro(book({ audios: [episode(101, 'La herencia')], trailer: null }));
+    await answerAll();
+    expect(stored()!.map((b) => b.id)).toEqual(ids);
+    expect(stored()!.at(-1)).toMatchObject({ descargado: true, audios: [{ id: 101, descargado: true }] });
+  });
+});
+
+describe('a store that fails', () => {
+  it('fetches the whole book when the list cannot be read, and does not write over the list it could not read', async () => {
+    const store = new FakeStore({ [KEY]: [{ id: 4, titulo: 'Guardado antes', audios: [] }] });
+    store.get = () => Promise.reject(new Error('disk error'));
+    const { downloads, platform, answerAll } = setUp({}, { store });
+    void downloads.buscarLibro(book());
+    await answerAll();
+    expect(platform.transfer.downloads).toHaveLength(4);
+    expect(store.peek(KEY)).toEqual([{ id: 4, titulo: 'Guardado antes', audios: [] }]);
+  });
+
+  it('still ends the run when the list cannot be written, so the next download may start', async () => {
+    const store = new FakeStore();
+    store.set = () => Promise.reject(new Error('quota'));
+    const { downloads, platform, answerAll, settle } = setUp({}, { store });
+    void downloads.buscarLibro(book());
+    await answerAll();
+    expect(downloads.shownGroup).toBeNull();
+    void downloads.buscarLibro(book({ id: 2 }));
+    await settle();
+    expect(platform.alerts.shown).toEqual([]);
+    expect(downloads.isDownloadShown(2)).toBe(true);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['a relative address with blanks', 'audio/1/la herencia.mp3', 'https://catalogo.test/audio/1/la%20herencia.mp3'],
+    ['a full address', 'https://cdn.test/a b.mp3', 'https://cdn.test/a%20b.mp3'],
+  ])('fetches %s with every blank as %%20', async (_, grabacion, url) => {
+    const { downloads, current } = setUp();
+    void downloads.buscarLibro(book({ audios: [episode(101, 'Uno', { grabacion })], trailer: null }));
+    expect((await current()).url).toBe(url);
+  });
+
+  it('counts an episode without an address as failed and goes on', async () => {
+    const { downloads, platform, answerAll, stored } = setUp();
+    void downloads.buscarLibro(book({ audios: [episode(101, 'Uno', { grabacion: null }), episode(102, 'Dos')] }));
+    await answerAll();
+    expect(platform.toasts.messages[0]).toBe('Error al descargar el audio Uno');
+    expect(stored()![0].audios!.map((a) => a.descargado)).toEqual([false, true]);
+  });
+});
