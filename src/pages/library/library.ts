@@ -1,15 +1,103 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonNav,
+  IonProgressBar,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { AppNav, isPage, setRootIn } from '../../app/app-nav';
+import { BackButton } from '../../app/back-button';
+import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
+import { DownloadsProvider } from '../../providers/downloads/downloads';
+import type { Named } from '../../providers/entities';
+import { GlobalProvider } from '../../providers/global/global';
+import { LibrosProvider } from '../../providers/libros/libros';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import {
+  CATEGORIAS,
+  conGuardados,
+  librosDeBiblioteca,
+  tipoDe,
+  type CategoriaKey,
+  type ShelfBook,
+} from './library-shelf';
 
-/** The Mi biblioteca screen. */
+/** The book screen, opened from a row. */
+const BOOK_PAGE = 'Libro';
+
+/**
+ * Mi biblioteca: the listener's library by category, online from the catalogue provider with the
+ * download marks of the books saved on the device, offline from the saved books alone.
+ */
 @Component({
   selector: 'page-library',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Mi biblioteca</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [IonContent, IonFooter, IonHeader, IonProgressBar, IonSpinner, IonToolbar, ReproductorActivoComponent],
+  templateUrl: 'library.html',
+  styleUrl: 'library.scss',
 })
-export class Library {}
+export class Library {
+  readonly global = inject(GlobalProvider);
+  readonly downloads = inject(DownloadsProvider);
+  readonly reproductor = inject(ReproductorProvider);
+  private readonly libros = inject(LibrosProvider);
+  private readonly nav = inject(IonNav);
+  private readonly appNav = inject(AppNav);
+  private readonly backButton = inject(BackButton);
+
+  readonly categorias = CATEGORIAS;
+  tipoLibroActual: CategoriaKey = 'ho';
+  librosGuardados: ShelfBook[] = [];
+  /** Covers that did not load (offline, say): the row shows its placeholder instead. */
+  readonly coversMissing = new Set<string>();
+
+  ionViewWillEnter(): void {
+    this.backButton.install(() => this.back());
+    this.openPage(this.tipoLibroActual);
+    // The library may have changed elsewhere; its reply rebuilds the list of the category then shown.
+    if (this.global.isConnected) {
+      void this.libros.getMiBiblioteca().then(() => this.updateTipoLibros(this.tipoLibroActual));
+    }
+  }
+
+  openPage(key: CategoriaKey): void {
+    this.updateTipoLibros(key);
+  }
+
+  /** Makes `key` the category shown and rebuilds its list. */
+  async updateTipoLibros(key: CategoriaKey): Promise<void> {
+    this.tipoLibroActual = key;
+    const tipo = tipoDe(key);
+    const conectado = this.global.isConnected;
+    const lista = conectado ? librosDeBiblioteca(this.libros.librosBiblioteca, tipo) : [];
+    this.librosGuardados = lista;
+    const guardados = await this.downloads.librosGuardados();
+    // Each rebuild fills its own list: a late read lands in a list no longer shown.
+    if (!guardados) return;
+    conGuardados(lista, guardados, tipo, conectado);
+  }
+
+  /** Shown rows: the listed books whose row is not hidden. */
+  get visibles(): ShelfBook[] {
+    return this.librosGuardados.filter((libro) => libro.guardado);
+  }
+
+  descargar(libro: ShelfBook): void {
+    void this.downloads.buscarLibro(libro);
+  }
+
+  openItem(libro: ShelfBook): void {
+    if (isPage(BOOK_PAGE))
+      void setRootIn(this.nav, BOOK_PAGE, { libro, previousPage: 'miBiblioteca', biblioteca: true });
+  }
+
+  back(): void {
+    this.appNav.selectTab(0);
+  }
+
+  nombres(list: ShelfBook['autores'] | ShelfBook['generos']): string {
+    return this.global.arrayToString(list as Named[] | null);
+  }
+}

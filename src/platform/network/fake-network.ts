@@ -11,6 +11,10 @@ export class FakeNetwork extends NetworkInfo {
     return this.current;
   }
 
+  async currentType(): Promise<string> {
+    return this.current;
+  }
+
   onConnect(listener: () => void): void {
     this.connectListeners.push(listener);
   }

@@ -26,6 +26,10 @@ export class NativeNetwork extends NetworkInfo {
     return this.current;
   }
 
+  async currentType(): Promise<string> {
+    return typeOf(await Network.getStatus());
+  }
+
   onConnect(listener: () => void): void {
     this.connectListeners.push(listener);
   }

@@ -32,6 +32,10 @@ export class WebNetwork extends NetworkInfo {
     return cellType(info?.effectiveType) ?? NETWORK_TYPE.WIFI;
   }
 
+  async currentType(): Promise<string> {
+    return this.type;
+  }
+
   onConnect(listener: () => void): void {
     this.win.addEventListener('online', listener);
   }

@@ -58,10 +58,7 @@ export class DownloadsProvider {
       return;
     }
     this.running = true;
-    const saved = await readSavedBooks(this.store).catch((e) => {
-      log.warn('saved books unreadable: fetching the whole book', e);
-      return null;
-    });
+    const saved = await this.librosGuardados();
     const record = saved?.find((b) => sameId(b.id, book.id));
     this.requested = record ? book : undefined;
     if (record) {
@@ -71,6 +68,14 @@ export class DownloadsProvider {
       this.libro = book as SavedBook;
       this.newGenerarAudios(episodesOf(book));
     }
+  }
+
+  /** The saved-books record, or null when none is stored or the store cannot be read. */
+  librosGuardados(): Promise<SavedBook[] | null> {
+    return readSavedBooks(this.store).catch((e) => {
+      log.warn('saved books unreadable', e);
+      return null;
+    });
   }
 
   /** Whether that book's download is running. */

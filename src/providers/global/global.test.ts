@@ -115,12 +115,34 @@ describe('reply codes', () => {
 });
 
 describe('network state', () => {
-  it('stays connected until the first event, then follows the connection type', () => {
+  it.each([
+    ['wifi', true],
+    ['none', false],
+    ['unknown', false],
+  ])('reads the connection at start: %s gives connected %s', async (type, connected) => {
+    const { global, platform } = setUp();
+    platform.network.current = type;
+    global.checkNetwork();
+    await expect.poll(() => global.networkType).toBe(type);
+    expect(global.isConnected).toBe(connected);
+  });
+
+  it('keeps an event that comes before the start-up answer', async () => {
+    const { global, platform } = setUp();
+    let answer!: (type: string) => void;
+    platform.network.currentType = () => new Promise((resolve) => (answer = resolve));
+    global.checkNetwork();
+    platform.network.disconnect('none');
+    answer('wifi');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(global.isConnected).toBe(false);
+  });
+
+  it('follows the connection type of every event', () => {
     const { global, platform } = setUp();
     global.checkNetwork();
     global.checkNetwork();
     expect(global.isConnected).toBe(true);
-    expect(global.networkType).toBeUndefined();
 
     platform.network.disconnect('none');
     expect(global.isConnected).toBe(false);

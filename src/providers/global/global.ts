@@ -165,17 +165,33 @@ export class GlobalProvider {
 
   // Network
 
-  /** Installs the network listeners once; later calls change nothing. */
+  /**
+   * Installs the network listeners once, and reads the connection as it stands at that moment, so
+   * that an app opened without a network knows it before any event; later calls change nothing.
+   */
   checkNetwork(): void {
     if (this.listeningToNetwork) return;
     this.listeningToNetwork = true;
+    let eventSeen = false;
     const onEvent = () =>
       this.zone.run(() => {
+        eventSeen = true;
         this.networkType = this.network.type;
         this.verificarConexion();
       });
     this.network.onDisconnect(onEvent);
     this.network.onConnect(onEvent);
+    this.network
+      .currentType()
+      .then((type) =>
+        this.zone.run(() => {
+          // An event that came meanwhile is newer than this answer.
+          if (eventSeen) return;
+          this.networkType = type;
+          this.verificarConexion();
+        }),
+      )
+      .catch((e) => log.warn('connection type unavailable at start', e));
   }
 
   verificarConexion(): void {

@@ -1,0 +1,178 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import { AppNav } from '../../app/app-nav';
+import { FakeStore } from '../../platform/store/fake-store';
+import { accountDoubles, provideAccountDoubles, settle, type AccountDoubles } from '../../testing/account-test-bed';
+import type { Audio, LibroEntity } from '../../providers/entities';
+import { GlobalProvider } from '../../providers/global/global';
+import { LibrosProvider } from '../../providers/libros/libros';
+import { Library } from './library';
+
+const KEY = 'libros_guardados';
+
+function libro(id: number, tipo_id: number, extra: Partial<LibroEntity> = {}): LibroEntity {
+  return {
+    id,
+    tipo_id,
+    titulo: `Libro ${id}`,
+    imagen: null,
+    generos: [{ id: 1, nombre: 'Misterio' }],
+    autores: [
+      { id: 1, nombre: 'Ana Ruiz' },
+      { id: 2, nombre: 'Luis Gil' },
+    ],
+    trailer: null,
+    audios: [{ id: id * 100 + 1, titulo: 'Uno', grabacion: `audio/${id}/1.mp3` } as Audio],
+    ...extra,
+  } as LibroEntity;
+}
+
+/** The library holds books of every type; the device holds saved copies of some. */
+async function render(options: { library?: LibroEntity[]; saved?: unknown[]; online?: boolean } = {}) {
+  const store = new FakeStore(options.saved ? { [KEY]: options.saved } : {});
+  const doubles: AccountDoubles = accountDoubles({ store });
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideAccountDoubles(doubles),
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: IonNav, useValue: { setRoot: async () => true } },
+    ],
+  });
+  const tabs: number[] = [];
+  TestBed.inject(AppNav).attachTabs({ select: (index) => tabs.push(index) });
+  TestBed.inject(LibrosProvider).librosBiblioteca = options.library ?? [];
+  TestBed.inject(GlobalProvider).checkNetwork();
+  if (options.online === false) doubles.network.disconnect('none');
+  const fixture = TestBed.createComponent(Library);
+  fixture.autoDetectChanges();
+  const screen = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  /** Lets pending steps run, then shows the screen as it stands. */
+  const shown = async () => {
+    await settle();
+    fixture.detectChanges();
+  };
+  const enter = async () => {
+    screen.ionViewWillEnter();
+    await shown();
+  };
+  const rows = () =>
+    [...element.querySelectorAll<HTMLElement>('li.book')].map((row) => ({
+      titulo: row.querySelector('.title')?.textContent?.trim(),
+      check: !!row.querySelector('.downloaded'),
+      download: !!row.querySelector('button.download'),
+    }));
+  const selected = () => [...element.querySelectorAll('.category.selected')].map((b) => b.textContent?.trim());
+  const tap = async (el: Element | null | undefined) => {
+    (el as HTMLElement).click();
+    await shown();
+  };
+  const categoryButton = (text: string) =>
+    [...element.querySelectorAll('.category')].find((b) => b.textContent?.trim() === text);
+  return { doubles, fixture, screen, element, shown, enter, rows, selected, tap, categoryButton, tabs, store };
+}
+
+describe('the library screen', () => {
+  const library = [
+    libro(1, 1),
+    libro(2, 5),
+    libro(3, 1),
+    libro(4, 4),
+    libro(5, 2),
+    libro(6, 1, { generos: [], autores: null }),
+  ];
+
+  it('online, lists the library by category with the marks of the saved copies', async () => {
+    const saved = [
+      { ...libro(3, 1), descargado: true },
+      { ...libro(6, 1), descargado: false },
+      { ...libro(9, 1), descargado: true }, // saved, no longer in the library
+    ];
+    const { enter, rows, selected, tap, categoryButton, element } = await render({
+      library: structuredClone(library),
+      saved,
+    });
+    await enter();
+    expect(selected()).toEqual(['Historias originales']);
+    expect(rows()).toEqual([
+      { titulo: 'Libro 1', check: false, download: true },
+      { titulo: 'Libro 3', check: true, download: false },
+      { titulo: 'Libro 6', check: false, download: true },
+    ]);
+    const first = element.querySelector('li.book')!.textContent!;
+    expect(first).toContain('Género: Misterio');
+    expect(first).toContain('Autor/es: Ana Ruiz, Luis Gil');
+    expect(element.querySelectorAll('li.book')[2].textContent).not.toMatch(/Género|Autor/);
+
+    await tap(categoryButton('AudioLibros'));
+    expect(selected()).toEqual(['AudioLibros']);
+    expect(rows().map((r) => r.titulo)).toEqual(['Libro 2']);
+    await tap(categoryButton('Podcasts'));
+    expect(rows().map((r) => r.titulo)).toEqual(['Libro 5']);
+  });
+
+  it('offline, lists only the saved books of the category in the record order, none with a download control', async () => {
+    const saved = [
+      { ...libro(6, 1), descargado: false },
+      { ...libro(2, 5), descargado: true },
+      { ...libro(3, 1), descargado: true },
+      libro(7, 1), // no mark at all: not complete
+    ];
+    const { enter, rows } = await render({ library: structuredClone(library), saved, online: false });
+    await enter();
+    expect(rows()).toEqual([
+      { titulo: 'Libro 6', check: false, download: false },
+      { titulo: 'Libro 3', check: true, download: false },
+      { titulo: 'Libro 7', check: false, download: false },
+    ]);
+  });
+
+  it.each([
+    ['offline without a saved-books record', { online: false }],
+    ['online with an empty library', {}],
+    ['offline with a record that is no list', { online: false, saved: undefined }],
+  ])('%s, says there is nothing in the category', async (_, options) => {
+    const { enter, element } = await render(options);
+    await enter();
+    expect(element.querySelector('.empty')?.textContent).toBe('No tiene libros guardados en esta categoría');
+    expect(element.querySelectorAll('li.book')).toHaveLength(0);
+  });
+
+  it('keeps the category chosen last for the next entry', async () => {
+    const { enter, tap, categoryButton, selected } = await render({ library: structuredClone(library) });
+    await enter();
+    await tap(categoryButton('Podcasts'));
+    await enter();
+    expect(selected()).toEqual(['Podcasts']);
+  });
+
+  it('follows the download of a row: percent, counts, bar, then the check mark', async () => {
+    const { enter, element, tap, doubles, rows, fixture } = await render({
+      library: [libro(1, 1, { trailer: 'audio/1/t.mp3' })],
+    });
+    await enter();
+    await tap(element.querySelector('button.download'));
+    const progress = () => {
+      fixture.detectChanges();
+      return element.querySelector('.progress')?.textContent?.replace(/\s+/g, ' ').trim();
+    };
+    await expect.poll(progress).toBe('0% Descargando... 0 de 2');
+    doubles.transfer.current!.progress(1, 3);
+    await expect.poll(progress).toBe('33.33% Descargando... 0 de 2');
+    doubles.transfer.current!.succeed();
+    await expect.poll(progress).toBe('0% Descargando... 1 de 2');
+    doubles.transfer.current!.succeed();
+    await expect
+      .poll(() => (fixture.detectChanges(), rows()))
+      .toEqual([{ titulo: 'Libro 1', check: true, download: false }]);
+    expect(element.querySelector('.progress')).toBeNull();
+  });
+
+  it('goes back to the home tab from the header and the hardware back button', async () => {
+    const { enter, element, tap, doubles, tabs } = await render();
+    await enter();
+    await tap(element.querySelector('.heading'));
+    doubles.backButton.press();
+    expect(tabs).toEqual([0, 0]);
+  });
+});
