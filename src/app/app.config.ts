@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { withDevelopmentOverride } from '../environments/development-override';
 import { environment } from '../environments/environment';
 import { SETTINGS } from '../environments/settings-token';
+import { provideOfflineShell } from '../platform/offline-shell/offline-shell';
 import { providePlatform, routeBackInBrowser } from '../platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
 
@@ -20,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: SETTINGS, useValue: settings },
     ...providePlatform(settings),
+    provideOfflineShell(),
   ],
 };

@@ -154,7 +154,7 @@ describe('the library screen', () => {
     await tap(element.querySelector('button.download'));
     const progress = () => {
       fixture.detectChanges();
-      return element.querySelector('.progress')?.textContent?.replace(/\s+/g, ' ').trim();
+      return element.querySelector('.download-progress')?.textContent?.replace(/\s+/g, ' ').trim();
     };
     await expect.poll(progress).toBe('0% Descargando... 0 de 2');
     doubles.transfer.current!.progress(1, 3);
@@ -165,7 +165,7 @@ describe('the library screen', () => {
     await expect
       .poll(() => (fixture.detectChanges(), rows()))
       .toEqual([{ titulo: 'Libro 1', check: true, download: false }]);
-    expect(element.querySelector('.progress')).toBeNull();
+    expect(element.querySelector('.download-progress')).toBeNull();
   });
 
   it('goes back to the home tab from the header and the hardware back button', async () => {
