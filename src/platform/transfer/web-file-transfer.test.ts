@@ -2,6 +2,7 @@ import type { StorageRoot } from '../files/web-file-system';
 import { TransferError, type TransferProgress } from './file-transfer';
 import { MemoryFolder } from './memory-folder';
 import { WebFileTransfer } from './web-file-transfer';
+import type { WorkerNews, WorkerRequest } from './worker-messages';
 
 const PATH = '/mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3';
 
@@ -24,7 +25,12 @@ function reply(pieces: Array<string | Error>, init: ResponseInit & { length?: nu
 function setUp(answer: () => Promise<Response>) {
   const root = new MemoryFolder();
   let clock = 0;
-  const transfer = new WebFileTransfer(answer, (async () => root) as unknown as StorageRoot, () => (clock += 150));
+  const transfer = new WebFileTransfer(
+    answer,
+    (async () => root) as unknown as StorageRoot,
+    () => (clock += 150),
+    () => undefined,
+  );
   const reports: TransferProgress[] = [];
   return { root, transfer, reports, onProgress: (p: TransferProgress) => void reports.push(p) };
 }
@@ -76,5 +82,66 @@ describe('the browser file transfer', () => {
     );
     await transfer.download('u', PATH, onProgress);
     expect(reports.at(-1)).toEqual({ loaded: 3, total: 0 });
+  });
+});
+
+/** A stand-in for the transfer worker: says it is ready, then answers each request with `answers`; or never loads. */
+function fakeWorker(answers: WorkerNews[] | 'unloadable') {
+  const asked: WorkerRequest[] = [];
+  const worker = {
+    onmessage: null as ((event: MessageEvent) => void) | null,
+    onerror: null as ((event: ErrorEvent) => void) | null,
+    terminate() {},
+    postMessage(request: WorkerRequest) {
+      asked.push(request);
+      queueMicrotask(() => {
+        if (answers === 'unloadable') return;
+        for (const answer of answers) this.onmessage?.({ data: { id: request.id, ...answer } } as MessageEvent);
+      });
+    },
+  };
+  setTimeout(() => {
+    if (answers === 'unloadable') worker.onerror?.({ message: 'not found' } as ErrorEvent);
+    else worker.onmessage?.({ data: 'ready' } as MessageEvent);
+  });
+  return { worker, asked };
+}
+
+describe('the browser file transfer in a worker', () => {
+  it('hands the worker full addresses and paths, and passes on its progress and outcomes', async () => {
+    const { worker, asked } = fakeWorker([
+      { kind: 'progress', progress: { loaded: 4, total: 8 } },
+      { kind: 'failed', message: 'HTTP 500', status: 500 },
+    ]);
+    let started = 0;
+    const transfer = new WebFileTransfer(
+      undefined,
+      undefined,
+      undefined,
+      () => (started++, worker as unknown as Worker),
+    );
+    const reports: TransferProgress[] = [];
+    const outcome = transfer.download('/files/audio/1/101.mp3', PATH, (p) => reports.push(p));
+    await expect(outcome).rejects.toMatchObject({ name: 'TransferError', status: 500 });
+    await expect(transfer.download('/files/audio/1/102.mp3', PATH)).rejects.toBeInstanceOf(TransferError);
+    expect(asked).toEqual([
+      { id: 1, url: `${location.origin}/files/audio/1/101.mp3`, path: PATH },
+      { id: 2, url: `${location.origin}/files/audio/1/102.mp3`, path: PATH },
+    ]);
+    expect(reports).toEqual([{ loaded: 4, total: 8 }]);
+    expect(started).toBe(1);
+  });
+
+  it("runs on the page's thread when the worker does not load", async () => {
+    const root = new MemoryFolder();
+    const { worker } = fakeWorker('unloadable');
+    const transfer = new WebFileTransfer(
+      async () => reply(['whole']),
+      (async () => root) as unknown as StorageRoot,
+      undefined,
+      () => worker as unknown as Worker,
+    );
+    await transfer.download('u', PATH);
+    expect(root.listing()).toEqual({ 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3': 'whole' });
   });
 });

@@ -1,52 +1,47 @@
-import { folderAt, type StorageRoot } from '../files/web-file-system';
-import { FileTransfer, TransferError, partialPath, splitPath, type TransferProgress } from './file-transfer';
+import type { StorageRoot } from '../files/web-file-system';
+import { FileTransfer, TransferError, type TransferProgress } from './file-transfer';
+import { streamToFile, streamWriter, type Fetch } from './stream-to-file';
+import type { WorkerAnswer, WorkerRequest } from './worker-messages';
 
-/** Progress reports are at most this far apart, so a fast transfer does not flood the screen. */
-const REPORT_EVERY_MS = 200;
+/** Starts a transfer worker; undefined where the browser has none. */
+export type WorkerFactory = () => Worker | undefined;
 
-type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+const transferWorker: WorkerFactory = () =>
+  typeof Worker === 'undefined'
+    ? undefined
+    : new Worker(new URL('./transfer.worker', import.meta.url), { type: 'module', name: 'transfer' });
 
 /**
  * Streams the reply of `fetch` into the origin private file system as it arrives, so memory stays
- * flat whatever the file's size. The file is written as "<name>.part" and moved to its name once
- * whole. The first download asks the browser to keep the origin's storage (`navigator.storage.persist()`).
+ * flat whatever the file's size; the file is written as "<name>.part" and moved to its name once
+ * whole. The transfers run in a worker, started at the first one and kept, where the file takes
+ * synchronous writes at the speed of the network; where no worker can run they run on the page's
+ * thread. The first download asks the browser to keep the origin's storage (`navigator.storage.persist()`).
  */
 export class WebFileTransfer extends FileTransfer {
   private persistenceAsked = false;
+  private worker?: Promise<TransferWorker | undefined>;
 
   constructor(
     private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
     private readonly root?: StorageRoot,
     private readonly now: () => number = () => performance.now(),
+    private readonly startWorker: WorkerFactory = transferWorker,
   ) {
     super();
   }
 
   async download(url: string, path: string, onProgress?: (progress: TransferProgress) => void): Promise<void> {
     this.askForPersistence();
-    const { folder: folderPath, name } = splitPath(path);
-    if (!name) throw new TransferError(`no file name in ${path}`);
-    const response = await this.fetchFn(url, { cache: 'no-store' }).catch((e: unknown) => {
-      throw new TransferError(`no reply from ${url}: ${String(e)}`);
+    const worker = await (this.worker ??= TransferWorker.start(this.startWorker));
+    if (worker) return worker.run({ url: new URL(url, location.href).href, path }, onProgress);
+    return streamToFile(url, path, {
+      fetchFn: this.fetchFn,
+      root: this.root,
+      now: this.now,
+      openWriter: streamWriter,
+      onProgress,
     });
-    if (!response.ok || !response.body) {
-      void response.body?.cancel().catch(() => undefined);
-      throw new TransferError(`HTTP ${response.status} from ${url}`, response.status);
-    }
-    const partName = partialPath(name);
-    let folder: FileSystemDirectoryHandle | undefined;
-    try {
-      folder = await folderAt(folderPath, true, this.root);
-      const part = await folder.getFileHandle(partName, { create: true });
-      const meter = new ProgressMeter(sizeOf(response), this.now, onProgress);
-      // pipeTo closes the writable when the body ends, which commits the file, and aborts it on an error.
-      await response.body.pipeThrough(meter.counter()).pipeTo(await part.createWritable());
-      await putInPlace(part, folder, name);
-      meter.finish();
-    } catch (e) {
-      await folder?.removeEntry(partName).catch(() => undefined);
-      throw e instanceof TransferError ? e : new TransferError(`${url} not saved: ${String(e)}`);
-    }
   }
 
   private askForPersistence(): void {
@@ -57,52 +52,64 @@ export class WebFileTransfer extends FileTransfer {
   }
 }
 
-/** The file's size from Content-Length; 0 when unknown, or when the body is decoded from a compressed one. */
-function sizeOf(response: Response): number {
-  const encoding = response.headers.get('Content-Encoding');
-  if (encoding && encoding !== 'identity') return 0;
-  const size = Number(response.headers.get('Content-Length'));
-  return Number.isFinite(size) && size > 0 ? size : 0;
+interface Pending {
+  resolve(): void;
+  reject(e: unknown): void;
+  onProgress?: (progress: TransferProgress) => void;
 }
 
-/** Moves the whole file onto its name, replacing what stood there; copies where `move` is missing. */
-async function putInPlace(part: FileSystemFileHandle, folder: FileSystemDirectoryHandle, name: string): Promise<void> {
-  const movable = part as FileSystemFileHandle & {
-    move?: (to: FileSystemDirectoryHandle, name: string) => Promise<void>;
-  };
-  if (typeof movable.move === 'function') return movable.move(folder, name);
-  const target = await folder.getFileHandle(name, { create: true });
-  await (await part.getFile()).stream().pipeTo(await target.createWritable());
-  await folder.removeEntry(part.name);
-}
+/** The transfer worker and the transfers it runs, by id. */
+class TransferWorker {
+  private readonly pending = new Map<number, Pending>();
+  private lastId = 0;
 
-/** Counts the bytes that flow through and reports them, throttled. */
-class ProgressMeter {
-  private loaded = 0;
-  private lastReport = -Infinity;
+  private constructor(private readonly worker: Worker) {
+    worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => this.answered(data);
+    worker.onerror = (event) => {
+      event.preventDefault?.();
+      for (const { reject } of this.pending.values())
+        reject(new TransferError(`transfer worker failed: ${event.message}`));
+      this.pending.clear();
+    };
+  }
 
-  constructor(
-    private readonly total: number,
-    private readonly now: () => number,
-    private readonly onProgress?: (progress: TransferProgress) => void,
-  ) {}
-
-  counter(): TransformStream<Uint8Array, Uint8Array> {
-    return new TransformStream({
-      transform: (chunk, controller) => {
-        this.loaded += chunk.byteLength;
-        if (this.now() - this.lastReport >= REPORT_EVERY_MS) this.report();
-        controller.enqueue(chunk);
-      },
+  /**
+   * Starts the worker and waits for it to say it is ready; undefined when it cannot start or never
+   * loads (a blocked or missing script), and the transfers then run on the page's thread.
+   */
+  static start(factory: WorkerFactory): Promise<TransferWorker | undefined> {
+    let worker: Worker | undefined;
+    try {
+      worker = factory();
+    } catch {
+      worker = undefined;
+    }
+    if (!worker) return Promise.resolve(undefined);
+    const started = worker;
+    return new Promise((resolve) => {
+      started.onmessage = () => resolve(new TransferWorker(started));
+      started.onerror = (event) => {
+        event.preventDefault?.();
+        started.terminate();
+        resolve(undefined);
+      };
     });
   }
 
-  finish(): void {
-    this.report();
+  run(request: Omit<WorkerRequest, 'id'>, onProgress?: (progress: TransferProgress) => void): Promise<void> {
+    const id = ++this.lastId;
+    return new Promise<void>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, onProgress });
+      this.worker.postMessage({ id, ...request } satisfies WorkerRequest);
+    });
   }
 
-  private report(): void {
-    this.lastReport = this.now();
-    this.onProgress?.({ loaded: this.total ? Math.min(this.loaded, this.total) : this.loaded, total: this.total });
+  private answered(data: WorkerAnswer): void {
+    const pending = this.pending.get(data.id);
+    if (!pending) return;
+    if (data.kind === 'progress') return pending.onProgress?.(data.progress);
+    this.pending.delete(data.id);
+    if (data.kind === 'done') pending.resolve();
+    else pending.reject(new TransferError(data.message, data.status));
   }
 }

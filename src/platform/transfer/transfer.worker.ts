@@ -1,0 +1,55 @@
+/// <reference lib="webworker" />
+import { TransferError } from './file-transfer';
+import { streamToFile, streamWriter, type FileWriter } from './stream-to-file';
+import type { WorkerNews, WorkerRequest } from './worker-messages';
+
+/**
+ * Runs transfers off the page's thread, where the private file system offers synchronous
+ * writes straight into the file: the page's thread only sees the progress and the outcome.
+ */
+addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const { id, url, path } = event.data;
+  const answer = (news: WorkerNews) => postMessage({ id, ...news });
+  streamToFile(url, path, {
+    fetchFn: (u, init) => fetch(u, init),
+    now: () => performance.now(),
+    openWriter: syncWriter,
+    onProgress: (progress) => answer({ kind: 'progress', progress }),
+  })
+    .then(() => answer({ kind: 'done' }))
+    .catch((e: unknown) =>
+      answer({
+        kind: 'failed',
+        message: String(e instanceof Error ? e.message : e),
+        status: e instanceof TransferError ? e.status : undefined,
+      }),
+    );
+});
+
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+/** Synchronous writes where the browser has them, else the file's writable stream. */
+async function syncWriter(file: FileSystemFileHandle): Promise<FileWriter> {
+  const open = (file as FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> })
+    .createSyncAccessHandle;
+  if (typeof open !== 'function') return streamWriter(file);
+  const handle = await open.call(file);
+  handle.truncate(0);
+  let at = 0;
+  return {
+    write: (chunk) => void (at += handle.write(chunk, { at })),
+    close: async () => {
+      handle.flush();
+      handle.close();
+    },
+    abort: async () => handle.close(),
+  };
+}
+
+// Loaded: the page may now hand over its transfers.
+postMessage('ready');
