@@ -7,13 +7,13 @@
  * the bytes with their Content-Length; the browser keeps its profile on disk, as a listener's does.
  * Run with `npm run bench:download`.
  */
-import { build } from 'esbuild';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { pageScript } from '../page-script';
 
 const MB = 1024 * 1024;
 const SIZES_MB = [10, 50, 200];
@@ -23,19 +23,6 @@ const TARGET_RATIO = 1.2;
 const TARGET_SIZE_MB = 50;
 /** Peak memory may differ this much between the sizes and still count as independent of them. */
 const MEMORY_SLACK = 8 * MB;
-
-async function bundled(entry: string): Promise<string> {
-  const bundle = await build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    target: 'es2022',
-    tsconfig: resolve(__dirname, '../../tsconfig.json'),
-    logLevel: 'error',
-  });
-  return bundle.outputFiles[0]!.text;
-}
 
 /**
  * Serves the harness page, the transfer worker where the page looks for it, and /file/<MB>: that
@@ -118,8 +105,8 @@ const mb = (bytes: number) => `${(bytes / MB).toFixed(1).padStart(6)} MB`;
 
 async function main(): Promise<void> {
   const server = await serve(
-    await bundled(resolve(__dirname, 'harness.ts')),
-    await bundled(resolve(__dirname, '../../src/platform/transfer/transfer.worker.ts')),
+    await pageScript(resolve(__dirname, 'harness.ts')),
+    await pageScript(resolve(__dirname, '../../src/platform/transfer/transfer.worker.ts')),
   );
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   // A profile on disk, as a listener's browser has: a fresh context keeps its private files in memory.

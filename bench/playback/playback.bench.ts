@@ -4,27 +4,14 @@
  * media element and through the media objects of the iPhone path: median and worst of 20 starts.
  * Run with `npm run bench:playback` (it builds the app first; the server serves it).
  */
-import { build } from 'esbuild';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import startReferenceServer from '../../e2e/global-setup';
+import { pageScript } from '../page-script';
 
 const STARTS = 20;
 const RECORDING = 'files/audio/1/101.mp3';
 const TARGET_MEDIAN_MS = 150;
-
-async function harnessScript(): Promise<string> {
-  const bundle = await build({
-    entryPoints: [resolve(__dirname, 'harness.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    target: 'es2022',
-    tsconfig: resolve(__dirname, '../../tsconfig.json'),
-    logLevel: 'error',
-  });
-  return bundle.outputFiles[0]!.text;
-}
 
 function summary(times: number[]): { median: number; worst: number } {
   const sorted = [...times].sort((a, b) => a - b);
@@ -42,7 +29,7 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage();
-    const script = await harnessScript();
+    const script = await pageScript(resolve(__dirname, 'harness.ts'));
     const harness = `${base}bench-playback.html`;
     await page.route(harness, (route) =>
       route.fulfill({ contentType: 'text/html', body: `<!doctype html><script type="module">${script}</script>` }),
