@@ -5,7 +5,6 @@ import { OfflineShellUpdates } from '../platform/offline-shell/offline-shell';
 import { KeyValueStore } from '../platform/store/store';
 import { GlobalProvider } from '../providers/global/global';
 import { LibrosProvider } from '../providers/libros/libros';
-import { ReproductorProvider } from '../providers/reproductor/reproductor';
 import { SessionProvider, greetingFor } from '../providers/session/session';
 import { ForcedUpdate } from './forced-update';
 import type { PageName } from './pages';
@@ -24,7 +23,6 @@ export class StartUp {
   private readonly libros = inject(LibrosProvider);
   private readonly forcedUpdate = inject(ForcedUpdate);
   private readonly pushRegistration = inject(PushRegistration);
-  private readonly reproductor = inject(ReproductorProvider);
   private readonly shellUpdates = inject(OfflineShellUpdates);
 
   /**
@@ -39,8 +37,7 @@ export class StartUp {
     });
     this.initializeApp();
     this.libros.getGeneros();
-    // A newer build waits while a track is loaded rather than cut it off.
-    this.shellUpdates.watch(() => this.reproductor.reproductorActivo);
+    this.shellUpdates.watch();
   }
 
   /** The tab shell for a stored user, else sign-in once the first-run flag is set, else onboarding. */

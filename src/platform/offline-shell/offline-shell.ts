@@ -18,25 +18,18 @@ export function provideOfflineShell(): EnvironmentProviders {
 }
 
 /**
- * Keeps the running app from staying on old code: once the worker holds a newer build, the page
- * reloads into it, unless the listener is in the middle of something (`busy`), in which case the
- * next start brings the new build. A worker whose cached build is broken reloads the page at once.
+ * Navigations go to the network first ("freshness" in ngsw-config.json), so an app opened with a
+ * network always runs the newest build, and the cached one only serves a start without a network;
+ * a page started that way keeps its build until the next start. A worker whose cached build has
+ * become unusable (its files evicted) reloads the page at once, which then comes from the network.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineShellUpdates {
   private readonly updates = inject(SwUpdate, { optional: true });
 
-  watch(busy: () => boolean, reload: () => void = () => location.reload()): void {
-    const updates = this.updates;
-    if (!updates?.isEnabled) return;
-    updates.versionUpdates.subscribe((event) => {
-      if (event.type !== 'VERSION_READY' || busy()) return;
-      updates
-        .activateUpdate()
-        .then(() => reload())
-        .catch((e) => log.warn('newer build not taken up', e));
-    });
-    updates.unrecoverable.subscribe((event) => {
+  watch(reload: () => void = () => location.reload()): void {
+    if (!this.updates?.isEnabled) return;
+    this.updates.unrecoverable.subscribe((event) => {
       log.error('cached build unusable', event.reason);
       reload();
     });
