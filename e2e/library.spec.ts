@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { openAsListener } from './account-steps';
 import { expect, test } from './fixtures';
 
@@ -15,6 +16,7 @@ test('the library lists the listener’s books by category, with none of type 4 
   const titles = library.locator('li.book .title');
   await expect(library.getByRole('tab', { name: 'Historias originales' })).toHaveAttribute('aria-selected', 'true');
   await expect(titles).toHaveText(['El bosque que susurra', 'Torvel: la ciudad sumergida']);
+  await expectAccessible(page);
 
   await library.getByRole('tab', { name: 'AudioLibros' }).click();
   await expect(titles).toHaveText(['La casa de las mareas']);

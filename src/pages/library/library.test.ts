@@ -171,7 +171,7 @@ describe('the library screen', () => {
   it('goes back to the home tab from the header and the hardware back button', async () => {
     const { enter, element, tap, doubles, tabs } = await render();
     await enter();
-    await tap(element.querySelector('.heading'));
+    await tap(element.querySelector('mirvo-back-bar button'));
     doubles.backButton.press();
     expect(tabs).toEqual([0, 0]);
   });

@@ -8,8 +8,10 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { AppNav, isPage, setRootIn } from '../../app/app-nav';
+import { AppNav, setRootTo } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
+import { BackBar } from '../../components/back-bar/back-bar';
+import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { DownloadsProvider } from '../../providers/downloads/downloads';
 import type { Named } from '../../providers/entities';
@@ -34,7 +36,17 @@ const BOOK_PAGE = 'Libro';
  */
 @Component({
   selector: 'page-library',
-  imports: [IonContent, IonFooter, IonHeader, IonProgressBar, IonSpinner, IonToolbar, ReproductorActivoComponent],
+  imports: [
+    BackBar,
+    CataloguePicture,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonProgressBar,
+    IonSpinner,
+    IonToolbar,
+    ReproductorActivoComponent,
+  ],
   templateUrl: 'library.html',
   styleUrl: 'library.scss',
 })
@@ -50,8 +62,8 @@ export class Library {
   readonly categorias = CATEGORIAS;
   tipoLibroActual: CategoriaKey = 'ho';
   librosGuardados: ShelfBook[] = [];
-  /** Covers that did not load (offline, say): the row shows its placeholder instead. */
-  readonly coversMissing = new Set<string>();
+  /** Our own picture, kept by the offline shell, for a cover that is missing or does not load (offline, say). */
+  readonly coverPlaceholder = 'assets/imgs/cover-placeholder.svg';
 
   ionViewWillEnter(): void {
     this.backButton.install(() => this.back());
@@ -89,8 +101,7 @@ export class Library {
   }
 
   openItem(libro: ShelfBook): void {
-    if (isPage(BOOK_PAGE))
-      void setRootIn(this.nav, BOOK_PAGE, { libro, previousPage: 'miBiblioteca', biblioteca: true });
+    void setRootTo(this.nav, { page: BOOK_PAGE, params: { libro, previousPage: 'miBiblioteca', biblioteca: true } });
   }
 
   back(): void {
