@@ -168,6 +168,19 @@ describe('the library screen', () => {
     expect(element.querySelector('.download-progress')).toBeNull();
   });
 
+  it('shows the check mark on the listed record even when the library was reloaded during the download', async () => {
+    const { enter, element, tap, doubles, rows, fixture } = await render({ library: [libro(1, 1)] });
+    await enter();
+    await tap(element.querySelector('button.download'));
+    await expect.poll(() => doubles.transfer.current).toBeDefined();
+    TestBed.inject(LibrosProvider).librosBiblioteca = [libro(1, 1)];
+    await enter();
+    doubles.transfer.current!.succeed();
+    await expect
+      .poll(() => (fixture.detectChanges(), rows()))
+      .toEqual([{ titulo: 'Libro 1', check: true, download: false }]);
+  });
+
   it('goes back to the home tab from the header and the hardware back button', async () => {
     const { enter, element, tap, doubles, tabs } = await render();
     await enter();

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonContent,
   IonFooter,
@@ -64,6 +65,13 @@ export class Library {
   librosGuardados: ShelfBook[] = [];
   /** Our own picture, kept by the offline shell, for a cover that is missing or does not load (offline, say). */
   readonly coverPlaceholder = 'assets/imgs/cover-placeholder.svg';
+
+  constructor() {
+    // A finished download is shown on the record listed now, even if the library was reloaded meanwhile.
+    this.downloads.descargaTerminada
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.updateTipoLibros(this.tipoLibroActual));
+  }
 
   ionViewWillEnter(): void {
     this.backButton.install(() => this.back());

@@ -1,4 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { MESSAGES, STORAGE, UTILS } from '../../constants';
 import { createLogger } from '../../logging/logger';
 import { KeyValueStore } from '../../platform/store/store';
@@ -32,6 +33,8 @@ export class DownloadsProvider {
   progress = 0;
   audiosDescargados = 0;
   audiosTotales = 0;
+  /** The book's id each time a run has ended, once the book is stored. */
+  readonly descargaTerminada = new Subject<LibroEntity['id']>();
 
   private readonly global = inject(GlobalProvider);
   private readonly store = inject(KeyValueStore);
@@ -135,6 +138,7 @@ export class DownloadsProvider {
     }
     await this.guardarLibroStorage1();
     this.closeShowDownload();
+    this.descargaTerminada.next(libro.id);
     if (fetched) {
       void this.global.sendToast(SUCCESS_TOAST + libro.titulo);
       this.global.stopLoading();
