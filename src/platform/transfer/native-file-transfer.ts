@@ -11,21 +11,28 @@ const log = createLogger('transfer');
  * below the data folder that the file system hands out.
  */
 export class NativeFileTransfer extends FileTransfer {
+  constructor(
+    private readonly plugin: Pick<typeof TransferPlugin, 'addListener' | 'downloadFile'> = TransferPlugin,
+    private readonly files: Pick<typeof Filesystem, 'mkdir' | 'rename' | 'deleteFile'> = Filesystem,
+  ) {
+    super();
+  }
+
   async download(url: string, path: string, onProgress?: (progress: TransferProgress) => void): Promise<void> {
     const part = partialPath(path);
     // The app runs one download at a time, so every download event belongs to this one.
     const listening = onProgress
-      ? TransferPlugin.addListener('progress', (p) => {
+      ? this.plugin.addListener('progress', (p) => {
           if (p.type === 'download') onProgress({ loaded: p.bytes, total: p.lengthComputable ? p.contentLength : 0 });
         })
       : undefined;
     try {
-      await Filesystem.mkdir({ path: splitPath(path).folder, recursive: true }).catch(() => undefined); // already there
+      await this.files.mkdir({ path: splitPath(path).folder, recursive: true }).catch(() => undefined); // already there
       // The address is already encoded ("%20" for blanks): the plugin must not encode it again.
-      await TransferPlugin.downloadFile({ url, path: part, progress: !!onProgress, shouldEncodeUrlParams: false });
-      await moveOnto(part, path);
+      await this.plugin.downloadFile({ url, path: part, progress: !!onProgress, shouldEncodeUrlParams: false });
+      await moveOnto(this.files, part, path);
     } catch (e) {
-      await Filesystem.deleteFile({ path: part }).catch(() => undefined);
+      await this.files.deleteFile({ path: part }).catch(() => undefined);
       throw new TransferError(`${url} not saved: ${describe(e)}`, httpStatus(e));
     } finally {
       await listening?.then((handle) => handle.remove()).catch((e) => log.warn('progress listener', e));
@@ -34,12 +41,16 @@ export class NativeFileTransfer extends FileTransfer {
 }
 
 /** Renames the whole file onto the path; where the system refuses to replace a file, the old one goes first. */
-async function moveOnto(from: string, to: string): Promise<void> {
+async function moveOnto(
+  files: Pick<typeof Filesystem, 'rename' | 'deleteFile'>,
+  from: string,
+  to: string,
+): Promise<void> {
   try {
-    await Filesystem.rename({ from, to });
+    await files.rename({ from, to });
   } catch {
-    await Filesystem.deleteFile({ path: to }).catch(() => undefined);
-    await Filesystem.rename({ from, to });
+    await files.deleteFile({ path: to }).catch(() => undefined);
+    await files.rename({ from, to });
   }
 }
 
