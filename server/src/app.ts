@@ -12,7 +12,7 @@ import { OutboxMailer } from './plugins/app/mail/mailer.ts';
 import { createServices, type ServiceOverrides } from './plugins/app/services.ts';
 import appFiles from './plugins/external/app-files.ts';
 import catalogueFiles from './plugins/external/catalogue-files.ts';
-import crossOrigin from './plugins/external/cross-origin.ts';
+import crossOrigin, { refuseForeignOrigins } from './plugins/external/cross-origin.ts';
 import jsonBody from './plugins/external/json-body.ts';
 import accountRoutes from './routes/api/accounts/index.ts';
 import catalogueRoutes from './routes/api/catalogue/index.ts';
@@ -65,18 +65,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.decorate('settings', settings);
     app.decorate('services', services);
     app.decorateRequest('sessionUserId', null);
+    app.addHook('onClose', () => services.hasher.close());
     if (!options.db) app.addHook('onClose', async () => db.close());
 
     await app.register(jsonBody);
     await app.register(cookie);
-    await app.register(crossOrigin, {
-      allowedOrigins: settings.allowedOrigins,
-      publicUrl: settings.publicUrl,
-      guardedPrefixes: ['/api/'],
-    });
+    const origins = { allowedOrigins: settings.allowedOrigins, publicUrl: settings.publicUrl };
+    await app.register(crossOrigin, origins);
 
     await app.register(
       async (api) => {
+        api.addHook('onRequest', refuseForeignOrigins(origins));
         await api.register(compress, { global: true, threshold: 1024 });
         await api.register(catalogueRoutes);
         await api.register(libraryRoutes);
@@ -120,9 +119,12 @@ async function registerDevIdentity(app: FastifyInstance): Promise<void> {
 export async function buildVersionApp(settings: Settings): Promise<FastifyInstance> {
   const app = baseServer(settings);
   await app.register(jsonBody);
-  // The browser build comes from the catalogue server's origin, so that origin may ask too.
-  const appOrigins = [...settings.allowedOrigins, new URL(settings.publicUrl).origin];
-  await app.register(crossOrigin, { allowedOrigins: appOrigins, guardedPrefixes: ['/api/'] });
-  await app.register(versionRoutes, { version: settings.version });
+  // the browser app calls it from the catalogue server's origin
+  const origins = { allowedOrigins: settings.allowedOrigins, publicUrl: settings.publicUrl };
+  await app.register(crossOrigin, origins);
+  await app.register(async (api) => {
+    api.addHook('onRequest', refuseForeignOrigins(origins));
+    await api.register(versionRoutes, { version: settings.version });
+  });
   return app;
 }

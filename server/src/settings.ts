@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isLogLevel, type LogLevel } from './logging/logger.ts';
@@ -48,7 +49,38 @@ export interface VersionSettings {
   storeIdIos: string;
 }
 
+/** At most `max` attempts in `windowSeconds`. */
+export interface Limit {
+  max: number;
+  windowSeconds: number;
+}
+
+/** Attempts allowed per client address and per account (the e-mail address the call names). */
+export interface CallLimits {
+  perAddress: Limit;
+  perAccount: Limit;
+}
+
+export interface RateLimitSettings {
+  /** E-mail and provider sign-in, and the password change (which checks the old password). */
+  signIn: CallLimits;
+  register: CallLimits;
+  recovery: CallLimits;
+}
+
+export type HashCost = 'standard' | 'low';
+
+export interface PasswordHashSettings {
+  /** `standard` for every real server; `low` only makes tests fast, and needs the development mode. */
+  cost: HashCost;
+  /** Threads of their own that hash, so that hashing never waits behind file reads or the reverse. */
+  threads: number;
+  /** Hashes waiting for a thread beyond which a sign-in is answered "busy" at once. */
+  queue: number;
+}
+
 export interface Settings {
+  /** False only under MIRVO_MODE=development, which turns on the development identity provider and outbox. */
   production: boolean;
   host: string;
   port: number;
@@ -64,7 +96,13 @@ export interface Settings {
   trustProxy: boolean;
   bodyLimit: number;
   sessionTtlSeconds: number;
+  /** Open sessions an account keeps; signing in once more ends the oldest. */
+  maxSessionsPerAccount: number;
   resetTokenTtlSeconds: number;
+  rateLimits: RateLimitSettings;
+  passwordHash: PasswordHashSettings;
+  /** The version service's origin as the browser app calls it, when it does (pages may connect to it). */
+  versionServiceOrigin: string | null;
   logLevel: LogLevel;
   version: VersionSettings;
   identity: {
@@ -81,11 +119,25 @@ type Env = Record<string, string | undefined>;
 
 const DEV_ORIGINS = 'http://localhost:4200,capacitor://localhost,https://localhost';
 
-/** Reads the settings from environment variables, with safe defaults for everything. */
+const MINUTE = 60;
+const HOUR = 3600;
+
+/**
+ * Reads the settings from environment variables, with safe defaults for everything: the server
+ * runs as in production unless MIRVO_MODE=development says otherwise.
+ */
 export function loadSettings(env: Env = process.env): Settings {
-  const production = env.NODE_ENV === 'production';
+  const production = mode(text(env.MIRVO_MODE, 'production')) === 'production';
   const host = text(env.HOST, '127.0.0.1');
   const port = integer(env, 'PORT', 8080, 0, 65535);
+  const versionPort = integer(env, 'VERSION_PORT', 8081, 0, 65535);
+  const limit = (name: string, max: number, windowSeconds: number): Limit => ({
+    max: integer(env, name, max, 1, 1_000_000),
+    windowSeconds,
+  });
+  const hashCost = hashCostOf(text(env.PASSWORD_HASH_COST, 'standard'));
+  if (hashCost === 'low' && production)
+    throw new SettingsError('PASSWORD_HASH_COST=low is for tests only: it needs MIRVO_MODE=development');
   if (port === 0 && !env.PUBLIC_URL?.trim())
     throw new SettingsError('PORT=0 (any free port) needs PUBLIC_URL: replies name files by that address');
   const publicUrl = withSlash(text(env.PUBLIC_URL, `http://${reachableHost(host)}:${port}/`));
@@ -96,7 +148,7 @@ export function loadSettings(env: Env = process.env): Settings {
     production,
     host,
     port,
-    versionPort: integer(env, 'VERSION_PORT', 8081, 0, 65535),
+    versionPort,
     dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path(env.DB_PATH, 'data/mirvo.db'),
     appDir: path(env.APP_DIR, '../www'),
     filesDir: path(env.FILES_DIR, 'seed/files'),
@@ -106,7 +158,31 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env.TRUST_PROXY, false),
     bodyLimit: integer(env, 'BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
     sessionTtlSeconds: integer(env, 'SESSION_TTL_DAYS', 90, 1, 3650) * 24 * 3600,
+    maxSessionsPerAccount: integer(env, 'MAX_SESSIONS_PER_ACCOUNT', 10, 1, 1000),
     resetTokenTtlSeconds: integer(env, 'RESET_TOKEN_TTL_MINUTES', 60, 5, 7 * 24 * 60) * 60,
+    rateLimits: {
+      signIn: {
+        perAddress: limit('SIGN_IN_LIMIT_ADDRESS', 30, MINUTE),
+        perAccount: limit('SIGN_IN_LIMIT_ACCOUNT', 10, 15 * MINUTE),
+      },
+      register: {
+        perAddress: limit('REGISTER_LIMIT_ADDRESS', 10, HOUR),
+        perAccount: limit('REGISTER_LIMIT_ACCOUNT', 5, HOUR),
+      },
+      recovery: {
+        perAddress: limit('RECOVERY_LIMIT_ADDRESS', 10, HOUR),
+        perAccount: limit('RECOVERY_LIMIT_ACCOUNT', 3, HOUR),
+      },
+    },
+    passwordHash: {
+      cost: hashCost,
+      threads: integer(env, 'HASH_THREADS', Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))), 1, 64),
+      queue: integer(env, 'HASH_QUEUE', 64, 1, 100_000),
+    },
+    versionServiceOrigin: origin(
+      env.VERSION_PUBLIC_URL?.trim() || (production ? '' : `http://localhost:${versionPort}/`),
+      'VERSION_PUBLIC_URL',
+    ),
     logLevel: logLevel(text(env.LOG_LEVEL, 'info')),
     version: {
       packageId,
@@ -219,6 +295,28 @@ function withSlash(url: string): string {
 function reachableHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+function mode(value: string): 'production' | 'development' {
+  if (value === 'production' || value === 'development') return value;
+  throw new SettingsError('MIRVO_MODE must be production or development');
+}
+
+function hashCostOf(value: string): HashCost {
+  if (value === 'standard' || value === 'low') return value;
+  throw new SettingsError('PASSWORD_HASH_COST must be standard or low');
+}
+
+/** scheme://host[:port] of an http or https address; null for none. */
+function origin(address: string, name: string): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // refused below
+  }
+  throw new SettingsError(`${name} must be an absolute http or https address`);
 }
 
 function seedMode(value: string): SeedMode {

@@ -2,8 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/settings.ts';
 
 describe('settings', () => {
-  it('has safe development defaults pointing at the development identity provider', () => {
-    const settings = loadSettings({});
+  it('runs as in production unless told otherwise, whatever NODE_ENV says', () => {
+    for (const NODE_ENV of [undefined, 'prod', 'development', 'test']) {
+      const settings = loadSettings({ NODE_ENV });
+      expect(settings.production).toBe(true);
+      expect(settings.allowedOrigins).toEqual([]);
+      expect(settings.identity.google.clientIds).toEqual([]);
+      expect(settings.identity.facebook.appSecret).toBe('');
+    }
+  });
+
+  it('in the development mode points at the development identity provider', () => {
+    const settings = loadSettings({ MIRVO_MODE: 'development' });
 
     expect(settings).toMatchObject({
       host: '127.0.0.1',
@@ -27,7 +37,7 @@ describe('settings', () => {
   });
 
   it('in production points at the real providers and holds no development secret or origin', () => {
-    const settings = loadSettings({ NODE_ENV: 'production', PUBLIC_URL: 'https://api.mirvo.example' });
+    const settings = loadSettings({ MIRVO_MODE: 'production', PUBLIC_URL: 'https://api.mirvo.example' });
 
     expect(settings.publicUrl).toBe('https://api.mirvo.example/');
     expect(settings.allowedOrigins).toEqual([]);
@@ -42,6 +52,11 @@ describe('settings', () => {
     expect(settings.identity.facebook).toMatchObject({ appId: '', appSecret: '' });
   });
 
+  it('takes the low hashing cost of the tests only in the development mode', () => {
+    expect(loadSettings({ MIRVO_MODE: 'development', PASSWORD_HASH_COST: 'low' }).passwordHash.cost).toBe('low');
+    expect(loadSettings({}).passwordHash.cost).toBe('standard');
+  });
+
   it('names a reachable address for a wildcard listen address', () => {
     expect(loadSettings({ HOST: '0.0.0.0', PORT: '9000' }).publicUrl).toBe('http://127.0.0.1:9000/');
   });
@@ -53,6 +68,10 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://files.example'],
     ['LOG_LEVEL', 'loud'],
     ['PORT', '0'],
+    ['MIRVO_MODE', 'prod'],
+    ['MIRVO_MODE', 'dev'],
+    ['PASSWORD_HASH_COST', 'low'],
+    ['SIGN_IN_LIMIT_ACCOUNT', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

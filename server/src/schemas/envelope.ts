@@ -13,6 +13,8 @@ export const ENVELOPE_CODE = {
   NOT_FOUND: 404,
   TAKEN: 409,
   INVALID: 422,
+  TOO_MANY: 429,
+  BUSY: 503,
 } as const;
 
 export function envelope<T>(code: number, message: string, object: T | null = null): Envelope<T> {

@@ -14,13 +14,17 @@ export const ACCOUNT_MESSAGES = {
   ORIGIN_UNKNOWN: 'El origen del inicio de sesión no es válido',
   IDENTITY_UNPROVEN: 'No pudimos verificar tu identidad. Intenta nuevamente.',
   OLD_PASSWORD_WRONG: 'La contraseña anterior es incorrecta',
-  NEW_PASSWORD_SHORT: 'La contraseña nueva debe tener al menos 6 caracteres',
+  NEW_PASSWORD_SHORT: 'La contraseña nueva debe tener al menos 8 caracteres',
+  NEW_PASSWORD_NO_DIGIT: 'La contraseña nueva debe tener al menos un número',
+  NEW_PASSWORD_NO_CAPITAL: 'La contraseña nueva debe tener al menos una mayúscula',
   NO_PASSWORD: 'Tu cuenta no tiene contraseña: inicia sesión con tu proveedor',
   PASSWORD_CHANGED: 'Tu contraseña fue actualizada',
   RESET_MENSAJE:
     'Si el email está registrado en Mirvo, te enviamos un mail con un enlace para recuperar tu contraseña.',
   RESET_MESSAGE: 'Solicitud recibida',
   LOGOUT_OK: 'Sesión cerrada',
+  TOO_MANY_ATTEMPTS: 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.',
+  BUSY: 'Hay muchas solicitudes en este momento. Intenta nuevamente en unos segundos.',
 } as const;
 
 export const LIBRARY_MESSAGES = {

@@ -16,7 +16,7 @@ import {
 } from './dev-identity-flow.ts';
 
 const settings = loadSettings({
-  NODE_ENV: 'development',
+  MIRVO_MODE: 'development',
   PUBLIC_URL: 'http://id.test/',
   ALLOWED_ORIGINS: 'http://app.test,capacitor://localhost',
 });

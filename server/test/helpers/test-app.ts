@@ -22,7 +22,8 @@ export function scratchDir(): { path: string; remove: () => void } {
 
 export function testSettings(env: Record<string, string> = {}): Settings {
   return loadSettings({
-    NODE_ENV: 'development',
+    MIRVO_MODE: 'development',
+    PASSWORD_HASH_COST: 'low',
     DB_PATH: ':memory:',
     SEED: 'none',
     LOG_LEVEL: 'silent',

@@ -68,6 +68,32 @@ describe('the password-reset link', () => {
     expect((await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' })).statusCode).toBe(200);
   });
 
+  it('spends every other open link of the account once one of them sets the password', async () => {
+    await post(app, 'password/sendEmail', { email: 'sofia@example.com' });
+    const later = new URL(/(http\S+)/.exec(mailer.sent[1]!.text)![1]!).searchParams.get('token')!;
+
+    expect((await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: `/password/reset?token=${later}` })).statusCode).toBe(410);
+  });
+
+  it('spends every open link once the password is changed in the app', async () => {
+    const changed = await post(
+      app,
+      'setPassword',
+      JSON.stringify({
+        old_password: 'Antigua123',
+        password: 'Cambiada123',
+        password_confirmation: 'Cambiada123',
+        email: 'sofia@example.com',
+      }),
+      session,
+    );
+    expect(changed.json()).toMatchObject({ code: 200 });
+
+    expect((await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' })).statusCode).toBe(410);
+    expect((await login('Cambiada123')).json()).toMatchObject({ code: 200 });
+  });
+
   it('refuses an expired link', async () => {
     app.services.db.prepare('UPDATE password_resets SET expires_at = 0').run();
 

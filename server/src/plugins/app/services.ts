@@ -7,6 +7,7 @@ import { createMailer, type Mailer } from './mail/mailer.ts';
 import { ProgressRepository } from './progress/progress-repository.ts';
 import { SessionStore } from './sessions/session-store.ts';
 import { AccountService } from './users/account-service.ts';
+import { PasswordHasher } from './users/password-hasher.ts';
 import { PasswordResetStore } from './users/password-reset-store.ts';
 import { UserRepository } from './users/user-repository.ts';
 
@@ -19,6 +20,7 @@ export interface AppServices {
   library: LibraryRepository;
   progress: ProgressRepository;
   accounts: AccountService;
+  hasher: PasswordHasher;
   mailer: Mailer;
 }
 
@@ -35,14 +37,17 @@ export function createServices(db: Database, settings: Settings, overrides: Serv
   const mailer = overrides.mailer ?? createMailer(settings.mail, settings.production);
   const identity = new IdentityVerifier(settings.identity, overrides.fetchJson);
   const resets = new PasswordResetStore(db, settings.resetTokenTtlSeconds);
+  const sessions = new SessionStore(db, settings.sessionTtlSeconds, settings.maxSessionsPerAccount);
+  const hasher = new PasswordHasher(settings.passwordHash);
   return {
     db,
     catalogue: new CatalogueRepository(db, settings.publicUrl, overrides.countersRefreshMs),
     users,
-    sessions: new SessionStore(db, settings.sessionTtlSeconds),
+    sessions,
     library: new LibraryRepository(db),
     progress: new ProgressRepository(db),
-    accounts: new AccountService(users, resets, identity, mailer, settings.publicUrl),
+    accounts: new AccountService(users, sessions, resets, hasher, identity, mailer, settings.publicUrl),
+    hasher,
     mailer,
   };
 }

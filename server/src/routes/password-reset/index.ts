@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { HasherBusyError } from '../../plugins/app/users/password-hasher.ts';
+import { ACCOUNT_MESSAGES as M } from '../../schemas/messages.ts';
 import { resetDonePage, resetExpiredPage, resetFormPage } from './reset-page.ts';
 
 const PAGE_HEADERS = {
@@ -38,7 +40,13 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
       unknown
     >;
     const token = text(form.token);
-    const result = await accounts.resetPassword(token, text(form.password), text(form.password_confirmation));
+    let result: Awaited<ReturnType<typeof accounts.resetPassword>>;
+    try {
+      result = await accounts.resetPassword(token, text(form.password), text(form.password_confirmation));
+    } catch (error) {
+      if (error instanceof HasherBusyError) return html(reply, 503, resetFormPage(token, M.BUSY));
+      throw error;
+    }
     if ('ok' in result) {
       // Whoever knew the old password is signed out everywhere.
       app.services.sessions.endAllOf(result.userId);

@@ -52,6 +52,42 @@ describe('cross-origin calls', () => {
     );
   });
 
+  it.each(['/%61pi/getLogin', '/api/%67etLogin', '/API/getLogin', '/api//getLogin', '/api/getLogin/'])(
+    'refuses a cross-site sign-in however the path is spelled (%s)',
+    async (url) => {
+      await app.inject({
+        method: 'POST',
+        url: '/api/getRegister',
+        payload: {
+          nombre: 'Eva',
+          email: 'eva@example.com',
+          password: 'Secreta123',
+          password_confirmation: 'Secreta123',
+        },
+      });
+      const response = await app.inject({
+        method: 'POST',
+        url,
+        headers: { origin: 'https://evil.example', 'content-type': 'text/plain' },
+        payload: '{"email":"eva@example.com","password":"Secreta123"}',
+      });
+
+      expect([403, 404]).toContain(response.statusCode);
+      expect(response.headers['set-cookie']).toBeUndefined();
+    },
+  );
+
+  it('refuses a cross-site sign-out spelled with an escape', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/%61pi/logout',
+      headers: { origin: 'https://evil.example', 'content-type': 'text/plain', cookie: 'mirvo_session=abc' },
+    });
+
+    expect(response.statusCode).toBe(403);
+    expect(response.headers['set-cookie']).toBeUndefined();
+  });
+
   it('answers the same-origin calls of the app the server serves itself', async () => {
     const response = await fetch(`${base}/api/getTipos`, { method: 'POST', headers: { origin: base } });
 

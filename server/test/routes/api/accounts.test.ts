@@ -164,8 +164,8 @@ describe('accounts', () => {
     const change = (email: string, fields: Record<string, unknown> = {}) =>
       JSON.stringify({
         old_password: 'Secreta123',
-        password: 'nueva1',
-        password_confirmation: 'nueva1',
+        password: 'Nueva123',
+        password_confirmation: 'Nueva123',
         email,
         ...fields,
       });
@@ -187,7 +187,7 @@ describe('accounts', () => {
         object: { id: user.id, email: 'marta@example.com' },
       });
       expect(reply.object.session_token).toEqual(expect.any(String));
-      expect((await post(app, 'getLogin', { email: 'marta@example.com', password: 'nueva1' })).json()).toMatchObject({
+      expect((await post(app, 'getLogin', { email: 'marta@example.com', password: 'Nueva123' })).json()).toMatchObject({
         code: 200,
       });
       expect(
@@ -213,12 +213,24 @@ describe('accounts', () => {
     it.each([
       ['a wrong old password', { old_password: 'Otra1234' }, 401, 'La contraseña anterior es incorrecta'],
       [
-        'a new password under 6 characters',
-        { password: 'abc', password_confirmation: 'abc' },
+        'six blanks',
+        { password: '      ', password_confirmation: '      ' },
         422,
-        'La contraseña nueva debe tener al menos 6 caracteres',
+        'La contraseña nueva debe tener al menos 8 caracteres',
       ],
-      ['a confirmation that differs', { password_confirmation: 'nueva2' }, 422, 'Las contraseñas no coinciden'],
+      [
+        'a new password without a digit',
+        { password: 'Nuevaaaa', password_confirmation: 'Nuevaaaa' },
+        422,
+        'La contraseña nueva debe tener al menos un número',
+      ],
+      [
+        'a new password without a capital',
+        { password: 'nueva123', password_confirmation: 'nueva123' },
+        422,
+        'La contraseña nueva debe tener al menos una mayúscula',
+      ],
+      ['a confirmation that differs', { password_confirmation: 'Nueva124' }, 422, 'Las contraseñas no coinciden'],
     ])('refuses %s in the envelope', async (_name, fields, code, message) => {
       const user = await signUp(app, { email: 'marta@example.com' });
 
@@ -238,6 +250,36 @@ describe('accounts', () => {
 
       expect((await post(app, 'setPassword', change('pablo@example.com'), user.cookie)).statusCode).toBe(401);
       expect((await post(app, 'setPassword', change('marta@example.com'))).statusCode).toBe(401);
+    });
+  });
+
+  describe('sessions', () => {
+    it('keeps the newest sessions of an account up to the cap, and prunes expired ones', async () => {
+      const { app: capped } = await buildTestApp({ catalogue: null, env: { MAX_SESSIONS_PER_ACCOUNT: '2' } });
+      const first = await signUp(capped, { email: 'cap@example.com' });
+      const other = await signUp(capped, { email: 'otro@example.com' });
+      capped.services.db.prepare('UPDATE sessions SET expires_at = 0 WHERE user_id = ?').run(other.id);
+      const signIn = async () =>
+        (
+          await post(
+            capped,
+            'getLogin',
+            { email: 'cap@example.com', password: 'Secreta123' },
+            { 'x-session': 'bearer' },
+          )
+        ).json().object.session_token as string;
+      const second = await signIn();
+      const third = await signIn();
+      const audios = (token: string) =>
+        post(capped, 'getUserAudios', { user_id: first.id }, { authorization: `Bearer ${token}` });
+
+      expect((await post(capped, 'getUserAudios', { user_id: first.id }, first.bearer)).statusCode).toBe(401);
+      expect((await audios(second)).statusCode).toBe(200);
+      expect((await audios(third)).statusCode).toBe(200);
+      expect(capped.services.db.prepare('SELECT count(*) FROM sessions WHERE user_id = ?').pluck().get(other.id)).toBe(
+        0,
+      );
+      await capped.close();
     });
   });
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, post } from '../../helpers/test-app.ts';
+import { buildTestApp, post, type RecordingMailer } from '../../helpers/test-app.ts';
 
 const GOOGLE = { issuer: 'https://accounts.google.test', audience: 'mirvo-google-client' };
 const APPLE = { issuer: 'https://appleid.apple.test', audience: 'com.mirvo.app' };
@@ -90,11 +90,12 @@ class FakeProviders {
 describe('api/getUser, sign-in through an identity provider', () => {
   const providers = new FakeProviders();
   let app: FastifyInstance;
+  let mailer: RecordingMailer;
 
   beforeAll(() => providers.start());
   afterAll(() => providers.stop());
   beforeEach(async () => {
-    ({ app } = await buildTestApp({ catalogue: null, env: providers.env() }));
+    ({ app, mailer } = await buildTestApp({ catalogue: null, env: providers.env() }));
   });
   afterEach(() => app.close());
 
@@ -146,22 +147,73 @@ describe('api/getUser, sign-in through an identity provider', () => {
       )
     ).json();
 
-  it('joins a verified address to the e-mail account that already holds it', async () => {
+  it('takes over an account whose address nobody proved: the password that registered it no longer opens it', async () => {
+    const registered = (
+      await post(
+        app,
+        'getRegister',
+        JSON.stringify({
+          nombre: 'Intruso',
+          email: 'julia@gmail.test',
+          password: 'Secreta123',
+          password_confirmation: 'Secreta123',
+        }),
+        { 'x-session': 'bearer' },
+      )
+    ).json();
+    const intruder = { authorization: `Bearer ${registered.object.session_token}` };
+    const reply = (await signIn({ origen: 'Google', token: await google() })).json();
+
+    expect(reply.object).toMatchObject({ id: registered.object.id, origen: 'Google', nombre: 'Julia' });
+    expect((await post(app, 'getLogin', { email: 'julia@gmail.test', password: 'Secreta123' })).json()).toMatchObject({
+      code: 401,
+    });
+    expect((await post(app, 'getUserAudios', { user_id: registered.object.id }, intruder)).statusCode).toBe(401);
+  });
+
+  it('joins the account whose owner proved the address with a mailed link, keeping its password', async () => {
     const registered = await registerJulia();
+    await post(app, 'password/sendEmail', { email: 'julia@gmail.test' });
+    const token = /token=([\w-]+)/.exec(mailer.sent[0]!.text)![1]!;
+    await app.inject({
+      method: 'POST',
+      url: '/password/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password: 'Nueva1234', password_confirmation: 'Nueva1234' }).toString(),
+    });
     const reply = (await signIn({ origen: 'Google', token: await google() })).json();
 
     expect(reply.object).toMatchObject({ id: registered.object.id, origen: 'Mirvo' });
+    expect((await post(app, 'getLogin', { email: 'julia@gmail.test', password: 'Nueva1234' })).json()).toMatchObject({
+      code: 200,
+    });
   });
 
-  it('does not join an address the provider has not verified', async () => {
+  it.each([
+    ['says it is unverified', { email_verified: false }],
+    ['does not say it is verified', { email_verified: undefined }],
+  ])('neither joins nor takes over with a Google address that %s', async (_name, claims) => {
     const registered = await registerJulia();
-    const reply = (
-      await signIn({ origen: 'Google', email: 'julia@gmail.test', token: await google({ email_verified: false }) })
-    ).json();
+    const reply = (await signIn({ origen: 'Google', email: 'julia@gmail.test', token: await google(claims) })).json();
 
     expect(reply.code).toBe(200);
     expect(reply.object.id).not.toBe(registered.object.id);
     expect(reply.object.email).toBeNull();
+    expect((await post(app, 'getLogin', { email: 'julia@gmail.test', password: 'Secreta123' })).json()).toMatchObject({
+      code: 200,
+    });
+  });
+
+  it('takes Apple addresses as proven: Apple verifies every address it issues', async () => {
+    const registered = await registerJulia();
+    const reply = (
+      await signIn({
+        origen: 'Apple',
+        token: await providers.idToken(APPLE, { sub: 'apple-1', email: 'julia@gmail.test' }),
+      })
+    ).json();
+
+    expect(reply.object).toMatchObject({ id: registered.object.id, origen: 'Apple' });
   });
 
   it('finds an Apple account by its subject when later tokens carry no address', async () => {
@@ -252,7 +304,7 @@ describe('api/getUser, sign-in through an identity provider', () => {
     it('refuses every token when the app secret is not configured', async () => {
       const { app: unconfigured } = await buildTestApp({
         catalogue: null,
-        env: { ...providers.env(), FACEBOOK_APP_SECRET: '', NODE_ENV: 'production' },
+        env: { ...providers.env(), FACEBOOK_APP_SECRET: '', MIRVO_MODE: 'production', PASSWORD_HASH_COST: 'standard' },
       });
 
       expect(

@@ -69,7 +69,7 @@ export class IdentityVerifier {
     return {
       provider,
       subject: payload.sub,
-      email: vouchedEmail(payload),
+      email: vouchedEmail(provider, payload),
       name: typeof payload.name === 'string' ? payload.name : null,
     };
   }
@@ -113,12 +113,16 @@ export class IdentityVerifier {
   }
 }
 
-/** A provider vouches for the address unless it says the address is unverified. */
-function vouchedEmail(payload: JWTPayload): string | null {
+/**
+ * The address only when the token says it is verified; Apple verifies every address it issues
+ * (relay addresses included), so its token vouches unless it says otherwise.
+ */
+function vouchedEmail(provider: Provider, payload: JWTPayload): string | null {
   const email = payload.email;
   const verified = payload.email_verified;
   if (typeof email !== 'string' || !email.includes('@')) return null;
-  return verified === false || verified === 'false' ? null : email;
+  if (verified === true || verified === 'true') return email;
+  return provider === 'Apple' && verified === undefined ? email : null;
 }
 
 function field(value: unknown, name: string): unknown {

@@ -17,11 +17,15 @@ const SLIDE_EVERY_SECONDS = 3600;
 
 /** Server sessions: a random token handed to the client, its hash and its owner kept here. */
 export class SessionStore {
-  private readonly statements: Record<'insert' | 'find' | 'touch' | 'remove' | 'removeAll' | 'purge', Statement>;
+  private readonly statements: Record<
+    'insert' | 'find' | 'touch' | 'remove' | 'removeAll' | 'purge' | 'keepNewest',
+    Statement
+  >;
 
   constructor(
     db: Database,
     private readonly ttlSeconds: number,
+    private readonly maxPerUser: number,
   ) {
     this.statements = {
       insert: db.prepare(
@@ -32,15 +36,23 @@ export class SessionStore {
       remove: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
       removeAll: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
       purge: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+      keepNewest: db.prepare(
+        `DELETE FROM sessions WHERE user_id = @userId AND id NOT IN
+         (SELECT id FROM sessions WHERE user_id = @userId ORDER BY id DESC LIMIT @max)`,
+      ),
     };
   }
 
-  /** Opens a session for the user and returns its token (the only time the token exists in the clear). */
+  /**
+   * Opens a session for the user and returns its token (the only time the token exists in the
+   * clear). Expired sessions go, and so do the user's oldest beyond the cap.
+   */
   open(userId: number): string {
     const token = newToken();
     const now = nowSeconds();
     this.statements.purge.run(now);
     this.statements.insert.run(userId, tokenHash(token), now, now, now + this.ttlSeconds);
+    this.statements.keepNewest.run({ userId, max: this.maxPerUser });
     return token;
   }
 

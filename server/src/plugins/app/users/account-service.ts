@@ -1,8 +1,9 @@
 import { ACCOUNT_MESSAGES as M } from '../../../schemas/messages.ts';
 import { ENVELOPE_CODE } from '../../../schemas/envelope.ts';
-import type { IdentityVerifier } from '../identity/identity-verifier.ts';
+import type { IdentityVerifier, VerifiedIdentity } from '../identity/identity-verifier.ts';
 import type { Mailer } from '../mail/mailer.ts';
-import { hashPassword, verifyPassword } from './password-hasher.ts';
+import type { SessionStore } from '../sessions/session-store.ts';
+import type { PasswordHasher } from './password-hasher.ts';
 import type { PasswordResetStore } from './password-reset-store.ts';
 import type { UserRepository, UserRow } from './user-repository.ts';
 import { createLogger } from '../../../logging/logger.ts';
@@ -18,11 +19,21 @@ type Fields = Record<string, unknown>;
 
 export const PROVIDERS = ['Google', 'Facebook', 'Apple'] as const;
 
+const REGISTRATION_RULES = { short: M.PASSWORD_SHORT, digit: M.PASSWORD_NO_DIGIT, capital: M.PASSWORD_NO_CAPITAL };
+const CHANGE_RULES = {
+  short: M.NEW_PASSWORD_SHORT,
+  digit: M.NEW_PASSWORD_NO_DIGIT,
+  capital: M.NEW_PASSWORD_NO_CAPITAL,
+};
+
 /** The registration rules: at least 8 characters, a digit and an unaccented capital letter. */
-export function registrationPasswordProblem(password: string): string | undefined {
-  if (password.length < 8) return M.PASSWORD_SHORT;
-  if (!/[0-9]/.test(password)) return M.PASSWORD_NO_DIGIT;
-  if (!/[A-Z]/.test(password)) return M.PASSWORD_NO_CAPITAL;
+export function registrationPasswordProblem(
+  password: string,
+  messages: Record<'short' | 'digit' | 'capital', string> = REGISTRATION_RULES,
+): string | undefined {
+  if (password.length < 8) return messages.short;
+  if (!/[0-9]/.test(password)) return messages.digit;
+  if (!/[A-Z]/.test(password)) return messages.capital;
   return undefined;
 }
 
@@ -34,7 +45,9 @@ export function isEmail(value: unknown): value is string {
 export class AccountService {
   constructor(
     private readonly users: UserRepository,
+    private readonly sessions: SessionStore,
     private readonly resets: PasswordResetStore,
+    private readonly hasher: PasswordHasher,
     private readonly identity: IdentityVerifier,
     private readonly mailer: Mailer,
     private readonly publicUrl: string,
@@ -47,8 +60,10 @@ export class AccountService {
     }
     const user = this.users.findByEmail(email);
     // checked even for an unknown address, so that the answer takes as long either way
-    const matches = await verifyPassword(password, user?.password_hash);
+    const { matches, stale } = await this.hasher.verify(password, user?.password_hash);
     if (!user || !matches) return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.LOGIN_FAILED);
+    // a hash of an older cost is replaced while the password is at hand
+    if (stale) this.users.setPassword(user.id, await this.hasher.hash(password));
     this.keepPushId(user.id, fields.onesignal_id);
     return { user };
   }
@@ -63,7 +78,7 @@ export class AccountService {
     if (problem) return refuse(ENVELOPE_CODE.INVALID, problem);
     if (confirmation !== password) return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_MISMATCH);
     if (this.users.findByEmail(email)) return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_TAKEN);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await this.hasher.hash(password);
     try {
       return { user: this.users.create({ nombre, email, origen: 'Mirvo', passwordHash }) };
     } catch (error) {
@@ -89,15 +104,17 @@ export class AccountService {
           this.users.fillEmail(known.id, identity.email);
         return this.users.findById(known.id) ?? known;
       }
+      const name = typedName || identity.name || identity.email?.split('@')[0] || 'Oyente';
       const byEmail = identity.email ? this.users.findByEmail(identity.email) : undefined;
-      const account =
-        byEmail ??
-        this.users.create({
-          nombre: typedName || identity.name || identity.email?.split('@')[0] || 'Oyente',
-          email: identity.email,
-          origen: identity.provider,
-          passwordHash: null,
-        });
+      const account = byEmail
+        ? this.joinByAddress(byEmail, identity, name)
+        : this.users.create({
+            nombre: name,
+            email: identity.email,
+            origen: identity.provider,
+            passwordHash: null,
+            emailVerified: true,
+          });
       this.users.linkIdentity(account.id, identity.provider, identity.subject, identity.email);
       return account;
     });
@@ -105,15 +122,36 @@ export class AccountService {
     return { user };
   }
 
+  /**
+   * The provider proves an address that an account already holds. An account whose address was
+   * proven before is simply joined; one whose address nobody has proven (anyone may register any
+   * address) becomes the provider identity's: its password and every open session end, so that
+   * whoever registered it can no longer get in.
+   */
+  private joinByAddress(account: UserRow, identity: VerifiedIdentity, name: string): UserRow {
+    if (account.email_verified_at) return account;
+    this.sessions.endAllOf(account.id);
+    this.resets.revokeAllOf(account.id);
+    return this.users.takeOver(account.id, name, identity.provider);
+  }
+
   async changePassword(user: UserRow, fields: Fields): Promise<AccountResult> {
     const { old_password: oldPassword, password, password_confirmation: confirmation } = fields;
     if (!user.password_hash) return refuse(ENVELOPE_CODE.INVALID, M.NO_PASSWORD);
-    if (typeof oldPassword !== 'string' || !(await verifyPassword(oldPassword, user.password_hash))) {
+    if (typeof oldPassword !== 'string' || !(await this.hasher.verify(oldPassword, user.password_hash)).matches) {
       return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.OLD_PASSWORD_WRONG);
     }
-    if (typeof password !== 'string' || password.length < 6) return refuse(ENVELOPE_CODE.INVALID, M.NEW_PASSWORD_SHORT);
+    if (typeof password !== 'string') return refuse(ENVELOPE_CODE.INVALID, M.NEW_PASSWORD_SHORT);
+    const problem = registrationPasswordProblem(password, CHANGE_RULES);
+    if (problem) return refuse(ENVELOPE_CODE.INVALID, problem);
     if (confirmation !== password) return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_MISMATCH);
-    return { user: this.users.setPassword(user.id, await hashPassword(password)) };
+    const passwordHash = await this.hasher.hash(password);
+    return {
+      user: this.users.transaction(() => {
+        this.resets.revokeAllOf(user.id);
+        return this.users.setPassword(user.id, passwordHash);
+      }),
+    };
   }
 
   /**
@@ -152,10 +190,13 @@ export class AccountService {
     const problem =
       registrationPasswordProblem(password) ?? (confirmation === password ? undefined : M.PASSWORD_MISMATCH);
     if (problem) return { problem };
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await this.hasher.hash(password);
     const spent = this.users.transaction(() => {
       if (!this.resets.spend(token)) return false;
+      this.resets.revokeAllOf(userId);
       this.users.setPassword(userId, passwordHash);
+      // the link reached the owner of the address
+      this.users.markEmailVerified(userId);
       return true;
     });
     return spent ? { ok: true, userId } : { expired: true };

@@ -3,7 +3,7 @@ import { newToken, nowSeconds, tokenHash } from '../sessions/session-store.ts';
 
 /** One-time password-reset links; only the hash of a link's token is kept. */
 export class PasswordResetStore {
-  private readonly statements: Record<'insert' | 'find' | 'spend', Statement>;
+  private readonly statements: Record<'insert' | 'find' | 'spend' | 'revokeAll', Statement>;
 
   constructor(
     db: Database,
@@ -17,6 +17,7 @@ export class PasswordResetStore {
         'SELECT id, user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
       ),
       spend: db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL'),
+      revokeAll: db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL'),
     };
   }
 
@@ -32,6 +33,11 @@ export class PasswordResetStore {
   userOf(token: string): number | undefined {
     const row = this.statements.find.get(tokenHash(token), nowSeconds()) as { id: number; user_id: number } | undefined;
     return row?.user_id;
+  }
+
+  /** Spends every open link of the user: a new password, however set, makes them pointless. */
+  revokeAllOf(userId: number): void {
+    this.statements.revokeAll.run(nowSeconds(), userId);
   }
 
   /** Spends the token; false when it was not live (already spent, expired or unknown). */

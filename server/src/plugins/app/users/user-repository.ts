@@ -9,6 +9,8 @@ export interface UserRow {
   origen: string;
   password_hash: string | null;
   onesignal_id: string | null;
+  /** Absent while nobody has proven the address (a registration, until a mailed link is used). */
+  email_verified_at: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -46,11 +48,23 @@ export interface NewUser {
   origen: Origin;
   passwordHash: string | null;
   pushId?: string | null;
+  /** The address is one a provider vouches for. */
+  emailVerified?: boolean;
 }
 
 export class UserRepository {
   private readonly statements: Record<
-    'byId' | 'byEmail' | 'byIdentity' | 'insert' | 'link' | 'setPassword' | 'setPushId' | 'setName' | 'setEmail',
+    | 'byId'
+    | 'byEmail'
+    | 'byIdentity'
+    | 'insert'
+    | 'link'
+    | 'setPassword'
+    | 'setPushId'
+    | 'setName'
+    | 'setEmail'
+    | 'verifyEmail'
+    | 'takeOver',
     Statement
   >;
 
@@ -62,8 +76,8 @@ export class UserRepository {
         'SELECT u.* FROM users u JOIN user_identities i ON i.user_id = u.id WHERE i.provider = ? AND i.subject = ?',
       ),
       insert: db.prepare(
-        `INSERT INTO users (nombre, email, origen, password_hash, onesignal_id, created_at, updated_at)
-         VALUES (@nombre, @email, @origen, @passwordHash, @pushId, @now, @now)`,
+        `INSERT INTO users (nombre, email, origen, password_hash, onesignal_id, email_verified_at, created_at, updated_at)
+         VALUES (@nombre, @email, @origen, @passwordHash, @pushId, @verifiedAt, @now, @now)`,
       ),
       link: db.prepare(
         `INSERT INTO user_identities (user_id, provider, subject, email, created_at) VALUES (?, ?, ?, ?, ?)
@@ -72,7 +86,16 @@ export class UserRepository {
       setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
       setPushId: db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?'),
       setName: db.prepare('UPDATE users SET nombre = ?, updated_at = ? WHERE id = ?'),
-      setEmail: db.prepare('UPDATE users SET email = ?, updated_at = ? WHERE id = ? AND email IS NULL'),
+      setEmail: db.prepare(
+        'UPDATE users SET email = @email, email_verified_at = @now, updated_at = @now WHERE id = @id AND email IS NULL',
+      ),
+      verifyEmail: db.prepare(
+        'UPDATE users SET email_verified_at = @now, updated_at = @now WHERE id = @id AND email_verified_at IS NULL',
+      ),
+      takeOver: db.prepare(
+        `UPDATE users SET password_hash = NULL, nombre = @nombre, origen = @origen, email_verified_at = @now,
+         updated_at = @now WHERE id = @id`,
+      ),
     };
   }
 
@@ -89,13 +112,15 @@ export class UserRepository {
   }
 
   create(user: NewUser): UserRow {
+    const now = new Date().toISOString();
     const result = this.statements.insert.run({
       nombre: user.nombre,
       email: user.email === null ? null : normaliseEmail(user.email),
       origen: user.origen,
       passwordHash: user.passwordHash,
       pushId: user.pushId ?? null,
-      now: new Date().toISOString(),
+      verifiedAt: user.emailVerified && user.email !== null ? now : null,
+      now,
     });
     return this.findById(Number(result.lastInsertRowid)) as UserRow;
   }
@@ -120,7 +145,21 @@ export class UserRepository {
 
   /** Gives an account without an address the one a provider has now proven. */
   fillEmail(userId: number, email: string): void {
-    this.statements.setEmail.run(normaliseEmail(email), new Date().toISOString(), userId);
+    this.statements.setEmail.run({ email: normaliseEmail(email), id: userId, now: new Date().toISOString() });
+  }
+
+  /** The owner of the address has shown it is theirs (a link mailed to it was used). */
+  markEmailVerified(userId: number): void {
+    this.statements.verifyEmail.run({ id: userId, now: new Date().toISOString() });
+  }
+
+  /**
+   * Hands an account whose address nobody had proven to the provider identity that proves it:
+   * whatever password it was registered with no longer opens it.
+   */
+  takeOver(userId: number, nombre: string, origen: Origin): UserRow {
+    this.statements.takeOver.run({ nombre, origen, id: userId, now: new Date().toISOString() });
+    return this.findById(userId) as UserRow;
   }
 
   transaction<T>(work: () => T): T {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountResult } from '../../../plugins/app/users/account-service.ts';
+import { HasherBusyError } from '../../../plugins/app/users/password-hasher.ts';
 import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { ACCOUNT_MESSAGES as M } from '../../../schemas/messages.ts';
 import { requireSessionUser, sessionToken } from '../session-guard.ts';
@@ -12,13 +13,21 @@ function fields(body: unknown): Fields {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {};
 }
 
-function answer(
+async function answer(
   request: FastifyRequest,
   reply: FastifyReply,
-  result: AccountResult,
+  call: () => Promise<AccountResult>,
   successCode: number,
   successMessage: string,
 ) {
+  let result: AccountResult;
+  try {
+    result = await call();
+  } catch (error) {
+    // passwords are hashed on a bounded queue: past it the listener is told to try again
+    if (error instanceof HasherBusyError) return envelope(ENVELOPE_CODE.BUSY, M.BUSY);
+    throw error;
+  }
   if ('refusal' in result) return envelope(result.refusal.code, result.refusal.message);
   return envelope(successCode, successMessage, openSession(request, reply, result.user));
 }
@@ -28,24 +37,27 @@ export default async function accountRoutes(app: FastifyInstance) {
   const { accounts, users, sessions } = app.services;
 
   app.post('/getLogin', async (request, reply) =>
-    answer(request, reply, await accounts.login(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK),
+    answer(request, reply, () => accounts.login(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK),
   );
 
   app.post('/getRegister', async (request, reply) =>
-    answer(request, reply, await accounts.register(fields(request.body)), ENVELOPE_CODE.CREATED, M.REGISTER_OK),
+    answer(request, reply, () => accounts.register(fields(request.body)), ENVELOPE_CODE.CREATED, M.REGISTER_OK),
   );
 
   app.post('/getUser', async (request, reply) =>
-    answer(request, reply, await accounts.providerSignIn(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK),
+    answer(request, reply, () => accounts.providerSignIn(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK),
   );
 
   app.post('/setPassword', { preValidation: requireSessionUser('email') }, async (request, reply) => {
     const user = users.findById(request.sessionUserId ?? 0);
     if (!user) return reply.code(401).send();
-    const result = await accounts.changePassword(user, fields(request.body));
-    // Every session of the account ends; the reply opens a new one for the device that asked.
-    if ('user' in result) sessions.endAllOf(user.id);
-    return answer(request, reply, result, ENVELOPE_CODE.OK, M.PASSWORD_CHANGED);
+    const change = async () => {
+      const result = await accounts.changePassword(user, fields(request.body));
+      // Every session of the account ends; the reply opens a new one for the device that asked.
+      if ('user' in result) sessions.endAllOf(user.id);
+      return result;
+    };
+    return answer(request, reply, change, ENVELOPE_CODE.OK, M.PASSWORD_CHANGED);
   });
 
   // The same answer whether or not the address is registered.
