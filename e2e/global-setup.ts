@@ -45,7 +45,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     cwd: join(root, 'server'),
     env: {
       ...process.env,
-      NODE_ENV: 'development',
+      MIRVO_MODE: 'development',
       HOST: '127.0.0.1',
       PORT: String(port),
       VERSION_PORT: String(versionPort),

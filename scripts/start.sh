@@ -5,4 +5,6 @@ cd "$(dirname "$0")/.."
 . scripts/ensure-deps.sh
 npx ng build
 cd server
-HOST="${HOST:-127.0.0.1}" PORT="${PORT:-8080}" SEED="${SEED:-sample}" exec npm start
+npm run build --silent
+# the sample set-up: the development identity provider and the outbox page are on
+MIRVO_MODE="${MIRVO_MODE:-development}" HOST="${HOST:-127.0.0.1}" PORT="${PORT:-8080}" SEED="${SEED:-sample}" exec node dist/server.js

@@ -13,8 +13,8 @@ npx prettier --check . > /dev/null || { npx prettier --check . ; exit 1; }
 echo "== client unit tests"
 npx ng test --watch=false
 
-echo "== server type check and tests"
-(cd server && npm run typecheck && npm test)
+echo "== server type check, build and tests"
+(cd server && npm run typecheck && npm run build && npm test)
 
 echo "== build"
 npx ng build

@@ -10,6 +10,8 @@ const log = createLogger('server');
 async function main(): Promise<void> {
   const settings = loadSettings();
   setLogLevel(settings.logLevel);
+  if (!settings.production)
+    log.warn('development mode: the development identity provider and the mail outbox are on; never expose this server');
   const db = openDatabase(settings.dbPath);
   seedIfEmpty(db, settings.seed);
 
