@@ -56,6 +56,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       SEED: 'sample',
       LOG_LEVEL: 'warn',
       MIN_VERSION_ANDROID: String(MIN_VERSION_ANDROID),
+      // the journeys register and sign in far more often than a listener would
+      SIGN_IN_LIMIT_ADDRESS: '100000',
+      REGISTER_LIMIT_ADDRESS: '100000',
+      RECOVERY_LIMIT_ADDRESS: '100000',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

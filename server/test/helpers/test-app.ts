@@ -20,6 +20,14 @@ export function scratchDir(): { path: string; remove: () => void } {
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
 
+/** Tests sign in far more often than a listener; the tests of the limits set their own. */
+const GENEROUS_LIMITS = Object.fromEntries(
+  ['SIGN_IN', 'REGISTER', 'RECOVERY'].flatMap((call) => [
+    [`${call}_LIMIT_ADDRESS`, '100000'],
+    [`${call}_LIMIT_ACCOUNT`, '100000'],
+  ]),
+);
+
 export function testSettings(env: Record<string, string> = {}): Settings {
   return loadSettings({
     MIRVO_MODE: 'development',
@@ -31,6 +39,7 @@ export function testSettings(env: Record<string, string> = {}): Settings {
     FILES_DIR: join(SERVER_DIR, 'test/fixtures/files'),
     APP_DIR: join(SERVER_DIR, 'test/fixtures/no-app'),
     MAIL_OUTBOX_DIR: join(tmpdir(), 'mirvo-test-outbox-unused'),
+    ...GENEROUS_LIMITS,
     ...env,
   });
 }

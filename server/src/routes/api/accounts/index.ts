@@ -3,7 +3,9 @@ import type { AccountResult } from '../../../plugins/app/users/account-service.t
 import { HasherBusyError } from '../../../plugins/app/users/password-hasher.ts';
 import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { ACCOUNT_MESSAGES as M } from '../../../schemas/messages.ts';
+import { normaliseEmail } from '../../../plugins/app/users/user-repository.ts';
 import { requireSessionUser, sessionToken } from '../session-guard.ts';
+import { attemptLimits, type AttemptCheck } from './attempt-limits.ts';
 import { expireSessionCookie, openSession } from './session-cookie.ts';
 
 type Fields = Record<string, unknown>;
@@ -32,25 +34,49 @@ async function answer(
   return envelope(successCode, successMessage, openSession(request, reply, result.user));
 }
 
+/** The account an attempt names, by its address as stored. */
+function accountOf(email: unknown): string | undefined {
+  return typeof email === 'string' && email.trim() ? `email:${normaliseEmail(email)}` : undefined;
+}
+
+/** Counts the attempt; past a limit the call is refused in the envelope, with the wait in Retry-After. */
+async function overLimit(check: AttemptCheck, request: FastifyRequest, reply: FastifyReply, account?: string) {
+  const wait = await check(request, account);
+  if (wait === undefined) return false;
+  reply.header('Retry-After', String(wait));
+  return true;
+}
+
+const tooMany = () => envelope(ENVELOPE_CODE.TOO_MANY, M.TOO_MANY_ATTEMPTS);
+
 /** Sign-in, registration, provider sign-in, password change and recovery, sign-out. */
 export default async function accountRoutes(app: FastifyInstance) {
   const { accounts, users, sessions } = app.services;
+  const limits = await attemptLimits(app, app.settings.rateLimits);
 
-  app.post('/getLogin', async (request, reply) =>
-    answer(request, reply, () => accounts.login(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK),
-  );
+  app.post('/getLogin', async (request, reply) => {
+    const body = fields(request.body);
+    if (await overLimit(limits.signIn, request, reply, accountOf(body.email))) return tooMany();
+    return answer(request, reply, () => accounts.login(body), ENVELOPE_CODE.OK, M.LOGIN_OK);
+  });
 
-  app.post('/getRegister', async (request, reply) =>
-    answer(request, reply, () => accounts.register(fields(request.body)), ENVELOPE_CODE.CREATED, M.REGISTER_OK),
-  );
+  app.post('/getRegister', async (request, reply) => {
+    const body = fields(request.body);
+    if (await overLimit(limits.register, request, reply, accountOf(body.email))) return tooMany();
+    return answer(request, reply, () => accounts.register(body), ENVELOPE_CODE.CREATED, M.REGISTER_OK);
+  });
 
-  app.post('/getUser', async (request, reply) =>
-    answer(request, reply, () => accounts.providerSignIn(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK),
-  );
+  // a provider's credential cannot be guessed: counted per client address only
+  app.post('/getUser', async (request, reply) => {
+    if (await overLimit(limits.signIn, request, reply)) return tooMany();
+    return answer(request, reply, () => accounts.providerSignIn(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK);
+  });
 
   app.post('/setPassword', { preValidation: requireSessionUser('email') }, async (request, reply) => {
     const user = users.findById(request.sessionUserId ?? 0);
     if (!user) return reply.code(401).send();
+    // the old password is checked: guessing it is a sign-in attempt against the account
+    if (await overLimit(limits.signIn, request, reply, `user:${user.id}`)) return tooMany();
     const change = async () => {
       const result = await accounts.changePassword(user, fields(request.body));
       // Every session of the account ends; the reply opens a new one for the device that asked.
@@ -60,9 +86,12 @@ export default async function accountRoutes(app: FastifyInstance) {
     return answer(request, reply, change, ENVELOPE_CODE.OK, M.PASSWORD_CHANGED);
   });
 
-  // The same answer whether or not the address is registered.
-  app.post('/password/sendEmail', async (request) => {
-    accounts.requestPasswordReset(fields(request.body).email);
+  // The same answer whether or not the address is registered. Past a limit no mail goes out and
+  // the reply has no `mensaje`: the app then announces no mail.
+  app.post('/password/sendEmail', async (request, reply) => {
+    const { email } = fields(request.body);
+    if (await overLimit(limits.recovery, request, reply, accountOf(email))) return { message: M.TOO_MANY_ATTEMPTS };
+    accounts.requestPasswordReset(email);
     return { mensaje: M.RESET_MENSAJE, message: M.RESET_MESSAGE };
   });
 
