@@ -14,6 +14,7 @@ import appFiles from './plugins/external/app-files.ts';
 import catalogueFiles from './plugins/external/catalogue-files.ts';
 import crossOrigin, { refuseForeignOrigins } from './plugins/external/cross-origin.ts';
 import jsonBody from './plugins/external/json-body.ts';
+import securityHeaders from './plugins/external/security-headers.ts';
 import accountRoutes from './routes/api/accounts/index.ts';
 import catalogueRoutes from './routes/api/catalogue/index.ts';
 import libraryRoutes from './routes/api/library/index.ts';
@@ -68,6 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.addHook('onClose', () => services.hasher.close());
     if (!options.db) app.addHook('onClose', async () => db.close());
 
+    await app.register(securityHeaders, settings);
     await app.register(jsonBody);
     await app.register(cookie);
     const origins = { allowedOrigins: settings.allowedOrigins, publicUrl: settings.publicUrl };
@@ -118,6 +120,7 @@ async function registerDevIdentity(app: FastifyInstance): Promise<void> {
 /** The version service, on a port of its own. */
 export async function buildVersionApp(settings: Settings): Promise<FastifyInstance> {
   const app = baseServer(settings);
+  await app.register(securityHeaders, settings);
   await app.register(jsonBody);
   // the browser app calls it from the catalogue server's origin
   const origins = { allowedOrigins: settings.allowedOrigins, publicUrl: settings.publicUrl };

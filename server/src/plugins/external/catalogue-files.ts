@@ -1,5 +1,8 @@
+import { realpath, stat } from 'node:fs/promises';
+import { isAbsolute, relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { rangeAsRfc9110, strongEtag } from './range-preconditions.ts';
 
 export interface CatalogueFilesOptions {
   filesDir: string;
@@ -8,11 +11,40 @@ export interface CatalogueFilesOptions {
 /**
  * The catalogue's files under `/files/`: recordings, trailers, covers, genre pictures, banners and
  * the app's placeholders. HTTP Range with If-Range and 416, ETag and Last-Modified; names that try
- * to leave the folder, and hidden files, are not found.
+ * to leave the folder (by "..", or by a link that points out of it), and hidden files, are not found.
  */
 export default async function catalogueFiles(app: FastifyInstance, options: CatalogueFilesOptions) {
+  const root = resolve(options.filesDir);
+  const realRoot = await realpath(root).catch(() => root);
+
+  app.addHook('onRequest', async (request: FastifyRequest<{ Params: { '*'?: string } }>, reply: FastifyReply) => {
+    const name = request.params['*'];
+    if (name === undefined) return;
+    let real: string;
+    try {
+      real = await realpath(resolve(root, name));
+    } catch {
+      return; // missing: the file server answers 404 as usual
+    }
+    const inside = relative(realRoot, real);
+    if (inside.startsWith('..') || isAbsolute(inside)) {
+      reply.callNotFound();
+      return reply;
+    }
+    const info = await stat(real).catch(() => undefined);
+    if (info?.isFile()) rangeAsRfc9110(request.raw.headers, info);
+  });
+
+  // The file server's validator is marked weak, yet its size and modification time change with
+  // every new version of the file: a strong one, which If-Range needs.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const etag = reply.getHeader('etag');
+    if (typeof etag === 'string') reply.header('etag', strongEtag(etag));
+    return payload;
+  });
+
   await app.register(fastifyStatic, {
-    root: options.filesDir,
+    root,
     prefix: '/files/',
     index: false,
     dotfiles: 'ignore',
@@ -23,6 +55,8 @@ export default async function catalogueFiles(app: FastifyInstance, options: Cata
     setHeaders: (res) => {
       // a file may be replaced under the same name: a day, then revalidation by ETag
       res.setHeader('Cache-Control', 'public, max-age=86400');
+      // the phone builds' pages (another origin) show the covers and play the recordings
+      res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
     },
   });
 }

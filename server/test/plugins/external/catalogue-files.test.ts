@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -104,5 +104,76 @@ describe('the files under /files/', () => {
     const status = await rawGet(base, path);
 
     expect([400, 403, 404]).toContain(status);
+  });
+});
+
+describe('ranges and links under /files/', () => {
+  const dir = scratchDir();
+  const audio = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+  let app: FastifyInstance;
+  let base: string;
+  const mp3 = () => `${base}/files/audio/1/11.mp3`;
+
+  beforeAll(async () => {
+    const files = join(dir.path, 'files');
+    mkdirSync(join(files, 'audio/1'), { recursive: true });
+    writeFileSync(join(files, 'audio/1/11.mp3'), audio);
+    // a day old: its modification date is a strong validator
+    utimesSync(join(files, 'audio/1/11.mp3'), new Date(Date.now() - 86_400_000), new Date(Date.now() - 86_400_000));
+    writeFileSync(join(dir.path, 'secret.txt'), 'not for you');
+    symlinkSync(join(dir.path, 'secret.txt'), join(files, 'cover.jpg'));
+    symlinkSync(dir.path, join(files, 'up'));
+    symlinkSync(join(files, 'audio/1/11.mp3'), join(files, 'same.mp3'));
+    ({ app } = await buildTestApp({ catalogue: null, env: { FILES_DIR: files } }));
+    base = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(async () => {
+    await app.close();
+    dir.remove();
+  });
+
+  it.each(['/files/cover.jpg', '/files/up/secret.txt'])(
+    'does not follow the link %s out of the folder',
+    async (path) => {
+      expect(await rawGet(base, path)).toBe(404);
+    },
+  );
+
+  it('follows a link that stays inside the folder', async () => {
+    const response = await fetch(`${base}/files/same.mp3`);
+    expect(response.status).toBe(200);
+    expect((await response.arrayBuffer()).byteLength).toBe(1000);
+  });
+
+  it('answers a suffix range longer than the file with the whole file', async () => {
+    const response = await fetch(mp3(), { headers: { range: 'bytes=-5000' } });
+
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe('bytes 0-999/1000');
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(audio);
+  });
+
+  it('gives a strong validator and compares If-Range strongly', async () => {
+    const head = await fetch(mp3(), { method: 'HEAD' });
+    const etag = head.headers.get('etag')!;
+    const lastModified = head.headers.get('last-modified')!;
+    expect(etag).toMatch(/^"[^"]+"$/);
+
+    const status = async (ifRange: string) => {
+      const response = await fetch(mp3(), { headers: { range: 'bytes=0-9', 'if-range': ifRange } });
+      await response.arrayBuffer();
+      return response.status;
+    };
+    expect(await status(etag)).toBe(206);
+    expect(await status(lastModified)).toBe(206);
+    expect(await status(`W/${etag}`)).toBe(200);
+    expect(await status(`${etag.slice(0, -1)}0"`)).toBe(200);
+    expect(await status(`"x", ${etag}`)).toBe(200);
+    expect(await status(new Date().toUTCString())).toBe(200);
+  });
+
+  it('answers 304 to the strong validator it handed out', async () => {
+    const etag = (await fetch(mp3(), { method: 'HEAD' })).headers.get('etag')!;
+    expect(await rawGet(base, '/files/audio/1/11.mp3', { 'if-none-match': etag })).toBe(304);
   });
 });
