@@ -13,9 +13,30 @@ export interface AppDriver {
   pressHardwareBack(): Promise<void>;
 }
 
-export const test = base.extend<{ app: AppDriver }>({
+export const test = base.extend<{ app: AppDriver; securityPolicy: void }>({
   baseURL: async ({}, use) => use(process.env['E2E_BASE_URL']),
   app: async ({ page }, use) => use(driver(page)),
+  // Every journey runs under the server's content security policy: any violation, in the app or
+  // in a sign-in popup, fails it.
+  securityPolicy: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('reportPolicyViolation', (_source, text: string) => violations.push(text));
+      await context.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation(
+            `${event.violatedDirective} blocked ${event.blockedURI || 'inline code'} in ${event.documentURI}`,
+          ),
+        ),
+      );
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use();
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
