@@ -5,9 +5,11 @@ import { fileURLToPath } from 'node:url';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import type { Database } from 'better-sqlite3';
+import Type from 'typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase } from './database/open-database.ts';
 import { createLogger } from './logging/logger.ts';
+import { finiteNumbers } from './schemas/finite-numbers.ts';
 import { OutboxMailer } from './plugins/app/mail/mailer.ts';
 import { createServices, type ServiceOverrides } from './plugins/app/services.ts';
 import appFiles from './plugins/external/app-files.ts';
@@ -41,6 +43,7 @@ function baseServer(settings: Settings): FastifyInstance {
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     return503OnClosing: true,
+    ajv: { plugins: [finiteNumbers] },
   });
   app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
     // e.g. the Content-Range of a 416
@@ -52,7 +55,9 @@ function baseServer(settings: Settings): FastifyInstance {
     }
     return reply.code(status).send({ statusCode: status, error: error.code ?? 'Bad Request', message: error.message });
   });
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get('/healthz', { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }) } } }, async () => ({
+    status: 'ok' as const,
+  }));
   return app;
 }
 

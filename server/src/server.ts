@@ -11,7 +11,9 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   setLogLevel(settings.logLevel);
   if (!settings.production)
-    log.warn('development mode: the development identity provider and the mail outbox are on; never expose this server');
+    log.warn(
+      'development mode: the development identity provider and the mail outbox are on; never expose this server',
+    );
   const db = openDatabase(settings.dbPath);
   seedIfEmpty(db, settings.seed);
 

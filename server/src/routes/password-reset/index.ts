@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import Type from 'typebox';
 import { HasherBusyError } from '../../plugins/app/users/password-hasher.ts';
 import { ACCOUNT_MESSAGES as M } from '../../schemas/messages.ts';
 import { resetDonePage, resetExpiredPage, resetFormPage } from './reset-page.ts';
@@ -19,8 +21,17 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+const formField = Type.Optional(Type.String({ maxLength: 1024 }));
+const ResetQuery = Type.Object({ token: formField });
+const ResetForm = Type.Union([
+  Type.Object({ token: formField, password: formField, password_confirmation: formField }),
+  Type.Null(),
+]);
+/** Every answer is an HTML page. */
+const Page = { '2xx': Type.String(), '4xx': Type.String(), '5xx': Type.String() };
+
 /** The page a recovery mail links to: a form that sets the new password once. */
-export default async function passwordResetRoutes(app: FastifyInstance) {
+const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts } = app.services;
 
   // The form posts as a browser does; these pages read that form, not JSON.
@@ -28,17 +39,14 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  app.get<{ Querystring: { token?: unknown } }>('/password/reset', async (request, reply) => {
+  app.get('/password/reset', { schema: { querystring: ResetQuery, response: Page } }, async (request, reply) => {
     const token = text(request.query.token);
     if (!token || !app.services.accounts.isResetTokenLive(token)) return html(reply, 410, resetExpiredPage());
     return html(reply, 200, resetFormPage(token));
   });
 
-  app.post('/password/reset', async (request, reply) => {
-    const form = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
+  app.post('/password/reset', { schema: { body: ResetForm, response: Page } }, async (request, reply) => {
+    const form = request.body ?? {};
     const token = text(form.token);
     let result: Awaited<ReturnType<typeof accounts.resetPassword>>;
     try {
@@ -55,4 +63,6 @@ export default async function passwordResetRoutes(app: FastifyInstance) {
     if ('expired' in result) return html(reply, 410, resetExpiredPage());
     return html(reply, 422, resetFormPage(token, result.problem));
   });
-}
+};
+
+export default passwordResetRoutes;

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type, { type Static } from 'typebox';
+import { replies } from '../../schemas/replies.ts';
+import { VersionCheckBody } from '../../schemas/request-bodies.ts';
 import type { VersionSettings } from '../../settings.ts';
 
-export interface VersionCheck {
-  appID?: unknown;
-  versionDevice?: unknown;
-  platform?: unknown;
-}
+export type VersionCheck = NonNullable<Static<typeof VersionCheckBody>>;
 
 /**
  * `[]` while the installed build may go on, else the store id of the platform (the app then
@@ -21,9 +20,12 @@ export function requiredUpdate(check: VersionCheck, settings: VersionSettings): 
   return [];
 }
 
-export default async function versionRoutes(app: FastifyInstance, options: { version: VersionSettings }) {
-  app.post('/api/versionado', async (request) => {
-    const body = typeof request.body === 'object' && request.body !== null ? (request.body as VersionCheck) : {};
-    return requiredUpdate(body, options.version);
-  });
-}
+const versionRoutes: FastifyPluginAsyncTypebox<{ version: VersionSettings }> = async (app, options) => {
+  app.post(
+    '/api/versionado',
+    { schema: { body: VersionCheckBody, response: replies(Type.Array(Type.String())) } },
+    async (request) => requiredUpdate(request.body ?? {}, options.version),
+  );
+};
+
+export default versionRoutes;

@@ -167,6 +167,10 @@ describe('the catalogue calls', () => {
       expect(count).toBe(1);
     });
 
+    it.each(['Infinity', '-Infinity', '1.5', 'abc'])('answers the book id "%s" with 400', async (libroId) => {
+      expect((await post(app, 'sumarVisita', { libro_id: libroId })).statusCode).toBe(400);
+    });
+
     it('refuses an unknown book in the envelope', async () => {
       expect((await post(app, 'sumarVisita', { libro_id: 999 })).json()).toEqual({
         code: 404,

@@ -70,8 +70,17 @@ describe('listening positions', () => {
     ['a negative time', { audio_id: '11', tiempo: -1 }],
     ['a track id that is neither digits nor "Trailer"', { audio_id: '../11', tiempo: 1 }],
     ['a missing time', { audio_id: '11' }],
+    ['"Infinity" as text', { audio_id: '11', tiempo: 'Infinity' }],
+    ['"-Infinity" as text', { audio_id: '11', tiempo: '-Infinity' }],
+    ['"NaN" as text', { audio_id: '11', tiempo: 'NaN' }],
   ])('answers %s with 400 and stores nothing', async (_name, body) => {
     expect((await call('saveCurrentTime', body)).statusCode).toBe(400);
+    expect(await positions()).toEqual([]);
+  });
+
+  it('answers a number too large to be finite with 400 and stores nothing', async () => {
+    const body = `{"user_id":${user.id},"audio_id":"11","tiempo":1e999}`;
+    expect((await post(app, 'saveCurrentTime', body, user.bearer)).statusCode).toBe(400);
     expect(await positions()).toEqual([]);
   });
 });

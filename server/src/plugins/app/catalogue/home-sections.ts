@@ -1,4 +1,5 @@
 import type { BookRecord, GenreRecord, SectionRecord } from '../../../schemas/catalogue-records.ts';
+import type { HomeSections } from '../../../schemas/replies.ts';
 import type { CatalogueSnapshot } from './prepared-catalogue.ts';
 
 export const LIBRARY_TITLE = 'Mi biblioteca';
@@ -18,11 +19,7 @@ export interface HomeSectionsInput {
   now: Date;
 }
 
-export interface HomeSections {
-  librosDivididos: SectionRecord[];
-  generosDestacados: SectionRecord[];
-  libroDestacado: BookRecord | null;
-}
+export type { HomeSections };
 
 /**
  * The reply of `api/getLibrosDivididos`: the listener's library first, then the featured sections

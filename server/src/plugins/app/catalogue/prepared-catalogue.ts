@@ -2,13 +2,16 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Database, Statement } from 'better-sqlite3';
-import type { BookRecord } from '../../../schemas/catalogue-records.ts';
+import fastJson from 'fast-json-stringify';
+import { BookList, type BookRecord } from '../../../schemas/catalogue-records.ts';
 import { createLogger } from '../../../logging/logger.ts';
 import { CatalogueReader } from './catalogue-reader.ts';
 
 const log = createLogger('catalogue');
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
+// the same writer as every other reply: only what the schema names goes out
+const writeBooks = fastJson(BookList);
 
 export type ContentCoding = 'br' | 'gzip' | 'identity';
 
@@ -88,7 +91,7 @@ export class PreparedCatalogue {
     const started = Date.now();
     const state = this.state();
     const books = this.reader.readBooks();
-    const identity = Buffer.from(JSON.stringify(books));
+    const identity = Buffer.from(writeBooks(books));
     const [gzipped, brotli] = await Promise.all([
       gzipAsync(identity, { level: 9 }),
       brotliAsync(identity, {

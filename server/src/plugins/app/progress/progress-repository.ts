@@ -1,13 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-
-/** One entry of the started-audio list. */
-export interface StartedAudio {
-  audio_id: string;
-  tiempo: number;
-  user_id: number;
-  created_at: string;
-  updated_at: string;
-}
+import type { StartedAudio } from '../../../schemas/replies.ts';
 
 /** Where each listener stopped in each track: one position per listener and track id. */
 export class ProgressRepository {

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { UserRecord } from '../../../schemas/replies.ts';
 
 export type Origin = 'Mirvo' | 'Google' | 'Facebook' | 'Apple';
 
@@ -15,16 +16,7 @@ export interface UserRow {
   updated_at: string;
 }
 
-/** The user record that replies carry: never a password hash. */
-export interface UserRecord {
-  id: number;
-  nombre: string;
-  email: string | null;
-  origen: string;
-  created_at: string;
-  updated_at: string;
-  session_token?: string;
-}
+export type { UserRecord };
 
 export function toUserRecord(row: UserRow): UserRecord {
   return {

@@ -1,8 +1,18 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import Type from 'typebox';
 import type { AccountResult } from '../../../plugins/app/users/account-service.ts';
 import { HasherBusyError } from '../../../plugins/app/users/password-hasher.ts';
-import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
+import { envelope, ENVELOPE_CODE, type Envelope } from '../../../schemas/envelope.ts';
 import { ACCOUNT_MESSAGES as M } from '../../../schemas/messages.ts';
+import { Envelope as EnvelopeOf, RecoveryAnswer, replies, UserRecord } from '../../../schemas/replies.ts';
+import {
+  LoginBody,
+  PasswordChangeBody,
+  ProviderSignInBody,
+  RecoveryBody,
+  RegisterBody,
+} from '../../../schemas/request-bodies.ts';
 import { normaliseEmail } from '../../../plugins/app/users/user-repository.ts';
 import { requireSessionUser, sessionToken } from '../session-guard.ts';
 import { attemptLimits, type AttemptCheck } from './attempt-limits.ts';
@@ -21,7 +31,7 @@ async function answer(
   call: () => Promise<AccountResult>,
   successCode: number,
   successMessage: string,
-) {
+): Promise<Envelope<UserRecord>> {
   let result: AccountResult;
   try {
     result = await call();
@@ -47,58 +57,70 @@ async function overLimit(check: AttemptCheck, request: FastifyRequest, reply: Fa
   return true;
 }
 
-const tooMany = () => envelope(ENVELOPE_CODE.TOO_MANY, M.TOO_MANY_ATTEMPTS);
+const tooMany = (): Envelope<never> => envelope(ENVELOPE_CODE.TOO_MANY, M.TOO_MANY_ATTEMPTS);
+
+const signedIn = replies(EnvelopeOf(UserRecord));
 
 /** Sign-in, registration, provider sign-in, password change and recovery, sign-out. */
-export default async function accountRoutes(app: FastifyInstance) {
+const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, users, sessions } = app.services;
   const limits = await attemptLimits(app, app.settings.rateLimits);
 
-  app.post('/getLogin', async (request, reply) => {
+  app.post('/getLogin', { schema: { body: LoginBody, response: signedIn } }, async (request, reply) => {
     const body = fields(request.body);
     if (await overLimit(limits.signIn, request, reply, accountOf(body.email))) return tooMany();
     return answer(request, reply, () => accounts.login(body), ENVELOPE_CODE.OK, M.LOGIN_OK);
   });
 
-  app.post('/getRegister', async (request, reply) => {
+  app.post('/getRegister', { schema: { body: RegisterBody, response: signedIn } }, async (request, reply) => {
     const body = fields(request.body);
     if (await overLimit(limits.register, request, reply, accountOf(body.email))) return tooMany();
     return answer(request, reply, () => accounts.register(body), ENVELOPE_CODE.CREATED, M.REGISTER_OK);
   });
 
   // a provider's credential cannot be guessed: counted per client address only
-  app.post('/getUser', async (request, reply) => {
+  app.post('/getUser', { schema: { body: ProviderSignInBody, response: signedIn } }, async (request, reply) => {
     if (await overLimit(limits.signIn, request, reply)) return tooMany();
     return answer(request, reply, () => accounts.providerSignIn(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK);
   });
 
-  app.post('/setPassword', { preValidation: requireSessionUser('email') }, async (request, reply) => {
-    const user = users.findById(request.sessionUserId ?? 0);
-    if (!user) return reply.code(401).send();
-    // the old password is checked: guessing it is a sign-in attempt against the account
-    if (await overLimit(limits.signIn, request, reply, `user:${user.id}`)) return tooMany();
-    const change = async () => {
-      const result = await accounts.changePassword(user, fields(request.body));
-      // Every session of the account ends; the reply opens a new one for the device that asked.
-      if ('user' in result) sessions.endAllOf(user.id);
-      return result;
-    };
-    return answer(request, reply, change, ENVELOPE_CODE.OK, M.PASSWORD_CHANGED);
-  });
+  app.post(
+    '/setPassword',
+    { preValidation: requireSessionUser('email'), schema: { body: PasswordChangeBody, response: signedIn } },
+    async (request, reply) => {
+      const user = users.findById(request.sessionUserId ?? 0);
+      if (!user) return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'No such user' });
+      // the old password is checked: guessing it is a sign-in attempt against the account
+      if (await overLimit(limits.signIn, request, reply, `user:${user.id}`)) return tooMany();
+      const change = async () => {
+        const result = await accounts.changePassword(user, fields(request.body));
+        // Every session of the account ends; the reply opens a new one for the device that asked.
+        if ('user' in result) sessions.endAllOf(user.id);
+        return result;
+      };
+      return answer(request, reply, change, ENVELOPE_CODE.OK, M.PASSWORD_CHANGED);
+    },
+  );
 
   // The same answer whether or not the address is registered. Past a limit no mail goes out and
   // the reply has no `mensaje`: the app then announces no mail.
-  app.post('/password/sendEmail', async (request, reply) => {
-    const { email } = fields(request.body);
-    if (await overLimit(limits.recovery, request, reply, accountOf(email))) return { message: M.TOO_MANY_ATTEMPTS };
-    accounts.requestPasswordReset(email);
-    return { mensaje: M.RESET_MENSAJE, message: M.RESET_MESSAGE };
-  });
+  app.post(
+    '/password/sendEmail',
+    { schema: { body: RecoveryBody, response: replies(RecoveryAnswer) } },
+    async (request, reply) => {
+      const { email } = fields(request.body);
+      if (await overLimit(limits.recovery, request, reply, accountOf(email))) return { message: M.TOO_MANY_ATTEMPTS };
+      accounts.requestPasswordReset(email);
+      return { mensaje: M.RESET_MENSAJE, message: M.RESET_MESSAGE };
+    },
+  );
 
-  app.post('/logout', async (request, reply) => {
+  app.post('/logout', { schema: { response: replies(EnvelopeOf(Type.Null())) } }, async (request, reply) => {
     const token = sessionToken(request);
     if (token) sessions.end(token);
     expireSessionCookie(request, reply);
     return envelope(ENVELOPE_CODE.OK, M.LOGOUT_OK);
   });
-}
+};
+
+export default accountRoutes;

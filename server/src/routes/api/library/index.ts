@@ -1,33 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import { BookList } from '../../../schemas/catalogue-records.ts';
 import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { LIBRARY_MESSAGES as M } from '../../../schemas/messages.ts';
-import {
-  libraryChangeBody,
-  userBody,
-  userBookBody,
-  type LibraryChangeBody,
-  type UserBody,
-  type UserBookBody,
-} from '../../../schemas/request-bodies.ts';
+import { Envelope, HomeSections, InLibrary, replies } from '../../../schemas/replies.ts';
+import { LibraryChangeBody, UserBody, UserBookBody } from '../../../schemas/request-bodies.ts';
 import { requireSessionUser } from '../session-guard.ts';
 
 /** The listener's library, home sections and play counts: every call needs the user's own session. */
-export default async function libraryRoutes(app: FastifyInstance) {
+const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, library } = app.services;
   const forUser = { preValidation: requireSessionUser('user_id') };
+  const counted = replies(Envelope(Type.Null()));
 
-  app.post<{ Body: UserBody }>('/getLibrosDivididos', { ...forUser, schema: { body: userBody } }, async (request) =>
-    catalogue.homeSections(library.bookIds(request.body.user_id)),
+  app.post(
+    '/getLibrosDivididos',
+    { ...forUser, schema: { body: UserBody, response: replies(HomeSections) } },
+    async (request) => catalogue.homeSections(library.bookIds(request.body.user_id)),
   );
 
-  app.post<{ Body: UserBody }>('/getMiBibliotecaUser', { ...forUser, schema: { body: userBody } }, async (request) => {
-    const snapshot = await catalogue.snapshot();
-    return library.bookIds(request.body.user_id).flatMap((id) => snapshot.booksById.get(id) ?? []);
-  });
+  app.post(
+    '/getMiBibliotecaUser',
+    { ...forUser, schema: { body: UserBody, response: replies(BookList) } },
+    async (request) => {
+      const snapshot = await catalogue.snapshot();
+      return library.bookIds(request.body.user_id).flatMap((id) => snapshot.booksById.get(id) ?? []);
+    },
+  );
 
-  app.post<{ Body: LibraryChangeBody }>(
+  app.post(
     '/setLibroBiblioteca',
-    { ...forUser, schema: { body: libraryChangeBody } },
+    { ...forUser, schema: { body: LibraryChangeBody, response: counted } },
     async (request) => {
       const { user_id: userId, libro_id: libroId, value } = request.body;
       if (!catalogue.isActiveBook(libroId)) return envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
@@ -37,21 +40,19 @@ export default async function libraryRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: UserBookBody }>(
+  app.post(
     '/verificarSiEstaComprado',
-    { ...forUser, schema: { body: userBookBody } },
+    { ...forUser, schema: { body: UserBookBody, response: replies(Envelope(InLibrary)) } },
     async (request) => {
       const inLibrary = library.has(request.body.user_id, request.body.libro_id);
       return envelope(ENVELOPE_CODE.OK, M.CHECKED, { biblioteca: inLibrary ? 1 : 0 });
     },
   );
 
-  app.post<{ Body: UserBookBody }>(
-    '/sumarEscuchado',
-    { ...forUser, schema: { body: userBookBody } },
-    async (request) => {
-      const counted = catalogue.addPlay(request.body.libro_id);
-      return counted ? envelope(ENVELOPE_CODE.OK, M.COUNTED) : envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
-    },
-  );
-}
+  app.post('/sumarEscuchado', { ...forUser, schema: { body: UserBookBody, response: counted } }, async (request) => {
+    const added = catalogue.addPlay(request.body.libro_id);
+    return added ? envelope(ENVELOPE_CODE.OK, M.COUNTED) : envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
+  });
+};
+
+export default libraryRoutes;

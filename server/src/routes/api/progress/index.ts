@@ -1,28 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { PROGRESS_MESSAGES as M } from '../../../schemas/messages.ts';
-import {
-  endAudioBody,
-  savePositionBody,
-  userBody,
-  type EndAudioBody,
-  type SavePositionBody,
-  type UserBody,
-} from '../../../schemas/request-bodies.ts';
+import { Envelope, replies, StartedAudio } from '../../../schemas/replies.ts';
+import { EndAudioBody, SavePositionBody, UserBody } from '../../../schemas/request-bodies.ts';
 import { requireSessionUser } from '../session-guard.ts';
 
+const StartedList = Type.Array(StartedAudio);
+
 /** Where the listener stopped in each track: every call needs the user's own session. */
-export default async function progressRoutes(app: FastifyInstance) {
+const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { progress } = app.services;
   const forUser = { preValidation: requireSessionUser('user_id') };
 
-  app.post<{ Body: UserBody }>('/getUserAudios', { ...forUser, schema: { body: userBody } }, async (request) =>
-    progress.list(request.body.user_id),
+  app.post(
+    '/getUserAudios',
+    { ...forUser, schema: { body: UserBody, response: replies(StartedList) } },
+    async (request) => progress.list(request.body.user_id),
   );
 
-  app.post<{ Body: SavePositionBody }>(
+  app.post(
     '/saveCurrentTime',
-    { ...forUser, schema: { body: savePositionBody } },
+    { ...forUser, schema: { body: SavePositionBody, response: replies(Envelope(StartedList)) } },
     async (request) => {
       const { user_id: userId, audio_id: audioId, tiempo } = request.body;
       progress.save(userId, audioId, tiempo);
@@ -30,9 +29,15 @@ export default async function progressRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: EndAudioBody }>('/endAudio', { ...forUser, schema: { body: endAudioBody } }, async (request) => {
-    const { user_id: userId, audio_id: audioId } = request.body;
-    progress.finish(userId, audioId);
-    return envelope(ENVELOPE_CODE.OK, M.ENDED, progress.list(userId));
-  });
-}
+  app.post(
+    '/endAudio',
+    { ...forUser, schema: { body: EndAudioBody, response: replies(Envelope(StartedList)) } },
+    async (request) => {
+      const { user_id: userId, audio_id: audioId } = request.body;
+      progress.finish(userId, audioId);
+      return envelope(ENVELOPE_CODE.OK, M.ENDED, progress.list(userId));
+    },
+  );
+};
+
+export default progressRoutes;
