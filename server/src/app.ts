@@ -6,9 +6,9 @@ import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import type { Database } from 'better-sqlite3';
 import Type from 'typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase } from './database/open-database.ts';
-import { createLogger } from './logging/logger.ts';
+import { createLogger, rootLogger } from './logging/logger.ts';
 import { finiteNumbers } from './schemas/finite-numbers.ts';
 import { OutboxMailer } from './plugins/app/mail/mailer.ts';
 import { createServices, type ServiceOverrides } from './plugins/app/services.ts';
@@ -38,7 +38,9 @@ export interface AppOptions extends ServiceOverrides {
 
 function baseServer(settings: Settings): FastifyInstance {
   const app = Fastify({
-    logger: false,
+    // Fastify's own logger is the server's: errors of calls are logged with the request they failed
+    loggerInstance: rootLogger as FastifyBaseLogger,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
@@ -50,7 +52,7 @@ function baseServer(settings: Settings): FastifyInstance {
     if (error.headers) reply.headers(error.headers);
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
-      log.error(`${request.method} ${request.url.split('?')[0]} failed`, error);
+      request.log.error({ part: 'server', req: request, err: error }, 'the call failed');
       return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Something went wrong' });
     }
     return reply.code(status).send({ statusCode: status, error: error.code ?? 'Bad Request', message: error.message });

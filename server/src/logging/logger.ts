@@ -1,19 +1,45 @@
+import { pino, stdSerializers, type Logger as Pino, type LoggerOptions } from 'pino';
+
 /**
- * The server's diagnostics: one line per event, tagged by the part that wrote it ("[catalogue] ...").
- * Never hand it a password, a token or a secret.
+ * The server's diagnostics, through the same pino logger that Fastify logs with: one JSON line per
+ * event, tagged by the part that wrote it (`"part":"catalogue"`). Never hand it a password, a token
+ * or a secret; the fields that could carry one are redacted all the same.
  */
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'silent';
 
-const RANK: Record<LogLevel, number> = { debug: 10, info: 20, warn: 30, error: 40, silent: 100 };
-
-let threshold: LogLevel = 'info';
-
-export function setLogLevel(level: LogLevel): void {
-  threshold = level;
-}
+const LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error', 'silent'];
 
 export function isLogLevel(value: string): value is LogLevel {
-  return value in RANK;
+  return (LEVELS as readonly string[]).includes(value);
+}
+
+/** A request as it is logged: the path without its query (a reset link carries its token there). */
+function requestLine(request: { method?: string; url?: string; id?: string }) {
+  return { id: request.id, method: request.method, path: request.url?.split('?')[0] };
+}
+
+export const LOGGER_OPTIONS: LoggerOptions = {
+  level: 'info',
+  redact: {
+    paths: [
+      'req.headers.authorization',
+      'req.headers.cookie',
+      'res.headers["set-cookie"]',
+      'password',
+      'token',
+      '*.password',
+      '*.token',
+      '*.session_token',
+    ],
+    censor: '[redacted]',
+  },
+  serializers: { req: requestLine, err: stdSerializers.err },
+};
+
+export const rootLogger: Pino = pino(LOGGER_OPTIONS);
+
+export function setLogLevel(level: LogLevel): void {
+  rootLogger.level = level;
 }
 
 export interface Logger {
@@ -23,12 +49,14 @@ export interface Logger {
   error(message: string, detail?: unknown): void;
 }
 
-export function createLogger(tag: string): Logger {
+export function createLogger(part: string): Logger {
+  // Written through the root logger at each call (not a child made now), so that the level set
+  // at start-up holds for the loggers that modules made when they were loaded.
   const write = (level: Exclude<LogLevel, 'silent'>, message: string, detail?: unknown): void => {
-    if (RANK[level] < RANK[threshold]) return;
-    const line = `${new Date().toISOString()} ${level.toUpperCase()} [${tag}] ${message}`;
-    const stream = level === 'warn' || level === 'error' ? process.stderr : process.stdout;
-    stream.write(detail === undefined ? `${line}\n` : `${line} ${describe(detail)}\n`);
+    if (!rootLogger.isLevelEnabled(level)) return;
+    if (detail === undefined) rootLogger[level]({ part }, message);
+    else if (detail instanceof Error) rootLogger[level]({ part, err: detail }, message);
+    else rootLogger[level]({ part, detail }, message);
   };
   return {
     debug: (message, detail) => write('debug', message, detail),
@@ -36,14 +64,4 @@ export function createLogger(tag: string): Logger {
     warn: (message, detail) => write('warn', message, detail),
     error: (message, detail) => write('error', message, detail),
   };
-}
-
-function describe(detail: unknown): string {
-  if (detail instanceof Error) return detail.stack ?? `${detail.name}: ${detail.message}`;
-  if (typeof detail === 'string') return detail;
-  try {
-    return JSON.stringify(detail);
-  } catch {
-    return String(detail);
-  }
 }
