@@ -123,7 +123,7 @@ async function main(): Promise<void> {
   mkdirSync(join(dir, 'files'), { recursive: true });
   const settings = loadSettings({
     ...process.env,
-    NODE_ENV: 'production',
+    MIRVO_MODE: 'production',
     SEED: 'none',
     LOG_LEVEL: 'warn',
     DB_PATH: join(dir, 'bench.db'),
