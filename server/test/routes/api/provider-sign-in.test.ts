@@ -162,6 +162,7 @@ describe('api/getUser, sign-in through an identity provider', () => {
       )
     ).json();
     const intruder = { authorization: `Bearer ${registered.object.session_token}` };
+    await post(app, 'getLogin', { email: 'julia@gmail.test', password: 'Secreta123', onesignal_id: 'intruder-device' });
     const reply = (await signIn({ origen: 'Google', token: await google() })).json();
 
     expect(reply.object).toMatchObject({ id: registered.object.id, origen: 'Google', nombre: 'Julia' });
@@ -169,6 +170,7 @@ describe('api/getUser, sign-in through an identity provider', () => {
       code: 401,
     });
     expect((await post(app, 'getUserAudios', { user_id: registered.object.id }, intruder)).statusCode).toBe(401);
+    expect(app.services.users.findById(registered.object.id)?.onesignal_id).not.toBe('intruder-device');
   });
 
   it('joins the account whose owner proved the address with a mailed link, keeping its password', async () => {

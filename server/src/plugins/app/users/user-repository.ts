@@ -85,8 +85,8 @@ export class UserRepository {
         'UPDATE users SET email_verified_at = @now, updated_at = @now WHERE id = @id AND email_verified_at IS NULL',
       ),
       takeOver: db.prepare(
-        `UPDATE users SET password_hash = NULL, nombre = @nombre, origen = @origen, email_verified_at = @now,
-         updated_at = @now WHERE id = @id`,
+        `UPDATE users SET password_hash = NULL, onesignal_id = NULL, nombre = @nombre, origen = @origen,
+         email_verified_at = @now, updated_at = @now WHERE id = @id`,
       ),
     };
   }
@@ -147,7 +147,8 @@ export class UserRepository {
 
   /**
    * Hands an account whose address nobody had proven to the provider identity that proves it:
-   * whatever password it was registered with no longer opens it.
+   * whatever password it was registered with no longer opens it, and the device that registered
+   * it gets its notifications no more.
    */
   takeOver(userId: number, nombre: string, origen: Origin): UserRow {
     this.statements.takeOver.run({ nombre, origen, id: userId, now: new Date().toISOString() });
