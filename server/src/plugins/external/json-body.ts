@@ -15,15 +15,13 @@ export class MalformedBodyError extends Error {
  */
 export default fp(
   async function jsonBody(app: FastifyInstance) {
+    // Fastify's own reader, which refuses `__proto__` and `constructor.prototype` keys
+    const json = app.getDefaultJsonParser('error', 'error');
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(new MalformedBodyError(), undefined);
-      }
+      json(request, text, (error, value) => (error ? done(new MalformedBodyError(), undefined) : done(null, value)));
     });
   },
   { name: 'json-body' },

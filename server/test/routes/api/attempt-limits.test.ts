@@ -85,6 +85,20 @@ describe('attempt limits', () => {
     },
   );
 
+  it('counts the addresses of one IPv6 /64 as one client address', async () => {
+    ({ app } = await buildTestApp({ catalogue: null, env: limitsOf('ADDRESS') }));
+    const attempt = (ip: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/getLogin',
+        payload: { email: 'a@example.com', password: 'x' },
+        ...from(ip),
+      });
+    for (const host of ['1', '2', '3']) await attempt(`2001:db8:1:2::${host}`);
+    expect((await attempt('2001:db8:1:2:ffff::9')).json()).toMatchObject({ code: 429 });
+    expect((await attempt('2001:db8:1:3::1')).json()).toMatchObject({ code: 401 });
+  });
+
   it('sends no more recovery mails to one address past its limit, and the reply announces none', async () => {
     ({ app, mailer } = await buildTestApp({ catalogue: null, env: limitsOf('ACCOUNT') }));
     const user = await signUp(app);

@@ -167,6 +167,13 @@ describe('the catalogue calls', () => {
       expect(count).toBe(1);
     });
 
+    it.each(['{"libro_id":2,"__proto__":{"activo":0}}', '{"libro_id":2,"constructor":{"prototype":{"activo":0}}}'])(
+      'refuses the body %s, which would reach the prototype',
+      async (body) => {
+        expect((await post(app, 'sumarVisita', body)).statusCode).toBe(400);
+      },
+    );
+
     it.each(['Infinity', '-Infinity', '1.5', 'abc'])('answers the book id "%s" with 400', async (libroId) => {
       expect((await post(app, 'sumarVisita', { libro_id: libroId })).statusCode).toBe(400);
     });

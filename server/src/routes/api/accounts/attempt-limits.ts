@@ -1,4 +1,4 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CallLimits, Limit, RateLimitSettings } from '../../../settings.ts';
 
@@ -18,6 +18,8 @@ export interface AttemptLimits {
   recovery: AttemptCheck;
 }
 
+const COUNTERS_KEPT = 100_000;
+
 /** The account key travels on the request so that the per-account counter can read it. */
 const ACCOUNT_KEY = Symbol('attempt-account');
 type Keyed = FastifyRequest & { [ACCOUNT_KEY]?: string };
@@ -26,9 +28,16 @@ export async function attemptLimits(app: FastifyInstance, settings: RateLimitSet
   // counters only: the calls answer a refusal of their own, in the envelope the app shows
   await app.register(rateLimit, { global: false });
   const counter = (limit: Limit, key: (request: Keyed) => string): Counter =>
-    app.createRateLimit({ max: limit.max, timeWindow: limit.windowSeconds * 1000, keyGenerator: key }) as Counter;
+    app.createRateLimit({
+      max: limit.max,
+      timeWindow: limit.windowSeconds * 1000,
+      keyGenerator: key,
+      // room for every account and address of a wide attack: an evicted counter starts again at 0
+      cache: COUNTERS_KEPT,
+    } as Parameters<FastifyInstance['createRateLimit']>[0]) as Counter;
   const check = (limits: CallLimits): AttemptCheck => {
-    const perAddress = counter(limits.perAddress, (request) => request.ip);
+    // an IPv6 client holds a whole /64: counted as one address
+    const perAddress = counter(limits.perAddress, (request) => normalizeIP(request.ip, 64));
     const perAccount = counter(limits.perAccount, (request) => request[ACCOUNT_KEY] ?? '');
     return async (request: Keyed, account) => {
       const waits: number[] = [];
