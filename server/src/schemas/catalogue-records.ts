@@ -1,4 +1,4 @@
-import Type, { type Static, type TSchema } from 'typebox';
+import Type, { type Static, type TInteger, type TNumber, type TSchema, type TString } from 'typebox';
 
 /**
  * The catalogue records as the app reads them (`api/getLibros` and the calls that answer with books).
@@ -8,10 +8,20 @@ import Type, { type Static, type TSchema } from 'typebox';
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
+/**
+ * A text or number that may be null, as one JSON-schema type list: the reply writer handles that
+ * form several times faster than a union, which counts on a catalogue of thousands of books.
+ */
+const orNull = <T extends TString | TNumber | TInteger>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+const text = () => orNull(Type.String());
+const int = () => orNull(Type.Integer());
+const num = () => orNull(Type.Number());
+
 const timestamps = {
-  created_at: Nullable(Type.String()),
-  updated_at: Nullable(Type.String()),
-  deleted_at: Nullable(Type.String()),
+  created_at: text(),
+  updated_at: text(),
+  deleted_at: text(),
 };
 
 export const NamedRecord = Type.Object({ id: Type.Integer(), nombre: Type.String(), ...timestamps });
@@ -30,12 +40,12 @@ const genreFields = {
   id: Type.Integer(),
   nombre: Type.String(),
   ...timestamps,
-  imagen: Nullable(Type.String()),
-  imagenBanner: Nullable(Type.String()),
+  imagen: text(),
+  imagenBanner: text(),
   destacado: Type.Integer(),
-  nroOrden: Nullable(Type.Integer()),
-  nroOrdenPlaylist: Nullable(Type.Integer()),
-  playlist: Nullable(Type.Integer()),
+  nroOrden: int(),
+  nroOrdenPlaylist: int(),
+  playlist: int(),
 };
 
 export const GenreRecord = Type.Object(genreFields);
@@ -50,14 +60,14 @@ export type BookGenreRecord = Static<typeof BookGenreRecord>;
 const episodeLinkFields = {
   id: Type.Integer(),
   libro_id: Type.Integer(),
-  titulo: Nullable(Type.String()),
-  descripcion: Nullable(Type.String()),
-  duracion: Nullable(Type.Number()),
-  grabacion: Nullable(Type.String()),
-  episodio: Nullable(Type.Integer()),
-  temporada: Nullable(Type.Integer()),
-  pregunta: Nullable(Type.String()),
-  respuesta: Nullable(Type.String()),
+  titulo: text(),
+  descripcion: text(),
+  duracion: num(),
+  grabacion: text(),
+  episodio: int(),
+  temporada: int(),
+  pregunta: text(),
+  respuesta: text(),
 };
 
 /** An episode as it appears among the successors or predecessors of another one. */
@@ -66,7 +76,7 @@ export type EpisodeLinkRecord = Static<typeof EpisodeLinkRecord>;
 
 export const EpisodeRecord = Type.Object({
   ...episodeLinkFields,
-  audio_inicial: Nullable(Type.Integer()),
+  audio_inicial: int(),
   audios_siguientes: Type.Array(EpisodeLinkRecord),
   audios_anteriores: Type.Array(EpisodeLinkRecord),
   ...timestamps,
@@ -76,25 +86,25 @@ export type EpisodeRecord = Static<typeof EpisodeRecord>;
 export const BookRecord = Type.Object({
   id: Type.Integer(),
   titulo: Type.String(),
-  descripcion: Nullable(Type.String()),
-  imagen: Nullable(Type.String()),
+  descripcion: text(),
+  imagen: text(),
   activo: Type.Integer(),
   cantVisitas: Type.Integer(),
-  destacado: Nullable(Type.Integer()),
-  edicion: Nullable(Type.String()),
-  editorial_id: Nullable(Type.Integer()),
+  destacado: int(),
+  edicion: text(),
+  editorial_id: int(),
   editorial: Nullable(NamedRecord),
-  idioma_id: Nullable(Type.Integer()),
+  idioma_id: int(),
   idioma: Nullable(NamedRecord),
-  fecha_lanzamiento: Nullable(Type.String()),
-  home: Nullable(Type.Integer()),
+  fecha_lanzamiento: text(),
+  home: int(),
   importe: Type.Number(),
   reproducciones: Type.Integer(),
-  rss_id: Nullable(Type.Integer()),
-  tipo_id: Nullable(Type.Integer()),
-  trailer: Nullable(Type.String()),
-  trailerDuracion: Nullable(Type.Number()),
-  youtube: Nullable(Type.String()),
+  rss_id: int(),
+  tipo_id: int(),
+  trailer: text(),
+  trailerDuracion: num(),
+  youtube: text(),
   ...timestamps,
   audios: Type.Array(EpisodeRecord),
   autores: Type.Array(LinkedRecord),
@@ -115,7 +125,7 @@ export type GenreBookLink = Static<typeof GenreBookLink>;
 /** A home section: a genre, "Estrenos", "Los más elegidos" or the listener's library. */
 export const SectionRecord = Type.Object({
   titulo: Type.String(),
-  imagenBanner: Type.Optional(Nullable(Type.String())),
+  imagenBanner: Type.Optional(text()),
   libros: Type.Array(BookRecord),
 });
 export type SectionRecord = Static<typeof SectionRecord>;

@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Database, Statement } from 'better-sqlite3';
 import fastJson from 'fast-json-stringify';
-import { BookList, type BookRecord } from '../../../schemas/catalogue-records.ts';
+import { BookRecord } from '../../../schemas/catalogue-records.ts';
 import { createLogger } from '../../../logging/logger.ts';
 import { CatalogueReader } from './catalogue-reader.ts';
 
@@ -11,7 +11,21 @@ const log = createLogger('catalogue');
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 // the same writer as every other reply: only what the schema names goes out
-const writeBooks = fastJson(BookList);
+const writeBook = fastJson(BookRecord);
+const BOOKS_PER_SLICE = 100;
+
+/**
+ * The catalogue as a JSON array, written book by book and yielding between slices: the writer
+ * needs about a second for ten thousand books, during which files and calls go on being served.
+ */
+async function writeCatalogue(books: BookRecord[]): Promise<Buffer> {
+  const parts: string[] = [];
+  for (let i = 0; i < books.length; i += 1) {
+    parts.push(writeBook(books[i]!));
+    if (i % BOOKS_PER_SLICE === BOOKS_PER_SLICE - 1) await new Promise((resolve) => setImmediate(resolve));
+  }
+  return Buffer.from(`[${parts.join(',')}]`);
+}
 
 export type ContentCoding = 'br' | 'gzip' | 'identity';
 
@@ -91,7 +105,7 @@ export class PreparedCatalogue {
     const started = Date.now();
     const state = this.state();
     const books = this.reader.readBooks();
-    const identity = Buffer.from(writeBooks(books));
+    const identity = await writeCatalogue(books);
     const [gzipped, brotli] = await Promise.all([
       gzipAsync(identity, { level: 9 }),
       brotliAsync(identity, {
