@@ -101,8 +101,8 @@ export interface Settings {
   resetTokenTtlSeconds: number;
   rateLimits: RateLimitSettings;
   passwordHash: PasswordHashSettings;
-  /** The version service's origin as the browser app calls it, when it does (pages may connect to it). */
-  versionServiceOrigin: string | null;
+  /** The version service's origins as the browser app calls it, when it does (pages may connect to them). */
+  versionServiceOrigins: string[];
   logLevel: LogLevel;
   version: VersionSettings;
   identity: {
@@ -179,10 +179,17 @@ export function loadSettings(env: Env = process.env): Settings {
       threads: integer(env, 'HASH_THREADS', Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))), 1, 64),
       queue: integer(env, 'HASH_QUEUE', 64, 1, 100_000),
     },
-    versionServiceOrigin: origin(
-      env.VERSION_PUBLIC_URL?.trim() || (production ? '' : `http://localhost:${versionPort}/`),
-      'VERSION_PUBLIC_URL',
-    ),
+    versionServiceOrigins: env.VERSION_PUBLIC_URL?.trim()
+      ? [origin(env.VERSION_PUBLIC_URL.trim(), 'VERSION_PUBLIC_URL')]
+      : production
+        ? []
+        : // the development build's default address, and its own host at the version port
+          [
+            ...new Set([
+              `http://localhost:${versionPort}`,
+              `${new URL(publicUrl).protocol}//${new URL(publicUrl).hostname}:${versionPort}`,
+            ]),
+          ],
     logLevel: logLevel(text(env.LOG_LEVEL, 'info')),
     version: {
       packageId,
@@ -307,9 +314,8 @@ function hashCostOf(value: string): HashCost {
   throw new SettingsError('PASSWORD_HASH_COST must be standard or low');
 }
 
-/** scheme://host[:port] of an http or https address; null for none. */
-function origin(address: string, name: string): string | null {
-  if (!address) return null;
+/** scheme://host[:port] of an http or https address. */
+function origin(address: string, name: string): string {
   try {
     const url = new URL(address);
     if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;

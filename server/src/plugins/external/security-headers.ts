@@ -6,7 +6,7 @@ export interface SecurityHeadersOptions {
   /** The address replies name files by: covers and recordings may come from there. */
   publicUrl: string;
   /** The version service as the browser app calls it, when it does. */
-  versionServiceOrigin: string | null;
+  versionServiceOrigins: string[];
 }
 
 // The build loads its stylesheet without blocking the first paint through this one handler
@@ -23,7 +23,6 @@ const IDENTITY_HOSTS = ['https://oauth2.googleapis.com', 'https://graph.facebook
 export default fp<SecurityHeadersOptions>(
   async function securityHeaders(app: FastifyInstance, options) {
     const files = new URL(options.publicUrl).origin;
-    const versionService = options.versionServiceOrigin ? [options.versionServiceOrigin] : [];
     await app.register(helmet, {
       contentSecurityPolicy: {
         useDefaults: false,
@@ -37,7 +36,7 @@ export default fp<SecurityHeadersOptions>(
           imgSrc: ["'self'", files, 'data:', 'blob:'],
           mediaSrc: ["'self'", files, 'blob:'],
           fontSrc: ["'self'", 'data:'],
-          connectSrc: ["'self'", files, ...versionService, ...IDENTITY_HOSTS],
+          connectSrc: ["'self'", files, ...options.versionServiceOrigins, ...IDENTITY_HOSTS],
           objectSrc: ["'none'"],
           formAction: ["'self'"],
           frameAncestors: ["'self'"],

@@ -53,6 +53,8 @@ describe('security headers', () => {
     const csp = String(response.headers['content-security-policy']);
     expect(csp).toMatch(/img-src [^;]*http:\/\/files\.test/);
     expect(csp).toMatch(/media-src [^;]*http:\/\/files\.test/);
+    // the simulated phones of the development build ask the version service on the page's host
+    expect(csp).toMatch(/connect-src [^;]*http:\/\/files\.test:8081/);
     expect(csp).not.toContain('upgrade-insecure-requests');
   });
 
