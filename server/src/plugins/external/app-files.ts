@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 
 export interface AppFilesOptions {
   appDir: string;
@@ -34,7 +35,7 @@ export default async function appFiles(app: FastifyInstance, options: AppFilesOp
     },
   });
 
-  app.get('/', (_request, reply) => {
+  app.get('/', { schema: { response: { 200: Type.String() } } }, (_request, reply) => {
     if (existsSync(join(options.appDir, 'index.html'))) return reply.sendFile('index.html');
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NO_BUILD_PAGE);
   });

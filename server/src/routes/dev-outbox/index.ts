@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import type { OutboxMailer } from '../../plugins/app/mail/mailer.ts';
 import { escapeHtml } from '../password-reset/reset-page.ts';
 
 /** Development only: the mails the server would have sent, newest first, with their links. */
 export default async function devOutboxRoutes(app: FastifyInstance, options: { outbox: OutboxMailer }) {
-  app.get('/dev/outbox', async (_request, reply) => {
+  app.get('/dev/outbox', { schema: { response: { 200: Type.String() } } }, async (_request, reply) => {
     const mails = await options.outbox.list();
     const items = mails
       .map((mail) => {
