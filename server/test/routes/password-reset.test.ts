@@ -39,6 +39,23 @@ describe('the password-reset link', () => {
     expect(page.body).toContain(`value="${token}"`);
   });
 
+  it('looks like the app, leaves every check to its own Spanish messages and offers the way back', async () => {
+    const page = await app.inject({ method: 'GET', url: `/password/reset?token=${token}` });
+    expect(page.body).toContain('aria-label="Mirvo"');
+    expect(page.body).toMatch(/<form[^>]*novalidate/);
+    expect(page.body).toContain('<a class="back" href="/">Volver a Mirvo</a>');
+    expect(page.body).toContain('href="/favicon.ico"');
+
+    const empty = await submit({ password: '', password_confirmation: '' });
+    expect(empty.statusCode).toBe(422);
+    expect(empty.body).toMatch(/role="alert">[^<]*contraseña/i);
+
+    const icon = await app.inject({ method: 'GET', url: '/favicon.ico' });
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers['content-type']).toContain('image/svg+xml');
+    expect(icon.body).toContain('<svg');
+  });
+
   it('sets the new password once and signs the account out everywhere, then the link is spent', async () => {
     expect((await post(app, 'getUserAudios', { user_id: userId }, session)).statusCode).toBe(200);
     const done = await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import Type from 'typebox';
+import { BRAND_HEAD, FAVICON_SVG } from '../../pages/brand.ts';
 
 export interface AppFilesOptions {
   appDir: string;
@@ -13,7 +14,7 @@ const HASHED_ASSET = /-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|
 
 const NO_BUILD_PAGE = `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Mirvo</title>
+<title>Mirvo</title>${BRAND_HEAD}
 <style>body{margin:0;min-height:100vh;display:grid;place-items:center;background:#121212;color:#f2f2f2;font-family:system-ui,sans-serif}main{max-width:32rem;padding:2rem}code{color:#F41454}</style>
 </head><body><main><h1>La app todavía no está compilada</h1>
 <p>Ejecuta <code>npm run build</code> en la raíz del repositorio y vuelve a cargar esta página.</p></main></body></html>`;
@@ -34,6 +35,11 @@ export default async function appFiles(app: FastifyInstance, options: AppFilesOp
       else res.setHeader('Cache-Control', 'no-cache');
     },
   });
+
+  // Browsers ask for it on any page of the origin, the server's own pages name it.
+  app.get('/favicon.ico', { schema: { response: { 200: Type.String() } } }, (_request, reply) =>
+    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(FAVICON_SVG),
+  );
 
   app.get('/', { schema: { response: { 200: Type.String() } } }, (_request, reply) => {
     if (existsSync(join(options.appDir, 'index.html'))) return reply.sendFile('index.html');

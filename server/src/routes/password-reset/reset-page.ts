@@ -1,10 +1,11 @@
-/** The small Spanish pages of the password-reset link: dark, with the app's accent colour. */
+/** The small Spanish pages of the password-reset link, in the app's look. */
+import { BRAND_HEAD, BRAND_LOGO, BRAND_STYLE } from '../../pages/brand.ts';
 
-const STYLE = `*{box-sizing:border-box}body{margin:0;min-height:100vh;display:grid;place-items:center;background:#121212;color:#f2f2f2;font-family:system-ui,-apple-system,sans-serif}
-main{width:min(26rem,100%);padding:2rem}h1{font-size:1.5rem;margin:0 0 1rem}p{line-height:1.5;color:#cfcfcf}
-label{display:block;margin:1rem 0 .35rem;font-size:.9rem}input{width:100%;padding:.8rem;border-radius:.5rem;border:1px solid #333;background:#1e1e1e;color:#f2f2f2;font-size:1rem}
+const STYLE = `${BRAND_STYLE}body{display:grid;place-items:center}
+main{width:min(26rem,100%);padding:2rem}h1{font-size:1.5rem;margin:0 0 1rem}p{line-height:1.5;color:#cfc9d8}
+label{display:block;margin:1rem 0 .35rem;font-size:.9rem}input{width:100%;padding:.8rem;border-radius:.5rem;border:1px solid #3a3442;background:#1b1820;color:#f4f1f7;font-size:1rem}
 input:focus{outline:2px solid #F41454;border-color:transparent}button{margin-top:1.5rem;width:100%;padding:.9rem;border:0;border-radius:2rem;background:#F41454;color:#fff;font-weight:700;font-size:1rem;letter-spacing:.05em;cursor:pointer}
-.error{color:#ff7a9a}.hint{font-size:.85rem;color:#9a9a9a}`;
+.error{color:#ff7a9a}.hint{font-size:.85rem;color:#9a94a6}.back{display:block;margin-top:1.75rem;text-align:center;font-weight:600}`;
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -13,8 +14,8 @@ export function escapeHtml(text: string): string {
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer"><title>${escapeHtml(title)} · Mirvo</title><style>${STYLE}</style></head>
-<body><main>${body}</main></body></html>`;
+<meta name="referrer" content="no-referrer"><title>${escapeHtml(title)} · Mirvo</title>${BRAND_HEAD}<style>${STYLE}</style></head>
+<body><main>${BRAND_LOGO}${body}<a class="back" href="/">Volver a Mirvo</a></main></body></html>`;
 }
 
 export function resetFormPage(token: string, problem?: string): string {
@@ -23,7 +24,7 @@ export function resetFormPage(token: string, problem?: string): string {
     `<h1>Elige tu nueva contraseña</h1>
 <p class="hint">Debe tener al menos 8 caracteres, un número y una mayúscula.</p>
 ${problem ? `<p class="error" role="alert">${escapeHtml(problem)}</p>` : ''}
-<form method="post" action="reset">
+<form method="post" action="reset" novalidate>
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">Contraseña nueva</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required minlength="8">

@@ -1,4 +1,5 @@
 import { escapeHtml } from '../../../routes/password-reset/reset-page.ts';
+import { BRAND_HEAD } from '../../../pages/brand.ts';
 import { PROVIDER_TITLES, READY_IDENTITIES, type ProviderName } from './identities.ts';
 
 const STYLE = `*{box-sizing:border-box}body{margin:0;min-height:100vh;display:grid;place-items:center;background:#121212;color:#f2f2f2;font-family:system-ui,-apple-system,sans-serif}
@@ -39,7 +40,7 @@ export function signInPage(provider: ProviderName, action: string, query: Author
   ).join('\n');
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer"><title>Iniciar sesión con ${title}</title><style>${STYLE}</style></head>
+<meta name="referrer" content="no-referrer"><title>Iniciar sesión con ${title}</title>${BRAND_HEAD}<style>${STYLE}</style></head>
 <body><main>
 <h1>Iniciar sesión con ${title}</h1>
 <span class="tag">Proveedor de identidad de desarrollo</span>
@@ -68,6 +69,6 @@ ${ready}
 export function refusalPage(problem: string): string {
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Solicitud rechazada</title><style>${STYLE}</style></head>
+<title>Solicitud rechazada</title>${BRAND_HEAD}<style>${STYLE}</style></head>
 <body><main><h1>Solicitud rechazada</h1><p class="error" role="alert">${escapeHtml(problem)}</p></main></body></html>`;
 }
