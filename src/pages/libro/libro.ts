@@ -1,0 +1,163 @@
+import { Component, inject, input, type OnInit } from '@angular/core';
+import { IonButton, IonContent, IonNav, PopoverController } from '@ionic/angular/standalone';
+import { isPage, pushIn, setRootIn } from '../../app/app-nav';
+import type { NavParams } from '../../app/pages';
+import { BackButton } from '../../app/back-button';
+import { PAGES } from '../../app/pages';
+import { CoverImage } from '../../components/cover-image/cover-image';
+import { POPOVER } from '../../constants';
+import { createLogger } from '../../logging/logger';
+import { LibroEntity, Playlist, type Audio, type Named } from '../../providers/entities';
+import { GlobalProvider } from '../../providers/global/global';
+import {
+  buildEpisodes,
+  episodesHeading,
+  isBranchingStory,
+  isLongDescription,
+  positiveSeconds,
+  resolveGenero,
+  showTagParams,
+  toReproductorParams,
+  backTarget,
+  type AudioToPlay,
+  type EpisodeRow,
+  type GeneroParam,
+  type ListContext,
+} from '../../providers/libro/libro-rules';
+import { LibroStatusProvider } from '../../providers/libro/libro-status';
+import { hasDuracion, minutosSegundos } from '../../providers/libro/total-duration';
+import { LibrosProvider } from '../../providers/libros/libros';
+
+const log = createLogger('libro');
+const MOSTRAR_MAS = 'MOSTRAR MAS';
+const MOSTRAR_MENOS = 'MOSTRAR MENOS';
+
+/** One book: cover and trailer, title, play, description, data, episodes and tags. */
+@Component({
+  selector: 'page-libro',
+  imports: [IonContent, IonButton, CoverImage],
+  templateUrl: './libro.html',
+  styleUrl: './libro.scss',
+})
+export class Libro implements OnInit {
+  // Navigation parameters
+  readonly libroParam = input<Partial<LibroEntity> | null>(null, { alias: 'libro' });
+  readonly playlistParam = input<Partial<Playlist> | null>(null, { alias: 'playlist' });
+  readonly bibliotecaParam = input<boolean | null>(false, { alias: 'biblioteca' });
+  readonly dataParam = input<ListContext | null>(null, { alias: 'data' });
+  readonly verMasParam = input<boolean | null>(false, { alias: 'verMas' });
+  readonly previousPageParam = input<string | undefined>(undefined, { alias: 'previousPage' });
+  readonly _genero = input<GeneroParam>(undefined);
+
+  protected readonly global = inject(GlobalProvider);
+  private readonly libros = inject(LibrosProvider);
+  private readonly status = inject(LibroStatusProvider);
+  private readonly popovers = inject(PopoverController);
+  private readonly nav = inject(IonNav);
+  private readonly backButton = inject(BackButton);
+
+  libro = new LibroEntity();
+  playlist = new Playlist();
+  biblioteca = false;
+  data: ListContext | null = null;
+  verMas = false;
+  previousPage?: string;
+  genero?: GeneroParam;
+  generoNombre?: string;
+  audiosBD: Audio[] = [];
+  audios: EpisodeRow[] = [];
+  textVerMas = MOSTRAR_MAS;
+  textEpisodios = 'Todos los episodios';
+
+  protected readonly fonso = this.global.getLink() + 'files/fonso.jpg';
+  protected readonly minutosSegundos = minutosSegundos;
+  protected readonly positiveSeconds = positiveSeconds;
+  protected readonly hasDuracion = hasDuracion;
+
+  /** Authors, narrators: their names joined by ", ". */
+  protected nombres(list: readonly { nombre?: string | null }[] | null): string {
+    return this.global.arrayToString(list as Named[] | null);
+  }
+
+  /** The construction steps, once the navigation parameters have arrived. */
+  ngOnInit(): void {
+    this.libro = this.global.mapear_propiedades(this.libroParam(), new LibroEntity());
+    this.playlist = this.global.mapear_propiedades(this.playlistParam(), new Playlist());
+    this.biblioteca = this.bibliotecaParam() === true;
+    this.data = this.dataParam() ?? null;
+    this.verMas = this.verMasParam() === true;
+    this.previousPage = this.previousPageParam();
+    const { genero, generoNombre } = resolveGenero(this.previousPage, this._genero(), this.data, this.libro);
+    this.genero = genero;
+    this.generoNombre = generoNombre;
+    this.textEpisodios = episodesHeading(generoNombre);
+    if (this.global.isConnected) void this.status.sumarVisita(this.libro);
+    this.audiosBD = Array.isArray(this.libro.audios) ? this.libro.audios : [];
+    this.backButton.install(() => this.back());
+  }
+
+  /** On every entry, and again when the options popover closes: the library flag and the episodes. */
+  async ionViewWillEnter(): Promise<void> {
+    if (this.global.isConnected) {
+      const enLaBiblioteca = await this.status.verificarSiEstaComprado(this.libro);
+      if (enLaBiblioteca !== undefined) this.biblioteca = enLaBiblioteca;
+    } else {
+      this.biblioteca = true;
+    }
+    await this.getLibro();
+  }
+
+  /** The episodes of the saved copy when the book was downloaded, else the book's own. */
+  async getLibro(): Promise<void> {
+    const saved = await this.status.savedAudios(this.libro.id);
+    this.audios = buildEpisodes(saved ?? this.audiosBD, this.libro.totalDuration);
+    this.global.stopLoading();
+  }
+
+  get esInteractiva(): boolean {
+    return isBranchingStory(this.generoNombre);
+  }
+
+  get descripcionLarga(): boolean {
+    return isLongDescription(this.libro.descripcion);
+  }
+
+  more(): void {
+    this.textVerMas = this.textVerMas === MOSTRAR_MENOS ? MOSTRAR_MAS : MOSTRAR_MENOS;
+  }
+
+  toReproductor(audio: AudioToPlay): void {
+    const player: string = 'Reproductor';
+    if (isPage(player)) void pushIn(this.nav, player, toReproductorParams(this, audio));
+    else log.warn('the player is not available in this build');
+  }
+
+  back(): void {
+    const { page, params } = backTarget(this.previousPage, this.data, this.verMas);
+    this.open(page, params);
+  }
+
+  showTag(tag: Named): void {
+    this.open('List', showTagParams(tag, this.libros.searchItemsTags(tag.nombre), this));
+  }
+
+  /** The options popover at the tapped control; however it closes, the entry steps run again. */
+  async presentPopover(event: Event): Promise<void> {
+    try {
+      const popover = await this.popovers.create({
+        component: await PAGES.PopoverPage(),
+        componentProps: { libro: this.libro, biblioteca: this.biblioteca },
+        cssClass: POPOVER.OPTIONS_BOOK.CLASS,
+        event,
+      });
+      void popover.onDidDismiss().then(() => this.ionViewWillEnter());
+      await popover.present();
+    } catch (e) {
+      log.error('options not shown', e);
+    }
+  }
+
+  private open(page: string, params?: object): void {
+    if (isPage(page)) void setRootIn(this.nav, page, params as NavParams | undefined);
+  }
+}
