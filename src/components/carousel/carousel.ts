@@ -119,7 +119,8 @@ export class Carousel implements Slides, OnDestroy {
   private restingOffset(track: HTMLElement, slide: HTMLElement): number {
     // The track is the slides' offset parent, so offsets count from its padding edge.
     const start = slide.offsetLeft;
-    const offset = this.align() === 'center' ? start - (track.clientWidth - slide.clientWidth) / 2 : start - padStart(track);
+    const offset =
+      this.align() === 'center' ? start - (track.clientWidth - slide.clientWidth) / 2 : start - padStart(track);
     return Math.max(0, Math.min(offset, track.scrollWidth - track.clientWidth));
   }
 

@@ -1,6 +1,7 @@
 import { Component, inject, viewChild, type OnDestroy } from '@angular/core';
 import {
   IonContent,
+  IonFooter,
   IonNav,
   IonRefresher,
   IonRefresherContent,
@@ -10,10 +11,12 @@ import {
 } from '@ionic/angular/standalone';
 import { BackButton } from '../../app/back-button';
 import { isPage, setRootIn } from '../../app/app-nav';
+import { createLogger } from '../../logging/logger';
 import type { NavParams } from '../../app/pages';
 import { Carousel } from '../../components/carousel/carousel';
 import { CoverImage } from '../../components/cover-image/cover-image';
 import { PremiereRibbon } from '../../components/premiere-ribbon/premiere-ribbon';
+import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { AppFacilities } from '../../platform/app/app-facilities';
 import type { Genero, LibroEntity, Playlist } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
@@ -30,7 +33,10 @@ import {
 import { sameInputMemo } from '../../providers/home/same-input-memo';
 import { SlideAdvance } from '../../providers/home/slide-advance';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
+
+const log = createLogger('home');
 
 /** The wait after the listener releases the pull, before the reloads. */
 const REFRESH_DELAY_MS = 2000;
@@ -41,13 +47,24 @@ const REFRESH_DELAY_MS = 2000;
  */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSpinner, Carousel, CoverImage, PremiereRibbon],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    Carousel,
+    CoverImage,
+    PremiereRibbon,
+    ReproductorActivoComponent,
+  ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
 export class Home implements OnDestroy {
   protected readonly global = inject(GlobalProvider);
   protected readonly libros = inject(LibrosProvider);
+  protected readonly reproductor = inject(ReproductorProvider);
   private readonly userAudios = inject(UserAudiosProvider);
   private readonly backButton = inject(BackButton);
   private readonly app = inject(AppFacilities);
@@ -117,5 +134,6 @@ export class Home implements OnDestroy {
   /** Replaces the root of this tab's navigator: the home screen ends and its timer with it. */
   private open(page: string, params: object): void {
     if (isPage(page)) void setRootIn(this.nav, page, params as NavParams);
+    else log.warn(`${page} is not available in this build`);
   }
 }

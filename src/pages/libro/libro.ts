@@ -1,10 +1,10 @@
 import { Component, inject, input, type OnInit } from '@angular/core';
-import { IonButton, IonContent, IonNav, PopoverController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonFooter, IonNav, PopoverController } from '@ionic/angular/standalone';
 import { isPage, pushIn, setRootIn } from '../../app/app-nav';
-import type { NavParams } from '../../app/pages';
 import { BackButton } from '../../app/back-button';
-import { PAGES } from '../../app/pages';
+import { PAGES, type NavParams } from '../../app/pages';
 import { CoverImage } from '../../components/cover-image/cover-image';
+import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { POPOVER } from '../../constants';
 import { createLogger } from '../../logging/logger';
 import { LibroEntity, Playlist, type Audio, type Named } from '../../providers/entities';
@@ -27,6 +27,7 @@ import {
 import { LibroStatusProvider } from '../../providers/libro/libro-status';
 import { hasDuracion, minutosSegundos } from '../../providers/libro/total-duration';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
 const log = createLogger('libro');
 const MOSTRAR_MAS = 'MOSTRAR MAS';
@@ -35,12 +36,14 @@ const MOSTRAR_MENOS = 'MOSTRAR MENOS';
 /** One book: cover and trailer, title, play, description, data, episodes and tags. */
 @Component({
   selector: 'page-libro',
-  imports: [IonContent, IonButton, CoverImage],
+  imports: [IonContent, IonFooter, IonButton, CoverImage, ReproductorActivoComponent],
   templateUrl: './libro.html',
   styleUrl: './libro.scss',
 })
 export class Libro implements OnInit {
-  // Navigation parameters
+  // Navigation parameters keep the names the openers hand over; the screen's state of the same
+  // name is its own copy, laid over fresh records.
+  /* eslint-disable @angular-eslint/no-input-rename */
   readonly libroParam = input<Partial<LibroEntity> | null>(null, { alias: 'libro' });
   readonly playlistParam = input<Partial<Playlist> | null>(null, { alias: 'playlist' });
   readonly bibliotecaParam = input<boolean | null>(false, { alias: 'biblioteca' });
@@ -48,9 +51,11 @@ export class Libro implements OnInit {
   readonly verMasParam = input<boolean | null>(false, { alias: 'verMas' });
   readonly previousPageParam = input<string | undefined>(undefined, { alias: 'previousPage' });
   readonly _genero = input<GeneroParam>(undefined);
+  /* eslint-enable @angular-eslint/no-input-rename */
 
   protected readonly global = inject(GlobalProvider);
   private readonly libros = inject(LibrosProvider);
+  protected readonly reproductor = inject(ReproductorProvider);
   private readonly status = inject(LibroStatusProvider);
   private readonly popovers = inject(PopoverController);
   private readonly nav = inject(IonNav);
@@ -126,10 +131,9 @@ export class Libro implements OnInit {
     this.textVerMas = this.textVerMas === MOSTRAR_MENOS ? MOSTRAR_MAS : MOSTRAR_MENOS;
   }
 
+  /** Pushes the player above this screen, with the book and what to play. */
   toReproductor(audio: AudioToPlay): void {
-    const player: string = 'Reproductor';
-    if (isPage(player)) void pushIn(this.nav, player, toReproductorParams(this, audio));
-    else log.warn('the player is not available in this build');
+    void pushIn(this.nav, 'Reproductor', toReproductorParams(this, audio));
   }
 
   back(): void {
@@ -159,5 +163,6 @@ export class Libro implements OnInit {
 
   private open(page: string, params?: object): void {
     if (isPage(page)) void setRootIn(this.nav, page, params as NavParams | undefined);
+    else log.warn(`${page} is not available in this build`);
   }
 }

@@ -24,6 +24,8 @@ import { LibraryToggle } from '../../providers/library-toggle/library-toggle';
 })
 export class PopoverPage implements OnInit {
   readonly libro = input<Pick<LibroEntity, 'id'>>({ id: null });
+  // The opener's flag; the entry shows the popover's own, flipped after a change.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly bibliotecaParam = input(false, { alias: 'biblioteca' });
   /** The popover element, handed over by the toolkit when it opens this page. */
   popover?: HTMLIonPopoverElement;

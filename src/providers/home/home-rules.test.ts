@@ -45,7 +45,7 @@ describe('the playlist row', () => {
 });
 
 describe('opening a book from the home screen', () => {
-  it('a featured cover hands on the genres named like the book\'s first genre', () => {
+  it("a featured cover hands on the genres named like the book's first genre", () => {
     const libro = book({ id: 7, generos: [{ nombre: 'Romance' } as Genero, { nombre: 'Humor' } as Genero] });
     expect(libroPortadaParams(libro, GENEROS)).toEqual({
       libro,

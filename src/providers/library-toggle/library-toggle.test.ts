@@ -44,7 +44,7 @@ describe('changing the library', () => {
     expect(platform.toasts.messages).toEqual([]);
   });
 
-  it('on a refusal shows the server\'s message, reloads the library all the same and says so', async () => {
+  it("on a refusal shows the server's message, reloads the library all the same and says so", async () => {
     const { toggle, http, platform } = setUp();
     const change = toggle.setLibroBiblioteca({ id: 12 }, true);
     await settle();

@@ -83,9 +83,16 @@ describe('the genre name of the book page', () => {
     ['home, a list of genres: the first one', 'home', [romance, { nombre: 'Otro' }], null, 'Romance', true],
     ['home, a single genre value: its name', 'home', { nombre: 'Estrenos' }, null, 'Estrenos', true],
     ['home, an empty list: no name', 'home', [], null, undefined, true],
-    ['a list: the list\'s genre', 'list', [romance], { genero: { nombre: 'Tú eliges el camino' } }, 'Tú eliges el camino', false],
-    ['a search: the book\'s first genre', 'search', [romance], null, 'Q_Torvel', false],
-    ['no previous page: the book\'s first genre', undefined, undefined, undefined, 'Q_Torvel', false],
+    [
+      "a list: the list's genre",
+      'list',
+      [romance],
+      { genero: { nombre: 'Tú eliges el camino' } },
+      'Tú eliges el camino',
+      false,
+    ],
+    ["a search: the book's first genre", 'search', [romance], null, 'Q_Torvel', false],
+    ["no previous page: the book's first genre", undefined, undefined, undefined, 'Q_Torvel', false],
   ])('opened from %s', (_, previousPage, genero, data, nombre, keepsGenero) => {
     const resolved = resolveGenero(previousPage, genero as never, data as never, libro);
     expect(resolved.generoNombre).toBe(nombre);
@@ -114,7 +121,11 @@ describe('the genre name of the book page', () => {
 });
 
 describe('going back from the book page', () => {
-  const data = { libros: [{ id: 1 } as LibroEntity], genero: { nombre: 'Humor' }, tipo: { id: 2 as const, descripcion: 'Podcast' } };
+  const data = {
+    libros: [{ id: 1 } as LibroEntity],
+    genero: { nombre: 'Humor' },
+    tipo: { id: 2 as const, descripcion: 'Podcast' },
+  };
   const list = { libros: data.libros, genero: data.genero, tipo: data.tipo };
 
   it.each<[string | undefined, boolean, string, unknown]>([
@@ -156,7 +167,7 @@ describe('what the book page hands on', () => {
     expect(toReproductorParams(page, undefined).audioToPlay).toBeUndefined();
   });
 
-  it('opens a tag\'s list as podcasts under a genre that is only the tag\'s name', () => {
+  it("opens a tag's list as podcasts under a genre that is only the tag's name", () => {
     const found = [{ id: 9 } as LibroEntity];
     expect(showTagParams({ nombre: 'amor' }, found, page)).toEqual({
       libros: found,

@@ -1,4 +1,13 @@
-import type { Audio, Genero, LibroEntity, Named, PlayerTrack, Playlist, TipoLibroValue, TotalDuration } from '../entities';
+import type {
+  Audio,
+  Genero,
+  LibroEntity,
+  Named,
+  PlayerTrack,
+  Playlist,
+  TipoLibroValue,
+  TotalDuration,
+} from '../entities';
 import { podcastType, type NamedGenre } from '../home/home-rules';
 import { resetDuracionTotal, sumarDuracionTotal } from './total-duration';
 

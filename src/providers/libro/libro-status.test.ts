@@ -60,7 +60,13 @@ describe('the library status', () => {
 describe('the saved copy of a downloaded book', () => {
   const saved = [
     { id: 3, audios: [{ id: 301, descargado: true }] },
-    { id: '12', audios: [{ id: 1201, descargado: true }, { id: 1202, descargado: false }] },
+    {
+      id: '12',
+      audios: [
+        { id: 1201, descargado: true },
+        { id: 1202, descargado: false },
+      ],
+    },
     { id: 14, audios: null },
   ];
 
