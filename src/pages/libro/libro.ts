@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, input, type OnInit } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonNav, PopoverController } from '@ionic/angular/standalone';
 import { isPage, pushIn, setRootIn } from '../../app/app-nav';
@@ -36,7 +37,7 @@ const MOSTRAR_MENOS = 'MOSTRAR MENOS';
 /** One book: cover and trailer, title, play, description, data, episodes and tags. */
 @Component({
   selector: 'page-libro',
-  imports: [IonContent, IonFooter, IonButton, CoverImage, ReproductorActivoComponent],
+  imports: [IonContent, IonFooter, IonButton, NgTemplateOutlet, CoverImage, ReproductorActivoComponent],
   templateUrl: './libro.html',
   styleUrl: './libro.scss',
 })
