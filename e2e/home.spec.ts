@@ -92,6 +92,31 @@ test.describe('the home screen', () => {
     await expect(page.locator('page-libro h1')).toHaveText(other.titulo);
   });
 
+  test('coming back from a book or another tab finds the home scrolled where it was', async ({ app, page }) => {
+    await openAsListener(page, app);
+    const home = page.locator('page-home');
+    const playlists = home.locator('.playlists .playlist').first();
+    await playlists.scrollIntoViewIfNeeded();
+    const offset = () =>
+      home.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    const scrolled = await offset();
+    expect(scrolled).toBeGreaterThan(500);
+    const card = home.locator('section.section:not(.playlists) .card button').last();
+    // A tap where the listener left it: a driver's click would first scroll the card into view.
+    await card.dispatchEvent('click');
+    await expect(page.locator('page-libro')).toBeVisible();
+    await page.locator('page-libro').getByRole('button', { name: 'Volver' }).click();
+    await expect(home.locator('.featured')).toBeVisible();
+    await expect.poll(offset).toBeGreaterThan(scrolled - 200);
+    const back = await offset();
+
+    await page.getByRole('tab', { name: 'Buscar' }).click();
+    await expect(page.locator('page-search')).toBeVisible();
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await expect(home).toBeVisible();
+    await expect.poll(offset).toBe(back);
+  });
+
   test('offline, the notice replaces the catalogue', async ({ app, page, context }) => {
     await openAsListener(page, app);
     const home = page.locator('page-home');

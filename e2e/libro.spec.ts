@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { openAsListener, type Listener } from './account-steps';
 import { expect, test, type AppDriver } from './fixtures';
 
@@ -55,6 +56,7 @@ test.describe('the book page', () => {
       await expect(rows.nth(i).locator('.episode-time')).toHaveText(mmss(episode.duracion ?? 0));
     }
     await expect(libro.getByRole('button', { name: 'MOSTRAR MAS' })).toHaveCount(0);
+    await expectAccessible(page);
 
     await libro.getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('page-home .featured')).toBeVisible();
@@ -106,6 +108,9 @@ test.describe('the book page', () => {
     const popover = page.locator('ion-popover.options-book');
 
     await libro.getByRole('button', { name: 'Opciones del libro' }).click();
+    await expect(popover.getByRole('button', { name: 'Guardar' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Opciones del libro' })).toBeVisible();
+    await expectAccessible(page, 'ion-popover');
     await popover.getByRole('button', { name: 'Guardar' }).click();
     await expect(popover).toHaveCount(0);
     await expect.poll(library).toEqual([book.id]);

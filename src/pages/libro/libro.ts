@@ -153,6 +153,8 @@ export class Libro implements OnInit {
         component: await PAGES.PopoverPage(),
         componentProps: { libro: this.libro, biblioteca: this.biblioteca },
         cssClass: POPOVER.OPTIONS_BOOK.CLASS,
+        // Read aloud as a named dialog, which is what its aria-modal promises.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Opciones del libro' },
         event,
       });
       void popover.onDidDismiss().then(() => this.ionViewWillEnter());
