@@ -6,6 +6,7 @@ import { FakeStore } from '../../platform/store/fake-store';
 import type { LibroEntity, Playlist } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { FakeBackButton, settle } from '../../testing/account-test-bed';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import { Home } from './home';
@@ -112,6 +113,17 @@ describe('what the home screen shows', () => {
       previousPage: 'home',
       _genero: [],
     });
+  });
+
+  it('carries the mini player bar in its footer while a track is loaded', async () => {
+    const { element, fixture } = await render();
+    const bar = () => {
+      fixture.detectChanges();
+      return element.querySelector('ion-footer reproductor-activo');
+    };
+    expect(bar()).toBeNull();
+    TestBed.inject(ReproductorProvider).reproductorActivo = true;
+    expect(bar()).not.toBeNull();
   });
 
   it('offline shows the notice instead of the catalogue', async () => {

@@ -18,9 +18,10 @@ import { CoverImage } from '../../components/cover-image/cover-image';
 import { PremiereRibbon } from '../../components/premiere-ribbon/premiere-ribbon';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { AppFacilities } from '../../platform/app/app-facilities';
-import type { Genero, LibroEntity, Playlist } from '../../providers/entities';
+import type { Genero, LibroEntity, Playlist, TipoLibroValue } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import {
+  FROM_HOME,
   featuredBooks,
   hasCover,
   libroPortadaParams,
@@ -129,6 +130,11 @@ export class Home implements OnDestroy {
 
   openGeneroPlaylist(genero: Genero): void {
     this.open('List', openGeneroPlaylistParams(genero, this.libros.generos, this.libros.libros));
+  }
+
+  /** The genres of one book type; no control of this screen leads there today. */
+  toGeneros(tipo: TipoLibroValue): void {
+    this.open('Generos', { tipo, previousPage: FROM_HOME });
   }
 
   /** Replaces the root of this tab's navigator: the home screen ends and its timer with it. */

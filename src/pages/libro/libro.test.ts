@@ -28,11 +28,12 @@ async function render(
 ) {
   const platform = testPlatform({ store: new FakeStore({ user: { id: 7, nombre: 'Ana' }, ...options.seed }) });
   const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+  const backButton = new FakeBackButton();
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(platform),
       provideIonicAngular({ useSetInputAPI: true }),
-      { provide: BackButton, useValue: new FakeBackButton() },
+      { provide: BackButton, useValue: backButton },
       { provide: IonNav, useValue: nav },
     ],
   });
@@ -53,6 +54,7 @@ async function render(
     element,
     global,
     nav,
+    backButton,
     http: TestBed.inject(HttpTestingController),
     drawn,
     rows: () =>
@@ -140,11 +142,19 @@ describe('leaving the book page', () => {
     });
   });
 
-  it('back leads to the screen the book was opened from', async () => {
-    const { libro, nav, http } = await render({ libro: BOOK, previousPage: 'home' });
-    http.match(() => true);
+  it('back, and the hardware back button once the screen is entered again, lead where the book was opened from', async () => {
+    const { libro, nav, http, backButton } = await render({ libro: BOOK, previousPage: 'search' });
     libro.back();
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
-    expect(nav.setRoot).toHaveBeenCalledWith(await PAGES.Home(), undefined);
+    expect(nav.setRoot).toHaveBeenLastCalledWith(await PAGES.Search(), undefined);
+
+    backButton.install(() => undefined); // another tab's screen took the button
+    const entry = libro.ionViewWillEnter();
+    await answer(await sentTo('verificarSiEstaComprado'), { code: 200, object: { biblioteca: 0 } });
+    await entry;
+    http.match(() => true);
+    backButton.press();
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(2));
+    expect(nav.setRoot).toHaveBeenLastCalledWith(await PAGES.Search(), undefined);
   });
 });

@@ -104,6 +104,8 @@ export class Libro implements OnInit {
 
   /** On every entry, and again when the options popover closes: the library flag and the episodes. */
   async ionViewWillEnter(): Promise<void> {
+    // Again on every entry: a screen of another tab may have taken the button in the meantime.
+    this.backButton.install(() => this.back());
     if (this.global.isConnected) {
       const enLaBiblioteca = await this.status.verificarSiEstaComprado(this.libro);
       if (enLaBiblioteca !== undefined) this.biblioteca = enLaBiblioteca;
