@@ -14,7 +14,7 @@ import { isPage, setRootIn } from '../../app/app-nav';
 import { createLogger } from '../../logging/logger';
 import type { NavParams } from '../../app/pages';
 import { Carousel } from '../../components/carousel/carousel';
-import { CoverImage } from '../../components/cover-image/cover-image';
+import { CataloguePicture, hasPicture } from '../../components/catalogue-picture/catalogue-picture';
 import { PremiereRibbon } from '../../components/premiere-ribbon/premiere-ribbon';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { AppFacilities } from '../../platform/app/app-facilities';
@@ -23,7 +23,6 @@ import { GlobalProvider } from '../../providers/global/global';
 import {
   FROM_HOME,
   featuredBooks,
-  hasCover,
   libroPortadaParams,
   openGeneroParams,
   openGeneroPlaylistParams,
@@ -55,7 +54,7 @@ const REFRESH_DELAY_MS = 2000;
     IonRefresherContent,
     IonSpinner,
     Carousel,
-    CoverImage,
+    CataloguePicture,
     PremiereRibbon,
     ReproductorActivoComponent,
   ],
@@ -77,8 +76,12 @@ export class Home implements OnDestroy {
   protected readonly featured = sameInputMemo(featuredBooks);
   protected readonly playlists = sameInputMemo(playlistGeneros);
   protected readonly truncarTexto = truncarTexto;
-  protected readonly hasCover = hasCover;
+  /** A book whose cover is missing shows the placeholder, which opens nothing. */
+  protected hasCover(libro: LibroEntity): boolean {
+    return hasPicture(libro.imagen);
+  }
   protected readonly fonso = this.global.getLink() + 'files/fonso.jpg';
+  protected readonly banner = this.global.getLink() + 'files/banner.png';
 
   /** The entry steps, on every entry: also when the tab is selected again or a screen above closes. */
   ionViewDidEnter(): void {

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonFooter, IonNav, PopoverController } from '@io
 import { isPage, pushIn, setRootIn } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import { PAGES, type NavParams } from '../../app/pages';
-import { CoverImage } from '../../components/cover-image/cover-image';
+import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { POPOVER } from '../../constants';
 import { createLogger } from '../../logging/logger';
@@ -37,7 +37,7 @@ const MOSTRAR_MENOS = 'MOSTRAR MENOS';
 /** One book: cover and trailer, title, play, description, data, episodes and tags. */
 @Component({
   selector: 'page-libro',
-  imports: [IonContent, IonFooter, IonButton, NgTemplateOutlet, CoverImage, ReproductorActivoComponent],
+  imports: [IonContent, IonFooter, IonButton, NgTemplateOutlet, CataloguePicture, ReproductorActivoComponent],
   templateUrl: './libro.html',
   styleUrl: './libro.scss',
 })

@@ -27,11 +27,6 @@ export function featuredBooks(libros: readonly LibroEntity[]): LibroEntity[] {
   return libros.filter((libro) => libro && libro.home !== 0 && (libro.home as unknown) !== '0');
 }
 
-/** Whether a book has a cover to show: an empty text or null means none. */
-export function hasCover(libro: Pick<LibroEntity, 'imagen'> | null | undefined): boolean {
-  return typeof libro?.imagen === 'string' && libro.imagen !== '';
-}
-
 /** The records of the genre list whose `nombre` equals the name; none for a missing name. */
 export function generosNamed(generos: readonly Genero[], nombre: string | null | undefined): Genero[] {
   if (typeof nombre !== 'string') return [];
