@@ -92,6 +92,28 @@ test.describe('the home screen', () => {
     await expect(page.locator('page-libro h1')).toHaveText(other.titulo);
   });
 
+  test('a section title and a playlist card open the list of their genre, which leads back home', async ({
+    app,
+    page,
+  }) => {
+    const divididos = replyOf(page, 'getLibrosDivididos');
+    await openAsListener(page, app);
+    const sections = ((await (await divididos).json()) as { generosDestacados: Section[] }).generosDestacados;
+    const section = sections.find((s) => s.imagenBanner === null && s.titulo !== 'Estrenos')!;
+    const home = page.locator('page-home');
+    await home.locator('.see-all', { hasText: section.titulo }).click();
+    const list = page.locator('page-list');
+    await expect(list.getByRole('heading', { name: section.titulo })).toBeAttached();
+    await expect(list.locator('li').first()).toBeVisible();
+    await list.getByRole('button', { name: 'Volver' }).click();
+    await expect(home.locator('.featured')).toBeVisible();
+
+    const playlist = home.locator('.playlists .playlist').first();
+    const genre = (await playlist.getAttribute('aria-label'))!;
+    await playlist.click();
+    await expect(page.locator('page-list').getByRole('heading', { name: genre })).toBeAttached();
+  });
+
   test('coming back from a book or another tab finds the home scrolled where it was', async ({ app, page }) => {
     await openAsListener(page, app);
     const home = page.locator('page-home');

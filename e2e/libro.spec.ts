@@ -14,6 +14,7 @@ interface Book {
   descripcion?: string | null;
   audios: Episode[];
   generos: { nombre: string }[];
+  tags?: { nombre: string }[];
 }
 
 const mmss = (seconds: number) =>
@@ -94,6 +95,15 @@ test.describe('the book page', () => {
     await openFeatured(page, app, (b) => !branching(b) && b.audios.length > 0);
     await page.locator('page-libro').getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
     await expect(page.locator('page-reproductor')).toBeVisible();
+  });
+
+  test('a tag opens the list of the books that carry it', async ({ app, page }) => {
+    const { book } = await openFeatured(page, app, (b) => !branching(b) && (b.tags ?? []).length > 0);
+    const tag = book.tags![0].nombre;
+    await page.locator('page-libro').getByRole('button', { name: tag, exact: true }).click();
+    const list = page.locator('page-list');
+    await expect(list.getByRole('heading', { name: tag })).toBeAttached();
+    await expect(list.getByText(book.titulo, { exact: true })).toBeVisible();
   });
 
   test('the options popover adds the book to the library and takes it out again', async ({ app, page }) => {

@@ -10,9 +10,8 @@ import {
   type ScrollCustomEvent,
 } from '@ionic/angular/standalone';
 import { BackButton } from '../../app/back-button';
-import { isPage, setRootIn } from '../../app/app-nav';
-import { createLogger } from '../../logging/logger';
-import type { NavParams } from '../../app/pages';
+import { setRootIn } from '../../app/app-nav';
+import type { PageName } from '../../app/pages';
 import { Carousel } from '../../components/carousel/carousel';
 import { CataloguePicture, hasPicture } from '../../components/catalogue-picture/catalogue-picture';
 import { PremiereRibbon } from '../../components/premiere-ribbon/premiere-ribbon';
@@ -35,8 +34,6 @@ import { SlideAdvance } from '../../providers/home/slide-advance';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
-
-const log = createLogger('home');
 
 /** The wait after the listener releases the pull, before the reloads. */
 const REFRESH_DELAY_MS = 2000;
@@ -141,8 +138,7 @@ export class Home implements OnDestroy {
   }
 
   /** Replaces the root of this tab's navigator: the home screen ends and its timer with it. */
-  private open(page: string, params: object): void {
-    if (isPage(page)) void setRootIn(this.nav, page, params as NavParams);
-    else log.warn(`${page} is not available in this build`);
+  private open(page: PageName, params: object): void {
+    void setRootIn(this.nav, page, { ...params });
   }
 }

@@ -1,9 +1,9 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, input, type OnInit } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonNav, PopoverController } from '@ionic/angular/standalone';
-import { isPage, pushIn, setRootIn } from '../../app/app-nav';
+import { pushIn, setRootIn } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
-import { PAGES, type NavParams } from '../../app/pages';
+import { PAGES, type PageName } from '../../app/pages';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { POPOVER } from '../../constants';
@@ -166,8 +166,7 @@ export class Libro implements OnInit {
     }
   }
 
-  private open(page: string, params?: object): void {
-    if (isPage(page)) void setRootIn(this.nav, page, params as NavParams | undefined);
-    else log.warn(`${page} is not available in this build`);
+  private open(page: PageName, params?: object): void {
+    void setRootIn(this.nav, page, params && { ...params });
   }
 }
