@@ -44,7 +44,7 @@ test.describe('the home screen', () => {
     const slides = home.locator('.featured .slide');
     await expect(slides).toHaveCount(featured.length);
     await expect(home.getByRole('button', { name: /^Ir a la diapositiva/ })).toHaveCount(featured.length);
-    await expect(slides.first().getByRole('img')).toHaveAccessibleName(featured[0].titulo);
+    await expect(slides.first().getByRole('button')).toHaveAccessibleName(featured[0].titulo);
 
     const titles = sections.filter((s) => s.libros.length > 0).map((s) => s.titulo);
     expect(titles.length).toBeGreaterThan(2);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular, type RefresherCustomEvent } from '@ionic/angular/standalone';
 import { BackButton } from '../../app/back-button';
 import { FakeStore } from '../../platform/store/fake-store';
-import type { LibroEntity, Playlist } from '../../providers/entities';
+import type { Genero, LibroEntity, Playlist } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
@@ -71,6 +71,33 @@ describe('entering the home screen', () => {
     home.ionViewDidEnter();
     await settle();
     expect(asked(http)).toEqual(['getLibros', 'getLibrosDivididos', 'getUserAudios']);
+  });
+});
+
+describe('while the home data loads', () => {
+  it("keeps the carousel's place and holds the playlists back until the sections are in", async () => {
+    const { home, http, libros, element, fixture } = await render([]);
+    libros.generos = [{ id: 1, nombre: 'Romance', imagen: 'genres/1.jpg' } as Genero];
+    home.ionViewDidEnter();
+    await settle();
+    const drawn = () => {
+      fixture.detectChanges();
+      return {
+        placeholder: element.querySelector('.featured-placeholder') !== null,
+        carousel: element.querySelector('mirvo-carousel.featured') !== null,
+        playlists: element.querySelector('.playlists') !== null,
+      };
+    };
+    expect(drawn()).toEqual({ placeholder: true, carousel: false, playlists: false });
+
+    const sections = { librosDivididos: [], generosDestacados: [{ titulo: 'Romance', libros: [book(1)] }] };
+    http.expectOne(API + 'getLibrosDivididos').flush(JSON.stringify(sections));
+    await settle();
+    expect(drawn()).toEqual({ placeholder: true, carousel: false, playlists: true });
+
+    http.expectOne(API + 'getLibros').flush(JSON.stringify([book(1)]));
+    await settle();
+    expect(drawn()).toEqual({ placeholder: false, carousel: true, playlists: true });
   });
 });
 

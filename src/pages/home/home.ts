@@ -13,8 +13,8 @@ import { BackButton } from '../../app/back-button';
 import { setRootIn } from '../../app/app-nav';
 import type { PageName } from '../../app/pages';
 import { Carousel } from '../../components/carousel/carousel';
+import { BookCover } from '../../components/book-cover/book-cover';
 import { CataloguePicture, hasPicture } from '../../components/catalogue-picture/catalogue-picture';
-import { PremiereRibbon } from '../../components/premiere-ribbon/premiere-ribbon';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { AppFacilities } from '../../platform/app/app-facilities';
 import type { Genero, LibroEntity, Playlist, TipoLibroValue } from '../../providers/entities';
@@ -52,7 +52,7 @@ const REFRESH_DELAY_MS = 2000;
     IonSpinner,
     Carousel,
     CataloguePicture,
-    PremiereRibbon,
+    BookCover,
     ReproductorActivoComponent,
   ],
   templateUrl: './home.html',
@@ -70,6 +70,12 @@ export class Home implements OnDestroy {
   private readonly featuredCarousel = viewChild<Carousel>('featuredCarousel');
   private readonly advance = new SlideAdvance(() => this.featuredCarousel());
 
+  /**
+   * The sections and the catalogue asked for on entry have not answered yet. Until then the
+   * featured carousel keeps its place and the playlists wait, so nothing moves when they arrive.
+   */
+  protected sectionsLoading = this.libros.generosDestacados.length === 0;
+  protected catalogueLoading = this.sectionsLoading;
   protected readonly featured = sameInputMemo(featuredBooks);
   protected readonly playlists = sameInputMemo(playlistGeneros);
   protected readonly truncarTexto = truncarTexto;
@@ -86,8 +92,10 @@ export class Home implements OnDestroy {
     this.backButton.install(() => void this.app.minimize());
     void this.userAudios.getUserAudios();
     if (this.libros.generosDestacados.length === 0) {
-      void this.libros.getLibrosDivididos();
-      void this.libros.getLibros();
+      this.sectionsLoading = true;
+      void this.libros.getLibrosDivididos().finally(() => (this.sectionsLoading = false));
+      this.catalogueLoading = true;
+      void this.libros.getLibros().finally(() => (this.catalogueLoading = false));
     }
     this.advance.start();
     void this.content()?.scrollToPoint(0, this.global.scrollHomePosition, 0);
@@ -114,6 +122,11 @@ export class Home implements OnDestroy {
 
   esEstreno(libro: LibroEntity): boolean {
     return this.libros.esEstreno(libro.fecha_lanzamiento);
+  }
+
+  /** The ribbon's date for a premiere, none for any other book. */
+  estreno(libro: LibroEntity): string | null {
+    return this.esEstreno(libro) ? this.libros.formatFecha(libro.fecha_lanzamiento) : null;
   }
 
   libroPortada(libro: LibroEntity): void {
