@@ -99,12 +99,11 @@ export class Libro implements OnInit {
     this.textEpisodios = episodesHeading(generoNombre);
     if (this.global.isConnected) void this.status.sumarVisita(this.libro);
     this.audiosBD = Array.isArray(this.libro.audios) ? this.libro.audios : [];
-    this.backButton.install(() => this.back());
   }
 
   /** On every entry, and again when the options popover closes: the library flag and the episodes. */
   async ionViewWillEnter(): Promise<void> {
-    // Again on every entry: a screen of another tab may have taken the button in the meantime.
+    // Taken on every entry, not once: a screen of another tab may have had it in the meantime.
     this.backButton.install(() => this.back());
     if (this.global.isConnected) {
       const enLaBiblioteca = await this.status.verificarSiEstaComprado(this.libro);
