@@ -45,6 +45,10 @@ test.describe('the home screen', () => {
     await expect(slides).toHaveCount(featured.length);
     await expect(home.getByRole('button', { name: /^Ir a la diapositiva/ })).toHaveCount(featured.length);
     await expect(slides.first().getByRole('button')).toHaveAccessibleName(featured[0].titulo);
+    const dots = home.locator('.featured').getByRole('button', { name: /^Ir a la diapositiva/ });
+    await dots.nth(3).click();
+    await expect(dots.nth(3)).toHaveAttribute('aria-current', 'true');
+    await expect(slides.nth(3)).toBeInViewport({ ratio: 0.9 });
 
     const titles = sections.filter((s) => s.libros.length > 0).map((s) => s.titulo);
     expect(titles.length).toBeGreaterThan(2);

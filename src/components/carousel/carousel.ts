@@ -8,6 +8,7 @@ import {
   type OnDestroy,
 } from '@angular/core';
 import type { Slides } from '../../providers/home/slide-advance';
+import { PageDots } from '../page-dots/page-dots';
 
 /**
  * A horizontal carousel on CSS scroll snapping: the projected children are its slides, swiped
@@ -16,6 +17,7 @@ import type { Slides } from '../../providers/home/slide-advance';
  */
 @Component({
   selector: 'mirvo-carousel',
+  imports: [PageDots],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div
@@ -30,18 +32,7 @@ import type { Slides } from '../../providers/home/slide-advance';
       <ng-content />
     </div>
     @if (dots() && count() > 1) {
-      <div class="dots">
-        @for (dot of dotList(); track dot) {
-          <button
-            type="button"
-            class="dot"
-            [class.active]="active() === dot"
-            [attr.aria-label]="'Ir a la diapositiva ' + (dot + 1)"
-            [attr.aria-current]="active() === dot ? 'true' : null"
-            (click)="slideTo(dot, 350)"
-          ></button>
-        }
-      </div>
+      <mirvo-page-dots class="dots" [count]="count()" [active]="active()" (pick)="slideTo($event, 350)" />
     }
   `,
   styleUrl: './carousel.scss',
@@ -57,10 +48,6 @@ export class Carousel implements Slides, OnDestroy {
   protected readonly active = signal(0);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private animation?: number;
-
-  protected dotList(): number[] {
-    return Array.from({ length: this.count() }, (_, i) => i);
-  }
 
   length(): number {
     return this.slides().length;
