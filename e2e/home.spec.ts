@@ -45,7 +45,9 @@ test.describe('the home screen', () => {
     await expect(slides).toHaveCount(featured.length);
     await expect(home.getByRole('button', { name: /^Ir a la diapositiva/ })).toHaveCount(featured.length);
     await expect(slides.first().getByRole('button')).toHaveAccessibleName(featured[0].titulo);
+    // The carousel moves on by itself; right after a move, a page dot takes it to its slide.
     const dots = home.locator('.featured').getByRole('button', { name: /^Ir a la diapositiva/ });
+    await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
     await dots.nth(3).click();
     await expect(dots.nth(3)).toHaveAttribute('aria-current', 'true');
     await expect(slides.nth(3)).toBeInViewport({ ratio: 0.9 });
