@@ -18,6 +18,7 @@ export function hasPicture(address: string | null | undefined): address is strin
     [attr.width]="width() ?? null"
     [attr.height]="height() ?? null"
     [attr.loading]="eager() ? 'eager' : 'lazy'"
+    [attr.fetchpriority]="eager() ? 'high' : null"
     decoding="async"
     (error)="broken.set(true)"
   />`,
@@ -46,7 +47,7 @@ export class CataloguePicture {
   /** The picture's own size in pixels, which reserves its box. */
   readonly width = input<number>();
   readonly height = input<number>();
-  /** A picture seen at once (the first slides) skips the lazy wait. */
+  /** A picture seen at once (the first slides, a page's cover) skips the lazy wait and comes first. */
   readonly eager = input(false);
 
   /** A new address gets a new chance to load. */
