@@ -51,8 +51,9 @@ test.describe('accessibility', () => {
     await openAsListener(page, app);
     await expect(page.getByRole('tab', { name: 'Inicio' })).toBeVisible();
     const reached = new Set<string>();
+    // Backwards from the start of the page: the tab bar comes after the home screen's content.
     for (let i = 0; i < 40 && reached.size < 4; i++) {
-      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
       const name = await page.evaluate(focusedName);
       if (['Inicio', 'Mi biblioteca', 'Buscar', 'Perfil'].includes(name)) reached.add(name);
     }

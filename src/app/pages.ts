@@ -19,6 +19,8 @@ export const PAGES = {
   Terminos: () => import('../pages/terminos/terminos').then((m) => m.Terminos),
   Politicas: () => import('../pages/politicas/politicas').then((m) => m.Politicas),
   Reproductor: () => import('../pages/reproductor/reproductor').then((m) => m.Reproductor),
+  Libro: () => import('../pages/libro/libro').then((m) => m.Libro),
+  PopoverPage: () => import('../pages/popover/popover').then((m) => m.PopoverPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type PageName = keyof typeof PAGES;

@@ -7,11 +7,22 @@ export function hasPicture(address: string | null | undefined): address is strin
 
 /**
  * A catalogue picture (cover, genre, banner) that falls back to a placeholder when the record has
- * none or the address does not load.
+ * none or the address does not load. Given the picture's `width` and `height`, its box keeps that
+ * shape before the picture arrives, so nothing moves when it does.
  */
 @Component({
   selector: 'mirvo-picture',
-  template: `<img [src]="shown()" [alt]="alt()" loading="lazy" decoding="async" (error)="broken.set(true)" />`,
+  template: `<img
+    [src]="shown()"
+    [alt]="alt()"
+    [attr.width]="width() ?? null"
+    [attr.height]="height() ?? null"
+    [attr.loading]="eager() ? 'eager' : 'lazy'"
+    [attr.fetchpriority]="eager() ? 'high' : null"
+    decoding="async"
+    (error)="broken.set(true)"
+  />`,
+  host: { '[style.aspect-ratio]': 'width() && height() ? width() + " / " + height() : null' },
   styles: `
     :host {
       display: block;
@@ -33,6 +44,11 @@ export class CataloguePicture {
   readonly fallback = input.required<string>();
   /** Empty for a picture whose meaning the text beside it already gives. */
   readonly alt = input('');
+  /** The picture's own size in pixels, which reserves its box. */
+  readonly width = input<number>();
+  readonly height = input<number>();
+  /** A picture seen at once (the first slides, a page's cover) skips the lazy wait and comes first. */
+  readonly eager = input(false);
 
   /** A new address gets a new chance to load. */
   protected readonly broken = linkedSignal({ source: this.src, computation: () => false });

@@ -1,23 +1,157 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject, viewChild, type OnDestroy } from '@angular/core';
+import {
+  IonContent,
+  IonFooter,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+  type ScrollCustomEvent,
+} from '@ionic/angular/standalone';
+import { BackButton } from '../../app/back-button';
+import { setRootIn } from '../../app/app-nav';
+import type { PageName } from '../../app/pages';
+import { Carousel } from '../../components/carousel/carousel';
+import { BookCover } from '../../components/book-cover/book-cover';
+import { CataloguePicture, hasPicture } from '../../components/catalogue-picture/catalogue-picture';
+import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
+import { AppFacilities } from '../../platform/app/app-facilities';
+import type { Genero, LibroEntity, Playlist, TipoLibroValue } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
+import {
+  FROM_HOME,
+  featuredBooks,
+  libroPortadaParams,
+  openGeneroParams,
+  openGeneroPlaylistParams,
+  openItemParams,
+  playlistGeneros,
+  truncarTexto,
+} from '../../providers/home/home-rules';
+import { sameInputMemo } from '../../providers/home/same-input-memo';
+import { SlideAdvance } from '../../providers/home/slide-advance';
+import { LibrosProvider } from '../../providers/libros/libros';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
 
-/** The home tab. */
+/** The wait after the listener releases the pull, before the reloads. */
+const REFRESH_DELAY_MS = 2000;
+
+/**
+ * The home tab: the featured carousel, the server's home sections and the genre playlists, or
+ * the offline notice. Everything shown is read from the catalogue provider's shared lists.
+ */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Inicio</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonContent,
+    IonFooter,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    Carousel,
+    CataloguePicture,
+    BookCover,
+    ReproductorActivoComponent,
+  ],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
 })
-export class Home {
-  private readonly global = inject(GlobalProvider);
+export class Home implements OnDestroy {
+  protected readonly global = inject(GlobalProvider);
+  protected readonly libros = inject(LibrosProvider);
+  protected readonly reproductor = inject(ReproductorProvider);
+  private readonly userAudios = inject(UserAudiosProvider);
+  private readonly backButton = inject(BackButton);
+  private readonly app = inject(AppFacilities);
+  private readonly nav = inject(IonNav);
+  private readonly content = viewChild(IonContent);
+  private readonly featuredCarousel = viewChild<Carousel>('featuredCarousel');
+  private readonly advance = new SlideAdvance(() => this.featuredCarousel());
 
-  /** A sign-in leaves the shared busy flag raised until the home screen is shown. */
-  ionViewWillEnter(): void {
-    this.global.stopLoading();
+  /**
+   * The sections and the catalogue asked for on entry have not answered yet. Until then the
+   * featured carousel keeps its place and the playlists wait, so nothing moves when they arrive.
+   */
+  protected sectionsLoading = this.libros.generosDestacados.length === 0;
+  protected catalogueLoading = this.sectionsLoading;
+  protected readonly featured = sameInputMemo(featuredBooks);
+  protected readonly playlists = sameInputMemo(playlistGeneros);
+  protected readonly truncarTexto = truncarTexto;
+  /** A book whose cover is missing shows the placeholder, which opens nothing. */
+  protected hasCover(libro: LibroEntity): boolean {
+    return hasPicture(libro.imagen);
+  }
+  protected readonly fonso = this.global.getLink() + 'files/fonso.jpg';
+  protected readonly banner = this.global.getLink() + 'files/banner.png';
+
+  /** The entry steps, on every entry: also when the tab is selected again or a screen above closes. */
+  ionViewDidEnter(): void {
+    if (this.global.isLoading) this.global.stopLoading();
+    this.backButton.install(() => void this.app.minimize());
+    void this.userAudios.getUserAudios();
+    if (this.libros.generosDestacados.length === 0) {
+      this.sectionsLoading = true;
+      void this.libros.getLibrosDivididos().finally(() => (this.sectionsLoading = false));
+      this.catalogueLoading = true;
+      void this.libros.getLibros().finally(() => (this.catalogueLoading = false));
+    }
+    this.advance.start();
+    void this.content()?.scrollToPoint(0, this.global.scrollHomePosition, 0);
+  }
+
+  ngOnDestroy(): void {
+    this.advance.stop();
+  }
+
+  /** After the pull, a fixed wait, then the network watch and the reloads; the animation ends at once. */
+  refreshList(event: RefresherCustomEvent): void {
+    setTimeout(() => {
+      this.global.checkNetwork();
+      void this.libros.getLibrosDivididos();
+      void this.libros.getTipos();
+      void this.libros.getLibros();
+      void event.target.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  detectarScroll(event: ScrollCustomEvent): void {
+    this.global.scrollHomePosition = event.detail.scrollTop;
+  }
+
+  esEstreno(libro: LibroEntity): boolean {
+    return this.libros.esEstreno(libro.fecha_lanzamiento);
+  }
+
+  /** The ribbon's date for a premiere, none for any other book. */
+  estreno(libro: LibroEntity): string | null {
+    return this.esEstreno(libro) ? this.libros.formatFecha(libro.fecha_lanzamiento) : null;
+  }
+
+  libroPortada(libro: LibroEntity): void {
+    this.open('Libro', libroPortadaParams(libro, this.libros.generos));
+  }
+
+  openItem(libro: LibroEntity, seccion: Playlist): void {
+    this.open('Libro', openItemParams(libro, seccion, this.libros.generos));
+  }
+
+  openGenero(seccion: Playlist): void {
+    this.open('List', openGeneroParams(seccion, this.libros.generos, this.libros.libros));
+  }
+
+  openGeneroPlaylist(genero: Genero): void {
+    this.open('List', openGeneroPlaylistParams(genero, this.libros.generos, this.libros.libros));
+  }
+
+  /** The genres of one book type; no control of this screen leads there today. */
+  toGeneros(tipo: TipoLibroValue): void {
+    this.open('Generos', { tipo, previousPage: FROM_HOME });
+  }
+
+  /** Replaces the root of this tab's navigator: the home screen ends and its timer with it. */
+  private open(page: PageName, params: object): void {
+    void setRootIn(this.nav, page, { ...params });
   }
 }

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
 import { FIRST_RUN_KEY } from '../../app/start-up';
+import { PageDots } from '../../components/page-dots/page-dots';
 import { createLogger } from '../../logging/logger';
 import { KeyValueStore } from '../../platform/store/store';
 
@@ -12,7 +13,7 @@ const log = createLogger('slide');
 /** The onboarding slides of a first launch; the only way on is "CONTINUAR" to sign-in. */
 @Component({
   selector: 'page-slide',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, IonIcon, PageDots],
   templateUrl: './slide.html',
   styleUrl: './slide.scss',
 })

@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { LibroEntity } from '../../providers/entities';
+import { CataloguePicture } from '../catalogue-picture/catalogue-picture';
+import { PremiereRibbon } from '../premiere-ribbon/premiere-ribbon';
+
+/**
+ * A book's square cover on the home screen: a control named after the book when it `opens`,
+ * otherwise a picture only; a premiere wears the ribbon with its release date.
+ */
+@Component({
+  selector: 'mirvo-book-cover',
+  imports: [CataloguePicture, PremiereRibbon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (opens()) {
+      <button type="button" class="frame" [attr.aria-label]="libro().titulo" (click)="open.emit()">
+        <mirvo-picture [src]="libro().imagen" [fallback]="fallback()" [width]="480" [height]="480" [eager]="eager()" />
+      </button>
+    } @else {
+      <div class="frame">
+        <mirvo-picture
+          [src]="libro().imagen"
+          [fallback]="fallback()"
+          [alt]="libro().titulo ?? ''"
+          [width]="480"
+          [height]="480"
+          [eager]="eager()"
+        />
+        @if (estreno(); as fecha) {
+          <mirvo-premiere-ribbon [fecha]="fecha" />
+        }
+      </div>
+    }
+  `,
+  styleUrl: './book-cover.scss',
+})
+export class BookCover {
+  readonly libro = input.required<LibroEntity>();
+  readonly fallback = input.required<string>();
+  /** Whether a tap opens the book. */
+  readonly opens = input(false);
+  /** The release date "DD/MM/YYYY" of a premiere; none for any other book. */
+  readonly estreno = input<string | null>(null);
+  readonly eager = input(false);
+  readonly open = output<void>();
+}

@@ -1,0 +1,169 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular, type RefresherCustomEvent } from '@ionic/angular/standalone';
+import { BackButton } from '../../app/back-button';
+import { FakeStore } from '../../platform/store/fake-store';
+import type { Genero, LibroEntity, Playlist } from '../../providers/entities';
+import { GlobalProvider } from '../../providers/global/global';
+import { LibrosProvider } from '../../providers/libros/libros';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { FakeBackButton, settle } from '../../testing/account-test-bed';
+import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
+import { Home } from './home';
+
+const API = 'https://catalogo.test/api/';
+
+/** The endpoints asked so far, without answering them (a call that reads the stored user first goes out later). */
+function asked(http: HttpTestingController): string[] {
+  return http
+    .match(() => true)
+    .map((r) => r.request.url.replace(API, ''))
+    .sort();
+}
+
+async function render(sections: Playlist[] = []) {
+  const platform = testPlatform({ store: new FakeStore({ user: { id: 7, nombre: 'Ana' } }) });
+  const backButton = new FakeBackButton();
+  const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideTestPlatform(platform),
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: BackButton, useValue: backButton },
+      { provide: IonNav, useValue: nav },
+    ],
+  });
+  const libros = TestBed.inject(LibrosProvider);
+  libros.generosDestacados = sections;
+  const fixture = TestBed.createComponent(Home);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  return {
+    home: fixture.componentInstance,
+    fixture,
+    element: fixture.nativeElement as HTMLElement,
+    global: TestBed.inject(GlobalProvider),
+    http: TestBed.inject(HttpTestingController),
+    libros,
+    platform,
+    backButton,
+    nav,
+  };
+}
+
+const book = (id: number, fields: Partial<LibroEntity> = {}) =>
+  ({ id, titulo: `Libro ${id}`, imagen: `covers/${id}.jpg`, home: 1, generos: [], ...fields }) as LibroEntity;
+
+describe('entering the home screen', () => {
+  it('with the sections loaded asks only for the started audios, lowers the busy flag and minimises on back', async () => {
+    const { home, global, http, platform, backButton } = await render([{ titulo: 'Romance', libros: [book(1)] }]);
+    global.loading();
+    home.ionViewDidEnter();
+    await settle();
+    expect(global.isLoading).toBe(false);
+    expect(asked(http)).toEqual(['getUserAudios']);
+    backButton.press();
+    expect(platform.app.calls).toContain('minimize');
+  });
+
+  it('without sections asks for them, then for the catalogue', async () => {
+    const { home, http } = await render([]);
+    home.ionViewDidEnter();
+    await settle();
+    expect(asked(http)).toEqual(['getLibros', 'getLibrosDivididos', 'getUserAudios']);
+  });
+});
+
+describe('while the home data loads', () => {
+  it("keeps the carousel's place and holds the playlists back until the sections are in", async () => {
+    const { home, http, libros, element, fixture } = await render([]);
+    libros.generos = [{ id: 1, nombre: 'Romance', imagen: 'genres/1.jpg' } as Genero];
+    home.ionViewDidEnter();
+    await settle();
+    const drawn = () => {
+      fixture.detectChanges();
+      return {
+        placeholder: element.querySelector('.featured-placeholder') !== null,
+        carousel: element.querySelector('mirvo-carousel.featured') !== null,
+        playlists: element.querySelector('.playlists') !== null,
+      };
+    };
+    expect(drawn()).toEqual({ placeholder: true, carousel: false, playlists: false });
+
+    const sections = { librosDivididos: [], generosDestacados: [{ titulo: 'Romance', libros: [book(1)] }] };
+    http.expectOne(API + 'getLibrosDivididos').flush(JSON.stringify(sections));
+    await settle();
+    expect(drawn()).toEqual({ placeholder: true, carousel: false, playlists: true });
+
+    http.expectOne(API + 'getLibros').flush(JSON.stringify([book(1)]));
+    await settle();
+    expect(drawn()).toEqual({ placeholder: false, carousel: true, playlists: true });
+  });
+});
+
+describe('pull-to-refresh', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits 2000 ms, then reloads sections, types and catalogue and ends the animation at once', async () => {
+    const { home, http } = await render([{ titulo: 'Romance', libros: [book(1)] }]);
+    const complete = vi.fn();
+    home.refreshList({ target: { complete } } as unknown as RefresherCustomEvent);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(complete).not.toHaveBeenCalled();
+    expect(asked(http)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(complete).toHaveBeenCalled();
+    expect(asked(http)).toEqual(['getLibros', 'getLibrosDivididos', 'getTipos']);
+  });
+});
+
+describe('what the home screen shows', () => {
+  it('a premiere and a book without a cover cannot be opened; any other cover opens its book', async () => {
+    const { libros, element, fixture, nav } = await render();
+    libros.libros = [
+      book(1, { imagen: '' }),
+      book(2, { fecha_lanzamiento: '2999-01-31' }),
+      book(3),
+      book(4, { home: 0 }),
+    ];
+    fixture.detectChanges();
+    const slides = [...element.querySelectorAll('.featured .slide')];
+    expect(slides).toHaveLength(3);
+    expect(slides.map((s) => s.querySelector('button') !== null)).toEqual([false, false, true]);
+    expect(slides[0].querySelector('img')?.getAttribute('src')).toBe('https://catalogo.test/files/fonso.jpg');
+    expect(slides[1].textContent).toContain('Estreno 31/01/2999');
+    slides[2].querySelector('button')!.click();
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
+    expect(nav.setRoot).toHaveBeenCalledWith(expect.anything(), {
+      libro: libros.libros[2],
+      previousPage: 'home',
+      _genero: [],
+    });
+  });
+
+  it('carries the mini player bar in its footer while a track is loaded', async () => {
+    const { element, fixture } = await render();
+    const bar = () => {
+      fixture.detectChanges();
+      return element.querySelector('ion-footer reproductor-activo');
+    };
+    expect(bar()).toBeNull();
+    TestBed.inject(ReproductorProvider).reproductorActivo = true;
+    expect(bar()).not.toBeNull();
+  });
+
+  it('offline shows the notice instead of the catalogue', async () => {
+    const { global, libros, element, fixture } = await render([{ titulo: 'Romance', libros: [book(1)] }]);
+    libros.libros = [book(1)];
+    global.isConnected = false;
+    fixture.detectChanges();
+    const notice = element.querySelector<HTMLElement>('.offline')!;
+    expect(notice.hidden).toBe(false);
+    expect(notice.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Sin conexión En el modo desconectado solamente podrás acceder a los libros descargados en Mi Biblioteca',
+    );
+    expect(element.querySelector('.featured')).toBeNull();
+    expect(element.querySelector('.section')).toBeNull();
+  });
+});

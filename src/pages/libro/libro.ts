@@ -1,0 +1,171 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, inject, input, type OnInit } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonNav, PopoverController } from '@ionic/angular/standalone';
+import { pushIn, setRootIn } from '../../app/app-nav';
+import { BackButton } from '../../app/back-button';
+import { PAGES, type PageName } from '../../app/pages';
+import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
+import { POPOVER } from '../../constants';
+import { createLogger } from '../../logging/logger';
+import { LibroEntity, Playlist, type Audio, type Named } from '../../providers/entities';
+import { GlobalProvider } from '../../providers/global/global';
+import {
+  buildEpisodes,
+  episodesHeading,
+  isBranchingStory,
+  isLongDescription,
+  positiveSeconds,
+  resolveGenero,
+  showTagParams,
+  toReproductorParams,
+  backTarget,
+  type AudioToPlay,
+  type EpisodeRow,
+  type GeneroParam,
+  type ListContext,
+} from '../../providers/libro/libro-rules';
+import { LibroStatusProvider } from '../../providers/libro/libro-status';
+import { hasDuracion, minutosSegundos } from '../../providers/libro/total-duration';
+import { LibrosProvider } from '../../providers/libros/libros';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+
+const log = createLogger('libro');
+const MOSTRAR_MAS = 'MOSTRAR MAS';
+const MOSTRAR_MENOS = 'MOSTRAR MENOS';
+
+/** One book: cover and trailer, title, play, description, data, episodes and tags. */
+@Component({
+  selector: 'page-libro',
+  imports: [IonContent, IonFooter, IonButton, NgTemplateOutlet, CataloguePicture, ReproductorActivoComponent],
+  templateUrl: './libro.html',
+  styleUrl: './libro.scss',
+})
+export class Libro implements OnInit {
+  // Navigation parameters keep the names the openers hand over; the screen's state of the same
+  // name is its own copy, laid over fresh records.
+  /* eslint-disable @angular-eslint/no-input-rename */
+  readonly libroParam = input<Partial<LibroEntity> | null>(null, { alias: 'libro' });
+  readonly playlistParam = input<Partial<Playlist> | null>(null, { alias: 'playlist' });
+  readonly bibliotecaParam = input<boolean | null>(false, { alias: 'biblioteca' });
+  readonly dataParam = input<ListContext | null>(null, { alias: 'data' });
+  readonly verMasParam = input<boolean | null>(false, { alias: 'verMas' });
+  readonly previousPageParam = input<string | undefined>(undefined, { alias: 'previousPage' });
+  readonly _genero = input<GeneroParam>(undefined);
+  /* eslint-enable @angular-eslint/no-input-rename */
+
+  protected readonly global = inject(GlobalProvider);
+  private readonly libros = inject(LibrosProvider);
+  protected readonly reproductor = inject(ReproductorProvider);
+  private readonly status = inject(LibroStatusProvider);
+  private readonly popovers = inject(PopoverController);
+  private readonly nav = inject(IonNav);
+  private readonly backButton = inject(BackButton);
+
+  libro = new LibroEntity();
+  playlist = new Playlist();
+  biblioteca = false;
+  data: ListContext | null = null;
+  verMas = false;
+  previousPage?: string;
+  genero?: GeneroParam;
+  generoNombre?: string;
+  audiosBD: Audio[] = [];
+  audios: EpisodeRow[] = [];
+  textVerMas = MOSTRAR_MAS;
+  textEpisodios = 'Todos los episodios';
+
+  protected readonly fonso = this.global.getLink() + 'files/fonso.jpg';
+  protected readonly minutosSegundos = minutosSegundos;
+  protected readonly positiveSeconds = positiveSeconds;
+  protected readonly hasDuracion = hasDuracion;
+
+  /** Authors, narrators: their names joined by ", ". */
+  protected nombres(list: readonly { nombre?: string | null }[] | null): string {
+    return this.global.arrayToString(list as Named[] | null);
+  }
+
+  /** The construction steps, once the navigation parameters have arrived. */
+  ngOnInit(): void {
+    this.libro = this.global.mapear_propiedades(this.libroParam(), new LibroEntity());
+    this.playlist = this.global.mapear_propiedades(this.playlistParam(), new Playlist());
+    this.biblioteca = this.bibliotecaParam() === true;
+    this.data = this.dataParam() ?? null;
+    this.verMas = this.verMasParam() === true;
+    this.previousPage = this.previousPageParam();
+    const { genero, generoNombre } = resolveGenero(this.previousPage, this._genero(), this.data, this.libro);
+    this.genero = genero;
+    this.generoNombre = generoNombre;
+    this.textEpisodios = episodesHeading(generoNombre);
+    if (this.global.isConnected) void this.status.sumarVisita(this.libro);
+    this.audiosBD = Array.isArray(this.libro.audios) ? this.libro.audios : [];
+  }
+
+  /** On every entry, and again when the options popover closes: the library flag and the episodes. */
+  async ionViewWillEnter(): Promise<void> {
+    // Taken on every entry, not once: a screen of another tab may have had it in the meantime.
+    this.backButton.install(() => this.back());
+    if (this.global.isConnected) {
+      const enLaBiblioteca = await this.status.verificarSiEstaComprado(this.libro);
+      if (enLaBiblioteca !== undefined) this.biblioteca = enLaBiblioteca;
+    } else {
+      this.biblioteca = true;
+    }
+    await this.getLibro();
+  }
+
+  /** The episodes of the saved copy when the book was downloaded, else the book's own. */
+  async getLibro(): Promise<void> {
+    const saved = await this.status.savedAudios(this.libro.id);
+    this.audios = buildEpisodes(saved ?? this.audiosBD, this.libro.totalDuration);
+    this.global.stopLoading();
+  }
+
+  get esInteractiva(): boolean {
+    return isBranchingStory(this.generoNombre);
+  }
+
+  get descripcionLarga(): boolean {
+    return isLongDescription(this.libro.descripcion);
+  }
+
+  more(): void {
+    this.textVerMas = this.textVerMas === MOSTRAR_MENOS ? MOSTRAR_MAS : MOSTRAR_MENOS;
+  }
+
+  /** Pushes the player above this screen, with the book and what to play. */
+  toReproductor(audio: AudioToPlay): void {
+    void pushIn(this.nav, 'Reproductor', toReproductorParams(this, audio));
+  }
+
+  back(): void {
+    const { page, params } = backTarget(this.previousPage, this.data, this.verMas);
+    this.open(page, params);
+  }
+
+  showTag(tag: Named): void {
+    this.open('List', showTagParams(tag, this.libros.searchItemsTags(tag.nombre), this));
+  }
+
+  /** The options popover at the tapped control; however it closes, the entry steps run again. */
+  async presentPopover(event: Event): Promise<void> {
+    try {
+      const popover = await this.popovers.create({
+        component: await PAGES.PopoverPage(),
+        componentProps: { libro: this.libro, biblioteca: this.biblioteca },
+        cssClass: POPOVER.OPTIONS_BOOK.CLASS,
+        // Read aloud as a named dialog, which is what its aria-modal promises.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Opciones del libro' },
+        event,
+      });
+      void popover.onDidDismiss().then(() => this.ionViewWillEnter());
+      await popover.present();
+    } catch (e) {
+      log.error('options not shown', e);
+    }
+  }
+
+  private open(page: PageName, params?: object): void {
+    void setRootIn(this.nav, page, params && { ...params });
+  }
+}

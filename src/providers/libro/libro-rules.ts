@@ -1,0 +1,160 @@
+import type {
+  Audio,
+  Genero,
+  LibroEntity,
+  Named,
+  PlayerTrack,
+  Playlist,
+  TipoLibroValue,
+  TotalDuration,
+} from '../entities';
+import { podcastType, type NamedGenre } from '../home/home-rules';
+import { resetDuracionTotal, sumarDuracionTotal } from './total-duration';
+
+/** The genre names under which a book is presented as a branching story. */
+export const BRANCHING_GENRES: readonly string[] = ['Q_Torvel', 'Tú eliges el camino'];
+/** A description this long or longer starts collapsed behind "MOSTRAR MAS". */
+export const LONG_DESCRIPTION = 305;
+
+/** The book list screen's context, handed back when the listener returns to that list. */
+export interface ListContext {
+  libros?: LibroEntity[] | null;
+  genero?: Genero | NamedGenre | null;
+  tipo?: TipoLibroValue | null;
+}
+
+/** What the home screen hands on as the genre: a list of genre records, or one value with a name. */
+export type GeneroParam = readonly Genero[] | NamedGenre | null | undefined;
+
+export function isBranchingStory(generoNombre: string | null | undefined): boolean {
+  return typeof generoNombre === 'string' && BRANCHING_GENRES.includes(generoNombre);
+}
+
+/** "Comencemos" heads the episodes of the one story that starts that way; every other book has "Todos los episodios". */
+export function episodesHeading(generoNombre: string | null | undefined): string {
+  return generoNombre === 'Q_Torvel' ? 'Comencemos' : 'Todos los episodios';
+}
+
+/** The name of a genre parameter: the first record's of a list, the value's own otherwise. */
+export function nombreOf(genero: GeneroParam): string | undefined {
+  const first = Array.isArray(genero) ? genero[0] : genero;
+  return typeof first?.nombre === 'string' ? first.nombre : undefined;
+}
+
+/**
+ * The genre under which the book page was opened: from the home screen it is the genre handed
+ * on; from a book list the list's genre; from anywhere else the book's first genre.
+ */
+export function resolveGenero(
+  previousPage: string | undefined,
+  _genero: GeneroParam,
+  data: ListContext | null | undefined,
+  libro: Pick<LibroEntity, 'generos'>,
+): { genero?: GeneroParam; generoNombre?: string } {
+  if (previousPage === 'home') return { genero: _genero, generoNombre: nombreOf(_genero) };
+  if (previousPage === 'list') return { generoNombre: nombreOf(data?.genero) };
+  return { generoNombre: nombreOf(Array.isArray(libro.generos) ? libro.generos : undefined) };
+}
+
+/** Where `back` leads: the screen named by `previousPage`, the home screen when it names none. */
+export function backTarget(
+  previousPage: string | undefined,
+  data: ListContext | null | undefined,
+  verMas: boolean,
+): { page: 'Home' | 'Library' | 'Search' | 'List'; params?: Record<string, unknown> } {
+  const list = { libros: data?.libros, genero: data?.genero, tipo: data?.tipo };
+  switch (previousPage) {
+    case 'miBiblioteca':
+      return { page: 'Library' };
+    case 'search':
+      return { page: 'Search' };
+    case 'list':
+      return { page: 'List', params: { ...list, previousPage: verMas ? 'home' : 'libro' } };
+    case 'list-search':
+      return { page: 'List', params: { ...list, previousPage: 'list-search' } };
+    default:
+      return { page: 'Home' };
+  }
+}
+
+/** An episode row of the book page: its playable track, its download mark, and only its length preloaded. */
+export interface EpisodeRow extends PlayerTrack {
+  index: number;
+  descargado: boolean;
+  preload: 'metadata';
+}
+
+export function episodeRow(audio: Audio, index: number): EpisodeRow {
+  return {
+    id: String(audio.id),
+    index,
+    title: audio.titulo,
+    descripcion: audio.descripcion,
+    src: audio.grabacion,
+    duracion: positiveSeconds(audio.duracion),
+    descargado: audio.descargado === true,
+    preload: 'metadata',
+  };
+}
+
+/**
+ * The episode list of the page, built afresh from the records: the rows in order and the total
+ * duration started from zero, so a rebuild neither repeats episodes nor counts them twice.
+ */
+export function buildEpisodes(records: readonly Audio[] | null | undefined, total: TotalDuration): EpisodeRow[] {
+  resetDuracionTotal(total);
+  const episodes = (Array.isArray(records) ? records : []).filter((audio) => audio && typeof audio === 'object');
+  return episodes.map((audio, index) => {
+    const row = episodeRow(audio, index);
+    if (row.duracion > 0) sumarDuracionTotal(total, row.duracion);
+    return row;
+  });
+}
+
+/** A length in seconds when it is a number above 0, else 0. */
+export function positiveSeconds(value: unknown): number {
+  return typeof value === 'number' && value > 0 ? value : 0;
+}
+
+export function isLongDescription(descripcion: string | null | undefined): boolean {
+  return typeof descripcion === 'string' && descripcion.length >= LONG_DESCRIPTION;
+}
+
+// Navigation parameters handed on from the book page.
+
+/** What the player is asked to play: the trailer, the book, one episode, or (branching story) its start. */
+export type AudioToPlay = 'trailer' | 'reproducir' | EpisodeRow | undefined;
+
+export interface BookPageState {
+  libro: LibroEntity;
+  data?: ListContext | null;
+  genero?: GeneroParam;
+  previousPage?: string;
+  biblioteca: boolean;
+  playlist: Playlist;
+}
+
+export function toReproductorParams(page: BookPageState, audioToPlay: AudioToPlay) {
+  return {
+    libro: page.libro,
+    data: page.data,
+    genero: page.genero,
+    previousPage: page.previousPage,
+    audioToPlay,
+    biblioteca: page.biblioteca,
+    playlist: page.playlist,
+  };
+}
+
+/** A tag's list: the books found for its name, shown as podcasts under a genre that is only the name. */
+export function showTagParams(tag: Named, libros: LibroEntity[], page: BookPageState) {
+  return {
+    libros,
+    genero: { nombre: tag.nombre ?? null },
+    tipo: podcastType(),
+    previousPage: page.previousPage,
+    verMas: true,
+    libro: page.libro,
+    data: page.data,
+  };
+}
