@@ -72,3 +72,20 @@ function focusedName(): string {
   while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
   return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
 }
+
+test('the app can be installed: a manifest with its name, icons, theme and standalone display', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(new URL(href!, page.url()).href)).json();
+  expect(manifest).toMatchObject({ name: 'Mirvo', display: 'standalone', theme_color: '#121016' });
+  for (const icon of manifest.icons as { src: string; type: string }[]) {
+    const reply = await page.request.get(new URL(icon.src, page.url()).href);
+    expect(reply.ok()).toBe(true);
+    expect(reply.headers()['content-type']).toContain(icon.type);
+  }
+  expect((manifest.icons as { sizes: string }[]).map((icon) => icon.sizes)).toContain('512x512');
+  expect((await page.request.get('/favicon.ico')).ok()).toBe(true);
+});
