@@ -79,7 +79,12 @@ describe('the mini player bar', () => {
     open?.click();
     await vi.waitFor(() => expect(modals.presented).toHaveLength(1));
     expect(modals.presented).toEqual([
-      { component: Reproductor, componentProps: { previousPage: 'miniReproductor' }, cssClass: 'player-modal' },
+      {
+        component: Reproductor,
+        componentProps: { previousPage: 'miniReproductor' },
+        cssClass: 'player-modal',
+        htmlAttributes: { 'aria-label': 'Reproductor' },
+      },
     ]);
     expect(platform.media.calls).toEqual(before);
   });

@@ -43,6 +43,7 @@ export class ReproductorActivoComponent {
         component: await PAGES.Reproductor(),
         componentProps: { previousPage: DESDE_BARRA },
         cssClass: 'player-modal',
+        htmlAttributes: { 'aria-label': 'Reproductor' },
       });
       await modal.present();
       await modal.onDidDismiss();

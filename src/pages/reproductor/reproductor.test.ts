@@ -145,9 +145,9 @@ describe('the player opened from the book screen', () => {
     expect(env.session.libro?.id).toBe(2);
   });
 
-  it('labels every control; they skip, play and pause; letting go of the bar seeks there', async () => {
+  it('labels every control; they skip, play and pause; the bar seeks where the listener lets go', async () => {
     const env = setUp();
-    const { html, fixture } = await fromBook(linear());
+    const { html, fixture, screen } = await fromBook(linear());
     const button = (label: string) => html.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
     env.element.duration = 20;
     env.element.emit('canplay');
@@ -168,8 +168,14 @@ describe('the player opened from the book screen', () => {
     fixture.detectChanges();
     expect(button('Reproducir')?.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/play.png');
     expect(button('Adelantar 30 segundos')).not.toBeNull();
-    html.querySelector('ion-range')?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 7 } }));
-    expect(env.element.currentTime).toBe(7);
+    const bar = html.querySelector('ion-range')!;
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 3 } }));
+    expect(screen.valorBarra).toBe(env.session.seekbar);
+    bar.dispatchEvent(new CustomEvent('ionKnobMoveStart', { detail: { value: 12 } }));
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 7 } }));
+    expect([screen.valorBarra, env.element.currentTime]).toEqual([7, 12]);
+    bar.dispatchEvent(new CustomEvent('ionKnobMoveEnd', { detail: { value: 7 } }));
+    expect([screen.valorBarra, env.element.currentTime]).toEqual([env.session.seekbar, 7]);
   });
 });
 

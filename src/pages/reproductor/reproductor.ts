@@ -1,5 +1,14 @@
 import { Component, ElementRef, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
-import { IonContent, IonHeader, IonNav, IonRange, IonToolbar, type RangeCustomEvent } from '@ionic/angular/standalone';
+import {
+  IonContent,
+  IonHeader,
+  IonNav,
+  IonRange,
+  IonToolbar,
+  type RangeCustomEvent,
+  type RangeKnobMoveEndEventDetail,
+  type RangeKnobMoveStartEventDetail,
+} from '@ionic/angular/standalone';
 import type { Subscription } from 'rxjs';
 import { BackButton } from '../../app/back-button';
 import { isPage, setRootIn } from '../../app/app-nav';
@@ -108,14 +117,20 @@ export class Reproductor implements OnInit, OnDestroy {
     return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : 0;
   }
 
+  /** The listener took hold of the bar: it stops following playback until let go. */
+  agarrar(event: RangeKnobMoveStartEventDetail): void {
+    this.arrastrando = Number(event.value);
+  }
+
+  /** The bar also reports the values it is given; only those of a listener's drag are kept. */
   arrastrar(event: RangeCustomEvent): void {
-    this.arrastrando = Number(event.detail.value);
+    if (this.arrastrando !== undefined) this.arrastrando = Number(event.detail.value);
   }
 
   /** The listener let go of the bar (or moved it with the keys): playback jumps there. */
-  soltar(event: RangeCustomEvent): void {
+  soltar(event: RangeKnobMoveEndEventDetail): void {
     this.arrastrando = undefined;
-    this.reproductor.seekTo(Number(event.detail.value));
+    this.reproductor.seekTo(Number(event.value));
   }
 
   // Opening and the end of a track
