@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
 import { BackButton } from '../../app/back-button';
+import { PAGES } from '../../app/pages';
 import { FakeStore } from '../../platform/store/fake-store';
 import type { Audio, Genero, LibroEntity, Playlist } from '../../providers/entities';
 import { CHOICE_TIMEOUT_MS } from '../../providers/reproductor/choice-dialog';
@@ -33,15 +34,11 @@ const linear = () => book(1, [ep(101, [102]), ep(102, [103]), ep(103)]);
 const branching = () =>
   book(24, [ep(241, [242, 243], { pregunta: '¿Qué camino tomas?' }), ep(242), ep(243)], ['Tú eliges el camino']);
 
-/** The tab's navigator: remembers where the player led. */
+/** The tab's navigator: remembers the screens the player led to, and with what. */
 class FakeNav {
-  readonly moves: string[] = [];
-  async setRoot(_: unknown, params: unknown) {
-    this.moves.push(`setRoot ${JSON.stringify(params)}`);
-    return true;
-  }
-  async pop() {
-    this.moves.push('pop');
+  readonly moves: Array<{ screen: unknown; params: Record<string, unknown> }> = [];
+  async setRoot(screen: unknown, params: Record<string, unknown>) {
+    this.moves.push({ screen, params });
     return true;
   }
 }
@@ -206,26 +203,36 @@ describe('the end reaction', () => {
   it('moves on into the next book of the playlist, whose page `back` then opens', async () => {
     const env = setUp();
     const playlist = { titulo: 'Estrenos', libros: [linear(), book(2, [ep(201)])] } as Playlist;
-    const { screen } = await fromBook(linear(), { audioToPlay: { id: '103' }, playlist, data: { tipo: 1 } });
+    const genero = [{ nombre: 'Estrenos' }];
+    const { html } = await fromBook(linear(), { audioToPlay: { id: '103' }, playlist, genero });
     await endTrack(env);
     expect(env.element.src).toBe('https://x.test/201.mp3');
     expect(env.nav.moves).toEqual([]);
-    expect(screen.destinoAtras().params).toEqual({
+    html.querySelector<HTMLButtonElement>('.header-back')?.click();
+    await vi.waitFor(() => expect(env.nav.moves).toHaveLength(1));
+    expect(env.nav.moves[0].params).toEqual({
       libro: playlist.libros?.[1],
-      data: { tipo: 1 },
+      data: undefined,
       previousPage: 'home',
-      _genero: undefined,
+      _genero: genero,
     });
   });
 
   it('finishes the book: reports it, hides the bar and goes back to the book', async () => {
     const env = setUp();
-    const { screen } = await fromBook(linear(), { audioToPlay: { id: '103' } });
+    await fromBook(linear(), { audioToPlay: { id: '103' }, previousPage: 'list', data: { tipo: 1 } });
     await endTrack(env);
     expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]);
     expect(env.session.reproductorActivo).toBe(false);
-    expect(env.nav.moves).toHaveLength(1);
-    expect(screen.destinoAtras().params['libro']).toMatchObject({ id: 1, titulo: 'Libro 1' });
+    await vi.waitFor(() => expect(env.nav.moves).toHaveLength(1));
+    const [{ screen, params }] = env.nav.moves;
+    expect(screen).toBe(await PAGES.Libro());
+    expect(params).toEqual({
+      libro: expect.objectContaining({ id: 1, titulo: 'Libro 1' }),
+      data: { tipo: 1 },
+      previousPage: 'list',
+      _genero: undefined,
+    });
   });
 
   it('opened from the bar, reacts to an end that came while no player was open, and closes at the end of the book', async () => {
@@ -251,15 +258,14 @@ describe('the end reaction', () => {
     await endTrack(env);
     expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
-    expect(env.nav.moves).toHaveLength(1);
+    await vi.waitFor(() => expect(env.nav.moves).toHaveLength(1));
   });
 
   it('a player that was left no longer reacts: the ended episode stays in the bar', async () => {
     const env = setUp();
     const { screen, fixture } = await fromBook(linear());
     env.backButton.press();
-    await settle();
-    expect(env.nav.moves).toHaveLength(1);
+    await vi.waitFor(() => expect(env.nav.moves).toHaveLength(1));
     fixture.destroy();
     expect(env.backButton.handlers).toEqual([]);
     await endTrack(env);

@@ -11,8 +11,8 @@ import {
 } from '@ionic/angular/standalone';
 import type { Subscription } from 'rxjs';
 import { BackButton } from '../../app/back-button';
-import { isPage, setRootIn } from '../../app/app-nav';
-import type { NavParams } from '../../app/pages';
+import { setRootIn } from '../../app/app-nav';
+import type { NavParams, PageName } from '../../app/pages';
 import { LibroEntity, sameId, type Playlist } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { ReproductorProvider, type AudioToPlay, type EndOutcome } from '../../providers/reproductor/reproductor';
@@ -20,7 +20,7 @@ import { DESDE_BARRA } from './desde-barra';
 import { generoNombreDelReproductor } from './genero-nombre';
 
 /** The book screen, to which the player leads back. */
-const LIBRO = 'Libro';
+const LIBRO: PageName = 'Libro';
 
 /**
  * The full-screen player. Pushed by the book screen it hands the book to the playback session
@@ -90,15 +90,11 @@ export class Reproductor implements OnInit, OnDestroy {
     }
     if (!this.nav) return;
     const { page, params } = this.destinoAtras();
-    if (!isPage(page)) {
-      await this.nav.pop();
-      return;
-    }
     await setRootIn(this.nav, page, params);
   }
 
   /** The book screen that `back` leads to: this screen's book (or the next one playback moved on to), and where it was opened from. */
-  destinoAtras(): { page: string; params: NavParams } {
+  destinoAtras(): { page: PageName; params: NavParams } {
     this.seguirAlLibroDeLaSesion();
     return {
       page: LIBRO,
