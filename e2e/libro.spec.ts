@@ -1,41 +1,9 @@
-import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { openAsListener, type Listener } from './account-steps';
-import { expect, test, type AppDriver } from './fixtures';
-
-interface Episode {
-  titulo: string;
-  duracion: number | null;
-}
-interface Book {
-  id: number;
-  titulo: string;
-  home?: number | null;
-  descripcion?: string | null;
-  audios: Episode[];
-  generos: { nombre: string }[];
-  tags?: { nombre: string }[];
-}
+import { branching, openFeatured, type Book } from './book-steps';
+import { expect, test } from './fixtures';
 
 const mmss = (seconds: number) =>
   `${String(Math.floor(seconds / 60) % 60).padStart(2, '0')}:${String(Math.floor(seconds % 60)).padStart(2, '0')}`;
-
-/** Signs in, waits for the catalogue and opens the featured book chosen by `pick` from the home carousel. */
-async function openFeatured(
-  page: Page,
-  app: AppDriver,
-  pick: (book: Book) => boolean,
-): Promise<{ book: Book; listener: Listener }> {
-  const libros = page.waitForResponse((r) => r.url().endsWith('api/getLibros') && r.ok());
-  const listener = await openAsListener(page, app);
-  const book = ((await (await libros).json()) as Book[]).find((b) => b.home !== 0 && pick(b));
-  expect(book, 'the sample catalogue features such a book').toBeDefined();
-  await page.locator('page-home .featured').getByRole('button', { name: book!.titulo, exact: true }).click();
-  await expect(page.locator('page-libro h1')).toHaveText(book!.titulo);
-  return { book: book!, listener };
-}
-
-const branching = (b: Book) => ['Q_Torvel', 'Tú eliges el camino'].includes(b.generos[0]?.nombre);
 
 test.describe('the book page', () => {
   test('shows the total duration and one row per episode, and goes back home', async ({ app, page }) => {

@@ -89,8 +89,14 @@ export function fieldsOf(request: TestRequest): unknown {
 export class FakeBackButton {
   readonly handlers: Array<() => void> = [];
 
-  install(handler: () => void): void {
+  install(handler: () => void): { unsubscribe(): void } {
     this.handlers.push(handler);
+    return {
+      unsubscribe: () => {
+        const at = this.handlers.indexOf(handler);
+        if (at >= 0) this.handlers.splice(at, 1);
+      },
+    };
   }
 
   press(): void {

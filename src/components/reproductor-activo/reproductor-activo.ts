@@ -1,21 +1,56 @@
 import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+import { createLogger } from '../../logging/logger';
+import { PAGES } from '../../app/pages';
+import { DESDE_BARRA } from '../../pages/reproductor/desde-barra';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { tituloDeBarra } from './titulo-de-barra';
 
-/** The mini player bar at the foot of the screens while a track is loaded. */
+const log = createLogger('reproductor-activo');
+
+/**
+ * The mini player bar at the foot of the browsing screens while a track is loaded: what plays,
+ * a play or pause control, and the rest of the bar opening the full player over the screen.
+ */
 @Component({
   selector: 'reproductor-activo',
-  template: `
-    @let track = reproductor.audioActual;
-    <div class="bar">
-      <span class="title">{{ track?.title }}</span>
-      @if (reproductor.streamState?.playing) {
-        <button type="button" aria-label="Pausar" (click)="reproductor.pause()">❚❚</button>
-      } @else {
-        <button type="button" aria-label="Reproducir" (click)="reproductor.play()">▶</button>
-      }
-    </div>
-  `,
+  providers: [ModalController],
+  templateUrl: './reproductor-activo.html',
+  styleUrl: './reproductor-activo.scss',
 })
 export class ReproductorActivoComponent {
   readonly reproductor = inject(ReproductorProvider);
+  private readonly modals = inject(ModalController);
+  private abriendo = false;
+
+  get titulo(): string {
+    return tituloDeBarra(this.reproductor.audioActual, this.reproductor.libro);
+  }
+
+  /** How far the track has played, from 0 to 1, for the thin line along the top. */
+  get avance(): number {
+    const duration = this.reproductor.streamState.duration;
+    if (typeof duration !== 'number' || !(duration > 0)) return 0;
+    return Math.min(1, Math.max(0, this.reproductor.seekbar / duration));
+  }
+
+  /** Opens the full player as a modal over this screen; it shows what already plays. */
+  async abrir(): Promise<void> {
+    if (this.abriendo) return;
+    this.abriendo = true;
+    try {
+      const modal = await this.modals.create({
+        component: await PAGES.Reproductor(),
+        componentProps: { previousPage: DESDE_BARRA },
+        cssClass: 'player-modal',
+        htmlAttributes: { 'aria-label': 'Reproductor' },
+      });
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch (e) {
+      log.error('could not open the player', e);
+    } finally {
+      this.abriendo = false;
+    }
+  }
 }

@@ -1,13 +1,173 @@
-import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { Component, ElementRef, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonNav,
+  IonRange,
+  IonToolbar,
+  type RangeCustomEvent,
+  type RangeKnobMoveEndEventDetail,
+  type RangeKnobMoveStartEventDetail,
+} from '@ionic/angular/standalone';
+import type { Subscription } from 'rxjs';
+import { BackButton } from '../../app/back-button';
+import { setRootIn } from '../../app/app-nav';
+import type { NavParams, PageName } from '../../app/pages';
+import { LibroEntity, sameId, type Playlist } from '../../providers/entities';
+import { GlobalProvider } from '../../providers/global/global';
+import { ReproductorProvider, type AudioToPlay, type EndOutcome } from '../../providers/reproductor/reproductor';
+import { DESDE_BARRA } from './desde-barra';
+import { generoNombreDelReproductor } from './genero-nombre';
 
-/** The player screen. */
+/** The book screen, to which the player leads back. */
+const LIBRO: PageName = 'Libro';
+
+/**
+ * The full-screen player. Pushed by the book screen it hands the book to the playback session
+ * and starts it; opened from the mini player bar it shows what already plays. Either way it is
+ * what moves playback on when a track ends, and it leaves once the book is finished.
+ */
 @Component({
   selector: 'page-reproductor',
-  imports: [IonContent],
-  template: `<ion-content>{{ reproductor.audioActual?.title }}</ion-content>`,
+  imports: [IonHeader, IonToolbar, IonContent, IonRange],
+  templateUrl: './reproductor.html',
+  styleUrl: './reproductor.scss',
 })
-export class Reproductor {
+export class Reproductor implements OnInit, OnDestroy {
+  // Navigation parameters; the screen keeps its own copy of the book.
+  @Input() libro?: LibroEntity;
+  @Input() data?: unknown;
+  @Input() genero?: unknown;
+  @Input() previousPage?: string;
+  @Input() audioToPlay?: AudioToPlay;
+  @Input() biblioteca = false;
+  @Input() playlist?: Playlist;
+  generoNombre?: string;
+
   readonly reproductor = inject(ReproductorProvider);
+  /** The position the listener is dragging the bar to; the bar stops following playback meanwhile. */
+  arrastrando?: number;
+
+  private readonly global = inject(GlobalProvider);
+  private readonly backButton = inject(BackButton);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private finales?: Subscription;
+  private atras?: { unsubscribe(): void };
+  private saliendo = false;
+
+  get desdeBarra(): boolean {
+    return this.previousPage === DESDE_BARRA;
+  }
+
+  ngOnInit(): void {
+    this.finales = this.reproductor.observarFinales(this.desdeBarra, (outcome) => this.alFinal(outcome));
+    this.bindBack();
+    if (!this.desdeBarra) this.entregarLibro();
+  }
+
+  ionViewWillEnter(): void {
+    this.bindBack();
+  }
+
+  ionViewWillLeave(): void {
+    this.unbindBack();
+  }
+
+  ngOnDestroy(): void {
+    this.finales?.unsubscribe();
+    this.unbindBack();
+  }
+
+  /** Back to the book's page (the next book's once playback moved on to it), or closes the modal. */
+  async back(): Promise<void> {
+    if (this.saliendo) return;
+    this.saliendo = true;
+    this.unbindBack();
+    if (this.desdeBarra) {
+      await this.host.nativeElement.closest('ion-modal')?.dismiss();
+      return;
+    }
+    if (!this.nav) return;
+    const { page, params } = this.destinoAtras();
+    await setRootIn(this.nav, page, params);
+  }
+
+  /** The book screen that `back` leads to: this screen's book (or the next one playback moved on to), and where it was opened from. */
+  destinoAtras(): { page: PageName; params: NavParams } {
+    this.seguirAlLibroDeLaSesion();
+    return {
+      page: LIBRO,
+      params: { libro: this.libro, data: this.data, previousPage: this.previousPage, _genero: this.genero },
+    };
+  }
+
+  // The position bar
+
+  get valorBarra(): number {
+    return this.arrastrando ?? this.reproductor.seekbar;
+  }
+
+  get duracion(): number {
+    const duration = this.reproductor.streamState.duration;
+    return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : 0;
+  }
+
+  /** The listener took hold of the bar: it stops following playback until let go. */
+  agarrar(event: RangeKnobMoveStartEventDetail): void {
+    this.arrastrando = Number(event.value);
+  }
+
+  /** The bar also reports the values it is given; only those of a listener's drag are kept. */
+  arrastrar(event: RangeCustomEvent): void {
+    if (this.arrastrando !== undefined) this.arrastrando = Number(event.detail.value);
+  }
+
+  /** The listener let go of the bar (or moved it with the keys): playback jumps there. */
+  soltar(event: RangeKnobMoveEndEventDetail): void {
+    this.arrastrando = undefined;
+    this.reproductor.seekTo(Number(event.value));
+  }
+
+  // Opening and the end of a track
+
+  private entregarLibro(): void {
+    const session = this.reproductor;
+    this.libro = this.global.mapear_propiedades(this.libro, new LibroEntity());
+    this.generoNombre = generoNombreDelReproductor({ genero: this.genero, data: this.data, libro: this.libro });
+    session.data = this.data;
+    session.audiosBD = Array.isArray(this.libro.audios) ? this.libro.audios : [];
+    session.libro = this.libro;
+    session.playlist = this.playlist;
+    session.biblioteca = this.biblioteca;
+    session.genero = this.genero;
+    session.audioToPlay = this.audioToPlay;
+    session.generoNombre = this.generoNombre;
+    session.previousPage = this.previousPage;
+    if (!this.biblioteca) void session.setLibroBiblioteca();
+    session.stop();
+    session.generarAudios();
+  }
+
+  private alFinal(outcome: EndOutcome): void {
+    if (outcome === 'terminado') void this.back();
+    else this.seguirAlLibroDeLaSesion();
+  }
+
+  /** Once the session has moved on into the next book of this screen's playlist, that book is the screen's. */
+  private seguirAlLibroDeLaSesion(): void {
+    const actual = this.reproductor.libro;
+    if (this.desdeBarra || !actual || !this.playlist || this.reproductor.playlist !== this.playlist) return;
+    if (sameId(actual.id, this.libro?.id)) return;
+    if (this.playlist.libros?.includes(actual)) this.libro = actual;
+  }
+
+  private bindBack(): void {
+    this.atras ??= this.backButton.install(() => void this.back());
+  }
+
+  private unbindBack(): void {
+    this.atras?.unsubscribe();
+    this.atras = undefined;
+  }
 }

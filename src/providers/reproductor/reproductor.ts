@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
-import type { Subscription } from 'rxjs';
+import { Subject, type Subscription } from 'rxjs';
 import { createLogger } from '../../logging/logger';
 import { AppLifecycle } from '../../platform/app/app-lifecycle';
 import { FileSystem } from '../../platform/files/file-system';
@@ -77,6 +77,7 @@ export class ReproductorProvider {
   private controlsPlaying?: boolean;
   /** Each ended or failed record leads to one end reaction, however many players watch it. */
   private readonly reactedTo = new WeakSet<StreamState>();
+  private readonly finales = new Subject<EndOutcome>();
 
   constructor() {
     this.audio.getState().subscribe((state) => {
@@ -354,17 +355,23 @@ export class ReproductorProvider {
   /**
    * Watches the engine for the player screen. Opened from the book screen, the record handed over
    * at once never counts; opened from the bar it counts when it is an end that happened while no
-   * player was open (still the engine's current record).
+   * player was open (still the engine's current record). The session reacts once to each end;
+   * `reaccion` of every watching player is told what came of it.
    */
   observarFinales(desdeBarra: boolean, reaccion: (outcome: EndOutcome) => void): Subscription {
+    // Every open player hears the outcome (to leave, or to follow the next book), whichever reacted.
+    const watching = this.finales.subscribe(reaccion);
     let first = true;
-    return this.audio.getState().subscribe((state) => {
-      const handedOver = first;
-      first = false;
-      if (handedOver && !(desdeBarra && this.audio.isCurrent(state))) return;
-      const outcome = this.alFinalDePista(state);
-      if (outcome) reaccion(outcome);
-    });
+    watching.add(
+      this.audio.getState().subscribe((state) => {
+        const handedOver = first;
+        first = false;
+        if (handedOver && !(desdeBarra && this.audio.isCurrent(state))) return;
+        const outcome = this.alFinalDePista(state);
+        if (outcome) this.finales.next(outcome);
+      }),
+    );
+    return watching;
   }
 
   // The library

@@ -1,0 +1,137 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { branching, openFeatured, type Book } from './book-steps';
+import { expect, test } from './fixtures';
+
+interface Started {
+  audio_id: number | string;
+  tiempo: number;
+}
+
+const player = (page: Page) => page.locator('page-reproductor');
+
+/** The seconds the player shows as played. */
+async function shownSeconds(screen: Locator): Promise<number> {
+  const text = (await screen.locator('.times .time').first().textContent()) ?? '';
+  const [, mm, ss] = /(\d\d):(\d\d)/.exec(text) ?? [];
+  return mm === undefined ? -1 : Number(mm) * 60 + Number(ss);
+}
+
+/** The player plays `titulo` and has reported a position past the start. */
+async function expectPlaying(page: Page, titulo: string, from = 1): Promise<void> {
+  const screen = player(page);
+  await expect(screen.locator('.track-title')).toHaveText(titulo);
+  await expect(screen.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await expect.poll(() => shownSeconds(screen), { timeout: 10_000 }).toBeGreaterThanOrEqual(from);
+}
+
+/** 30 seconds forward from a position in an episode of less than 30 seconds: the episode ends. */
+async function skipToTheEnd(page: Page): Promise<void> {
+  await player(page).getByRole('button', { name: 'Adelantar 30 segundos' }).click();
+}
+
+const linearBook = (b: Book) => !branching(b) && b.audios.length >= 2;
+
+test.describe('playback', () => {
+  test('"REPRODUCIR" plays the first episode; back on the home screen the mini bar shows it', async ({ app, page }) => {
+    const { book } = await openFeatured(page, app, linearBook);
+    await page.locator('page-libro').getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+    await expectPlaying(page, book.audios[0].titulo);
+    await expect(player(page).locator('h1')).toHaveText(book.titulo);
+    await expectAccessible(page);
+
+    await player(page)
+      .getByRole('button', { name: /^Volver/ })
+      .click();
+    await expect(page.locator('page-libro h1')).toHaveText(book.titulo);
+    await page.locator('page-libro').getByRole('button', { name: 'Volver' }).click();
+    const bar = page.locator('page-home reproductor-activo');
+    await expect(bar.locator('.title')).toHaveText(book.audios[0].titulo);
+    await expect(bar.getByRole('button', { name: 'Pausar' })).toBeVisible();
+    await expectAccessible(page);
+
+    // The bar opens the same playback as a modal, and closing it leaves it playing.
+    await bar.getByRole('button', { name: /^Abrir el reproductor/ }).click();
+    const modal = page.locator('ion-modal page-reproductor');
+    await expect(modal.locator('.track-title')).toHaveText(book.audios[0].titulo);
+    await expectAccessible(page);
+    await modal.getByRole('button', { name: /^Volver/ }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(bar.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  });
+
+  test('a pause saves the position on the server and the next start resumes there', async ({ app, page }) => {
+    const { book, listener } = await openFeatured(page, app, linearBook);
+    const first = book.audios[0];
+    const libro = page.locator('page-libro');
+    await libro.getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+    await expectPlaying(page, first.titulo, 4);
+    await player(page).getByRole('button', { name: 'Pausar' }).click();
+    await expect(player(page).getByRole('button', { name: 'Reproducir' })).toBeVisible();
+
+    const saved = async () => {
+      const reply = await page.request.post(`${app.baseUrl}api/getUserAudios`, { data: { user_id: listener.id } });
+      const envelope = (await reply.json()) as { object?: Started[] } | Started[];
+      const list = Array.isArray(envelope) ? envelope : (envelope.object ?? []);
+      return list.find((s) => String(s.audio_id) === String(first.id))?.tiempo ?? 0;
+    };
+    await expect.poll(saved).toBeGreaterThanOrEqual(4);
+    const tiempo = await saved();
+
+    await player(page)
+      .getByRole('button', { name: /^Volver/ })
+      .click();
+    await libro.getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+    await expect(player(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
+    // Played from the start it would take that long to get there; resumed it is there at once.
+    await expect.poll(() => shownSeconds(player(page)), { timeout: 2_500 }).toBeGreaterThanOrEqual(Math.floor(tiempo));
+  });
+
+  test('an episode that ends moves on to the next one', async ({ app, page }) => {
+    const { book } = await openFeatured(page, app, linearBook);
+    await page.locator('page-libro').getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+    await expectPlaying(page, book.audios[0].titulo);
+    await skipToTheEnd(page);
+    await expectPlaying(page, book.audios[1].titulo);
+    await expect(player(page)).toBeVisible();
+  });
+
+  test('a branching story asks its question and takes the first answer after 5000 ms', async ({ app, page }) => {
+    const { book } = await openFeatured(page, app, (b) => branching(b) && b.audios[0].audios_siguientes.length > 1);
+    const [start] = book.audios;
+    await page
+      .locator('page-libro')
+      .getByRole('button', { name: `Reproducir ${start.titulo}` })
+      .click();
+    await expectPlaying(page, start.titulo);
+    await skipToTheEnd(page);
+
+    const question = page.locator('ion-alert.choice-dialog');
+    await expect(question.locator('.alert-title')).toHaveText(start.pregunta ?? '');
+    await expect(question.locator('.alert-radio-label')).toHaveText(
+      start.audios_siguientes.map((s) => s.respuesta ?? ''),
+    );
+    const first = book.audios.find((a) => String(a.id) === String(start.audios_siguientes[0].id))!;
+    await expect(question).toHaveCount(0, { timeout: 8_000 });
+    await expectPlaying(page, first.titulo);
+  });
+
+  test('the last episode of a book without a playlist is reported, hides the bar and returns to the book', async ({
+    app,
+    page,
+  }) => {
+    const { book } = await openFeatured(page, app, linearBook);
+    const last = book.audios.at(-1)!;
+    await page
+      .locator('page-libro')
+      .getByRole('button', { name: `Reproducir ${last.titulo}` })
+      .click();
+    await expectPlaying(page, last.titulo);
+    const ended = page.waitForRequest((r) => r.url().endsWith('api/endAudio'));
+    await skipToTheEnd(page);
+    expect(JSON.parse((await ended).postData() ?? '{}')).toMatchObject({ audio_id: String(last.id) });
+    await expect(page.locator('page-libro h1')).toHaveText(book.titulo);
+    await expect(player(page)).toHaveCount(0);
+    await expect(page.locator('reproductor-activo')).toHaveCount(0);
+  });
+});
