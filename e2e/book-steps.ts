@@ -26,9 +26,10 @@ export async function openFeatured(
   page: Page,
   app: AppDriver,
   pick: (book: Book) => boolean,
+  path = '/',
 ): Promise<{ book: Book; listener: Listener }> {
   const libros = page.waitForResponse((r) => r.url().endsWith('api/getLibros') && r.ok());
-  const listener = await openAsListener(page, app);
+  const listener = await openAsListener(page, app, {}, path);
   const book = ((await (await libros).json()) as Book[]).find((b) => b.home !== 0 && pick(b));
   expect(book, 'the sample catalogue features such a book').toBeDefined();
   await page.locator('page-home .featured').getByRole('button', { name: book!.titulo, exact: true }).click();

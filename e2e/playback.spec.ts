@@ -25,6 +25,14 @@ async function expectPlaying(page: Page, titulo: string, from = 1): Promise<void
   await expect.poll(() => shownSeconds(screen), { timeout: 10_000 }).toBeGreaterThanOrEqual(from);
 }
 
+/** The second the server holds for a listener's episode; 0 when it holds none. */
+async function savedSeconds(page: Page, baseUrl: string, userId: number, audioId: number): Promise<number> {
+  const reply = await page.request.post(`${baseUrl}api/getUserAudios`, { data: { user_id: userId } });
+  const envelope = (await reply.json()) as { object?: Started[] } | Started[];
+  const list = Array.isArray(envelope) ? envelope : (envelope.object ?? []);
+  return list.find((s) => String(s.audio_id) === String(audioId))?.tiempo ?? 0;
+}
+
 /** 30 seconds forward from a position in an episode of less than 30 seconds: the episode ends. */
 async function skipToTheEnd(page: Page): Promise<void> {
   await player(page).getByRole('button', { name: 'Adelantar 30 segundos' }).click();
@@ -60,31 +68,46 @@ test.describe('playback', () => {
     await expect(bar.getByRole('button', { name: 'Pausar' })).toBeVisible();
   });
 
-  test('a pause saves the position on the server and the next start resumes there', async ({ app, page }) => {
+  // The browser's media element, and the media objects the app uses on an iPhone.
+  for (const [mediaPath, path] of [
+    ['media element', '/'],
+    ['media objects', '/?platform=ios'],
+  ]) {
+    test(`a pause saves the position on the server and the next start resumes there (${mediaPath})`, async ({
+      app,
+      page,
+    }) => {
+      const { book, listener } = await openFeatured(page, app, linearBook, path);
+      const first = book.audios[0];
+      const libro = page.locator('page-libro');
+      await libro.getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+      await expectPlaying(page, first.titulo, 4);
+      await player(page).getByRole('button', { name: 'Pausar' }).click();
+      await expect(player(page).getByRole('button', { name: 'Reproducir' })).toBeVisible();
+
+      await expect.poll(() => savedSeconds(page, app.baseUrl, listener.id, first.id)).toBeGreaterThanOrEqual(4);
+      const tiempo = await savedSeconds(page, app.baseUrl, listener.id, first.id);
+
+      await player(page)
+        .getByRole('button', { name: /^Volver/ })
+        .click();
+      await libro.getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+      await expect(player(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
+      // Played from the start it would take that long to get there; resumed it is there at once.
+      await expect
+        .poll(() => shownSeconds(player(page)), { timeout: 2_500 })
+        .toBeGreaterThanOrEqual(Math.floor(tiempo));
+    });
+  }
+
+  test('a reload while a track plays keeps its position on the server', async ({ app, page }) => {
     const { book, listener } = await openFeatured(page, app, linearBook);
     const first = book.audios[0];
-    const libro = page.locator('page-libro');
-    await libro.getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
-    await expectPlaying(page, first.titulo, 4);
-    await player(page).getByRole('button', { name: 'Pausar' }).click();
-    await expect(player(page).getByRole('button', { name: 'Reproducir' })).toBeVisible();
-
-    const saved = async () => {
-      const reply = await page.request.post(`${app.baseUrl}api/getUserAudios`, { data: { user_id: listener.id } });
-      const envelope = (await reply.json()) as { object?: Started[] } | Started[];
-      const list = Array.isArray(envelope) ? envelope : (envelope.object ?? []);
-      return list.find((s) => String(s.audio_id) === String(first.id))?.tiempo ?? 0;
-    };
-    await expect.poll(saved).toBeGreaterThanOrEqual(4);
-    const tiempo = await saved();
-
-    await player(page)
-      .getByRole('button', { name: /^Volver/ })
-      .click();
-    await libro.getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
-    await expect(player(page).getByRole('button', { name: 'Pausar' })).toBeVisible();
-    // Played from the start it would take that long to get there; resumed it is there at once.
-    await expect.poll(() => shownSeconds(player(page)), { timeout: 2_500 }).toBeGreaterThanOrEqual(Math.floor(tiempo));
+    await page.locator('page-libro').getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+    await expectPlaying(page, first.titulo, 5);
+    const played = await shownSeconds(player(page));
+    await page.reload();
+    await expect.poll(() => savedSeconds(page, app.baseUrl, listener.id, first.id)).toBeGreaterThanOrEqual(played - 2);
   });
 
   test('an episode that ends moves on to the next one', async ({ app, page }) => {

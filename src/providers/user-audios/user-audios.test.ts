@@ -17,6 +17,7 @@ function setUp(user: object | null = { id: 7 }) {
   return {
     progress: TestBed.inject(UserAudiosProvider),
     http: TestBed.inject(HttpTestingController),
+    store: platform.store,
   };
 }
 
@@ -50,6 +51,17 @@ describe('listening progress', () => {
       { audio_id: 57, tiempo: 61.5 },
       { audio_id: 3, tiempo: 10 },
     ]);
+  });
+
+  it('sends the position of a page that goes away at once, without waiting for the store', async () => {
+    const { progress, http, store } = setUp();
+    await progress.ready();
+    // From here on the store would answer only after the page is gone.
+    vi.spyOn(store, 'get').mockReturnValue(new Promise(() => undefined));
+    void progress.guardarTiempoActual(episode57, 42, { keepalive: true });
+    const req = http.expectOne(API + 'saveCurrentTime');
+    expect(req.request.body).toBe('{"user_id":7,"audio_id":"57","tiempo":42}');
+    expect(req.request.keepalive).toBe(true);
   });
 
   it('sends the trailer as "Trailer" and the end of a book without a time', async () => {

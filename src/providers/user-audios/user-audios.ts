@@ -65,7 +65,8 @@ export class UserAudiosProvider {
     seconds: number,
     options: { keepalive?: boolean } = {},
   ): Promise<void> {
-    const userId = await this.session.userId();
+    // A page going away cannot wait for the store: the listener of the last call stands.
+    const userId = options.keepalive && this.userId !== null ? this.userId : await this.session.userId();
     if (userId === null) return;
     this.userId = userId;
     const position: PendingPosition = { user_id: userId, audio_id: String(track.id), tiempo: seconds };
