@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import { expectGreetedInTabs, freshEmail, openAsListener, SIGNED_OUT } from './account-steps';
+import { expect, test, type AppDriver } from './fixtures';
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(page.locator('page-config ion-title')).toHaveText('Mi cuenta');
+}
+
+async function signOutConfirmed(page: Page): Promise<void> {
+  await page.locator('page-config ion-item', { hasText: 'Cerrar sesión' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Desea cerrar sesión?');
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.locator('page-login')).toBeVisible();
+}
+
+/** Whether the server still takes calls for the listener under that session cookie. */
+async function sessionWorks(page: Page, app: AppDriver, cookie: string, userId: number): Promise<boolean> {
+  const reply = await page.request.post(`${app.baseUrl}api/getUserAudios`, {
+    headers: { cookie },
+    data: { user_id: userId },
+  });
+  return reply.status() === 200;
+}
+
+async function sessionCookie(page: Page): Promise<string> {
+  const cookies = await page.context().cookies();
+  return cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+}
+
+test.describe('the settings tab', () => {
+  test('a password change sends the stored e-mail, the profile shows the returned record, the new password signs in', async ({
+    app,
+    page,
+  }) => {
+    const account = { nombre: 'Marta Gil', email: freshEmail('marta'), password: 'Secreto12' };
+    const registered = await page.request.post(`${app.baseUrl}api/getRegister`, {
+      data: { ...account, password_confirmation: account.password },
+    });
+    const { object: record } = (await registered.json()) as { object: { id: number; email: string } };
+    // The device holds an older copy of the record: the server's reply must replace it.
+    await app.open({ ...SIGNED_OUT, user: { ...record, nombre: 'Marta (copia antigua)' } });
+    await openSettings(page);
+    await expect(page.locator('page-config .who')).toHaveText('Marta (copia antigua) · Mirvo');
+    await expect(page.locator('page-config .email')).toHaveText(account.email);
+
+    await page.getByText('Cambiar contraseña').click();
+    const screen = page.locator('page-account');
+    await expect(screen.locator('ion-title')).toHaveText('Cambiar contraseña');
+    const enviar = screen.getByRole('button', { name: 'Enviar' });
+    await screen.getByPlaceholder('Contraseña anterior').fill(account.password);
+    await screen.getByPlaceholder('Contraseña nueva', { exact: true }).fill('nuevas');
+    await screen.getByPlaceholder('Confirmar contraseña nueva').fill('nueva');
+    await expect(enviar).toBeDisabled();
+    await screen.getByPlaceholder('Confirmar contraseña nueva').fill('nuevas');
+    const sent = page.waitForRequest('**/api/setPassword');
+    await enviar.click();
+
+    expect(JSON.parse((await sent).postData() ?? '')).toEqual({
+      old_password: account.password,
+      password: 'nuevas',
+      password_confirmation: 'nuevas',
+      email: account.email,
+    });
+    await expect(page.locator('ion-toast.toast').last()).toHaveJSProperty('message', 'Tu contraseña fue actualizada');
+    await expect(page.locator('page-account')).toHaveCount(0);
+    await expect(page.locator('page-config .who')).toHaveText('Marta Gil · Mirvo');
+    await expect.poll(() => app.stored('user')).toMatchObject({ id: record.id, nombre: 'Marta Gil' });
+
+    await signOutConfirmed(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await page.getByPlaceholder('Ingresa mail').fill(account.email);
+    await page.getByPlaceholder('Ingresa contraseña').fill('nuevas');
+    await page.getByRole('button', { name: 'CONTINUAR' }).click();
+    await expectGreetedInTabs(page, 'Hola Marta Gil');
+  });
+
+  test('a wrong old password shows the server message and keeps what was typed', async ({ app, page }) => {
+    await openAsListener(page, app);
+    await openSettings(page);
+    await page.getByText('Cambiar contraseña').click();
+    const screen = page.locator('page-account');
+    await screen.getByPlaceholder('Contraseña anterior').fill('NoEsEsta1');
+    await screen.getByPlaceholder('Contraseña nueva', { exact: true }).fill('nuevas');
+    await screen.getByPlaceholder('Confirmar contraseña nueva').fill('nuevas');
+    await screen.getByRole('button', { name: 'Enviar' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(screen.getByPlaceholder('Contraseña anterior')).toHaveValue('NoEsEsta1');
+
+    await screen.getByRole('button', { name: 'Volver a Mi cuenta' }).click();
+    await expect(page.locator('page-account')).toHaveCount(0);
+    await expect(page.locator('page-config ion-title')).toBeVisible();
+  });
+
+  test('"Cancelar" in the sign-out alert changes nothing', async ({ app, page }) => {
+    const listener = await openAsListener(page, app);
+    await openSettings(page);
+    await page.locator('page-config ion-item', { hasText: 'Cerrar sesión' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('page-config .email')).toHaveText(listener.email);
+    expect(await app.stored('user')).toMatchObject({ id: listener.id });
+    expect(await sessionWorks(page, app, await sessionCookie(page), listener.id)).toBe(true);
+  });
+
+  test('signing out opens sign-in, ends the server session and keeps the saved books; a restart opens sign-in', async ({
+    app,
+    page,
+  }) => {
+    const saved = [{ id: 3, titulo: 'Guardado', audios: [] }];
+    const listener = await openAsListener(page, app, { libros_guardados: saved });
+    await openSettings(page);
+    const cookie = await sessionCookie(page);
+    expect(await sessionWorks(page, app, cookie, listener.id)).toBe(true);
+
+    const loggedOut = page.waitForResponse('**/api/logout');
+    await signOutConfirmed(page);
+    expect((await loggedOut).status()).toBe(200);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect.poll(() => app.stored('user')).toBeUndefined();
+    expect(await sessionWorks(page, app, cookie, listener.id)).toBe(false);
+
+    await page.reload();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-slide')).toHaveCount(0);
+    expect(await app.stored('libros_guardados')).toEqual(saved);
+    expect(await app.stored('primeraInstalación')).toBe(true);
+  });
+
+  test('signing out offline still signs the device out', async ({ app, page }) => {
+    await openAsListener(page, app);
+    await openSettings(page);
+    await page.route('**/api/logout', (route) => route.abort('internetdisconnected'));
+    await signOutConfirmed(page);
+    await expect.poll(() => app.stored('user')).toBeUndefined();
+  });
+
+  test('the hardware back button and the bar both select the home tab', async ({ app, page }) => {
+    await openAsListener(page, app);
+    const home = page.locator('ion-tab-button[data-tab="home"]');
+    await openSettings(page);
+    await app.pressHardwareBack();
+    await expect(home).toHaveClass(/tab-selected/);
+
+    await openSettings(page);
+    await page.locator('page-config ion-toolbar ion-title').click();
+    await expect(home).toHaveClass(/tab-selected/);
+  });
+});
