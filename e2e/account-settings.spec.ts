@@ -76,7 +76,10 @@ test.describe('the settings tab', () => {
     await expectGreetedInTabs(page, 'Hola Marta Gil');
   });
 
-  test('a wrong old password shows the server message and keeps what was typed', async ({ app, page }) => {
+  test('a wrong old password shows the server message and keeps what was typed; the arrow and the back button lead back', async ({
+    app,
+    page,
+  }) => {
     await openAsListener(page, app);
     await openSettings(page);
     await page.getByText('Cambiar contraseña').click();
@@ -93,6 +96,15 @@ test.describe('the settings tab', () => {
     await screen.getByRole('button', { name: 'Volver a Mi cuenta' }).click();
     await expect(page.locator('page-account')).toHaveCount(0);
     await expect(page.locator('page-config ion-title')).toBeVisible();
+
+    // The hardware back button leaves the screen too, and on the settings tab again leads home.
+    await page.getByText('Cambiar contraseña').click();
+    await expect(page.locator('page-account ion-title')).toBeVisible();
+    await app.pressHardwareBack();
+    await expect(page.locator('page-account')).toHaveCount(0);
+    await expect(page.locator('ion-tab-button[data-tab="person"]')).toHaveClass(/tab-selected/);
+    await app.pressHardwareBack();
+    await expect(page.locator('ion-tab-button[data-tab="home"]')).toHaveClass(/tab-selected/);
   });
 
   test('"Cancelar" in the sign-out alert changes nothing', async ({ app, page }) => {

@@ -68,6 +68,7 @@ describe('signing out', () => {
     await settle();
     expect(doubles.media.calls.at(-1)).toBe('pause');
     expect(reproductor.reproductorActivo).toBe(false);
+    expect(reproductor.audioActual).toBeUndefined();
     expect(libros.generosDestacados).toEqual([]);
 
     const save = http.expectOne(API + 'saveCurrentTime');

@@ -24,12 +24,14 @@ export class SignOut {
   /** The position save of a sign-out made while playing: it goes under the session being ended. */
   private positionSaved: Promise<void> = Promise.resolve();
 
-  /** Pauses (saving the position) while playing, hides playback, empties the featured sections. */
+  /** Pauses (saving the position) while playing, clears playback, empties the featured sections. */
   async limpiarSesion(): Promise<void> {
     if (this.reproductor.streamState?.playing) {
       this.positionSaved = this.reproductor.pause().catch((e) => log.warn('position not saved', e));
     }
     this.reproductor.limpiarAudio();
+    // The next listener to sign in on this device must not be offered this one's track.
+    this.reproductor.audioActual = undefined;
     // The home screen reloads its sections when it finds none, so the next listener gets fresh ones.
     this.libros.generosDestacados = [];
     await this.verifySession();
