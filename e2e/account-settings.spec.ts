@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expectGreetedInTabs, freshEmail, openAsListener, SIGNED_OUT } from './account-steps';
 import { expect, test, type AppDriver } from './fixtures';
 
+/** A new password that any server rule for new passwords takes. */
+const NEW_PASSWORD = 'NuevaClave7';
+
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await expect(page.locator('page-config ion-title')).toHaveText('Mi cuenta');
@@ -50,17 +53,17 @@ test.describe('the settings tab', () => {
     await expect(screen.locator('ion-title')).toHaveText('Cambiar contraseña');
     const enviar = screen.getByRole('button', { name: 'Enviar' });
     await screen.getByPlaceholder('Contraseña anterior').fill(account.password);
-    await screen.getByPlaceholder('Contraseña nueva', { exact: true }).fill('nuevas');
-    await screen.getByPlaceholder('Confirmar contraseña nueva').fill('nueva');
+    await screen.getByPlaceholder('Contraseña nueva', { exact: true }).fill(NEW_PASSWORD);
+    await screen.getByPlaceholder('Confirmar contraseña nueva').fill(NEW_PASSWORD.slice(0, -1));
     await expect(enviar).toBeDisabled();
-    await screen.getByPlaceholder('Confirmar contraseña nueva').fill('nuevas');
+    await screen.getByPlaceholder('Confirmar contraseña nueva').fill(NEW_PASSWORD);
     const sent = page.waitForRequest('**/api/setPassword');
     await enviar.click();
 
     expect(JSON.parse((await sent).postData() ?? '')).toEqual({
       old_password: account.password,
-      password: 'nuevas',
-      password_confirmation: 'nuevas',
+      password: NEW_PASSWORD,
+      password_confirmation: NEW_PASSWORD,
       email: account.email,
     });
     await expect(page.locator('ion-toast.toast').last()).toHaveJSProperty('message', 'Tu contraseña fue actualizada');
@@ -71,7 +74,7 @@ test.describe('the settings tab', () => {
     await signOutConfirmed(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.getByPlaceholder('Ingresa mail').fill(account.email);
-    await page.getByPlaceholder('Ingresa contraseña').fill('nuevas');
+    await page.getByPlaceholder('Ingresa contraseña').fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
     await expectGreetedInTabs(page, 'Hola Marta Gil');
   });
@@ -85,8 +88,8 @@ test.describe('the settings tab', () => {
     await page.getByText('Cambiar contraseña').click();
     const screen = page.locator('page-account');
     await screen.getByPlaceholder('Contraseña anterior').fill('NoEsEsta1');
-    await screen.getByPlaceholder('Contraseña nueva', { exact: true }).fill('nuevas');
-    await screen.getByPlaceholder('Confirmar contraseña nueva').fill('nuevas');
+    await screen.getByPlaceholder('Contraseña nueva', { exact: true }).fill(NEW_PASSWORD);
+    await screen.getByPlaceholder('Confirmar contraseña nueva').fill(NEW_PASSWORD);
     await screen.getByRole('button', { name: 'Enviar' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Error');
