@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expectGreetedInTabs, freshEmail, openAsListener, SIGNED_OUT } from './account-steps';
 import { expect, test, type AppDriver } from './fixtures';
 
@@ -164,5 +165,14 @@ test.describe('the settings tab', () => {
     await openSettings(page);
     await page.locator('page-config ion-toolbar ion-title').click();
     await expect(home).toHaveClass(/tab-selected/);
+  });
+
+  test('the settings and change-password screens stop no screen-reader or keyboard user', async ({ app, page }) => {
+    await openAsListener(page, app);
+    await openSettings(page);
+    await expectAccessible(page);
+    await page.getByText('Cambiar contraseña').click();
+    await expect(page.locator('page-account ion-title')).toBeVisible();
+    await expectAccessible(page);
   });
 });
