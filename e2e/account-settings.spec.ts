@@ -34,7 +34,7 @@ async function sessionCookie(page: Page): Promise<string> {
 }
 
 test.describe('the settings tab', () => {
-  test('a password change sends the stored e-mail, the profile shows the returned record, the new password signs in', async ({
+  test('a password change sends the stored e-mail, the profile shows the returned record, the new password signs in to fresh sections', async ({
     app,
     page,
   }) => {
@@ -76,8 +76,11 @@ test.describe('the settings tab', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.getByPlaceholder('Ingresa mail').fill(account.email);
     await page.getByPlaceholder('Ingresa contraseña').fill(NEW_PASSWORD);
+    // Sign-out emptied the featured sections, so the home screen loads them afresh.
+    const sections = page.waitForRequest('**/api/getLibrosDivididos');
     await page.getByRole('button', { name: 'CONTINUAR' }).click();
     await expectGreetedInTabs(page, 'Hola Marta Gil');
+    await sections;
   });
 
   test('a wrong old password shows the server message and keeps what was typed; the arrow and the back button lead back', async ({
@@ -174,5 +177,59 @@ test.describe('the settings tab', () => {
     await page.getByText('Cambiar contraseña').click();
     await expect(page.locator('page-account ion-title')).toBeVisible();
     await expectAccessible(page);
+  });
+});
+
+test.describe('signing out while a track plays', () => {
+  test('saves its position under the ending session, hides the bar and opens sign-in', async ({ app, page }) => {
+    const libros = page.waitForResponse((r) => r.url().endsWith('api/getLibros') && r.ok());
+    const listener = await openAsListener(page, app);
+    type Book = {
+      id: number;
+      titulo: string;
+      home?: number | null;
+      audios: { id: number }[];
+      generos: { nombre: string }[];
+    };
+    const book = ((await (await libros).json()) as Book[]).find(
+      (b) => b.home !== 0 && b.audios.length > 0 && !['Q_Torvel', 'Tú eliges el camino'].includes(b.generos[0]?.nombre),
+    );
+    expect(book, 'the sample catalogue features such a book').toBeDefined();
+    await page.locator('page-home .featured').getByRole('button', { name: book!.titulo, exact: true }).click();
+    await page.locator('page-libro').getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+    await expect(page.locator('page-reproductor')).toBeVisible();
+    // Playing for a few seconds, so that there is a position worth saving.
+    const player = page.locator('page-reproductor');
+    await expect(player.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 15_000 });
+    await expect(player.locator('.times .time').first()).toHaveText(/00:0[3-9]|00:[1-5]\d/, { timeout: 15_000 });
+
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop() ?? '';
+      if (['saveCurrentTime', 'logout'].includes(name)) order.push(name);
+    });
+    const saved = page.waitForRequest('**/api/saveCurrentTime');
+    await openSettings(page);
+    await expect(page.locator('page-config reproductor-activo')).toBeVisible();
+    await signOutConfirmed(page);
+
+    const position = JSON.parse((await saved).postData() ?? '') as {
+      user_id: number;
+      audio_id: string;
+      tiempo: number;
+    };
+    expect(position).toMatchObject({ user_id: listener.id, audio_id: String(book!.audios[0].id) });
+    expect(position.tiempo).toBeGreaterThan(2);
+    await expect.poll(() => order).toEqual(['saveCurrentTime', 'logout']);
+    await expect(page.locator('reproductor-activo')).toHaveCount(0);
+
+    // The server has the position: the listener finds it after signing in again.
+    await page.request.post(`${app.baseUrl}api/getLogin`, {
+      data: { email: listener.email, password: listener.password, onesignal_id: 1 },
+    });
+    const started = await page.request.post(`${app.baseUrl}api/getUserAudios`, { data: { user_id: listener.id } });
+    expect(await started.json()).toEqual(
+      expect.arrayContaining([expect.objectContaining({ audio_id: position.audio_id, tiempo: position.tiempo })]),
+    );
   });
 });
