@@ -16,6 +16,7 @@ export const PAGES = {
   Slide: () => import('../pages/slide/slide').then((m) => m.Slide),
   Register: () => import('../pages/register/register').then((m) => m.Register),
   Password: () => import('../pages/password/password').then((m) => m.Password),
+  Account: () => import('../pages/account/account').then((m) => m.Account),
   Terminos: () => import('../pages/terminos/terminos').then((m) => m.Terminos),
   Politicas: () => import('../pages/politicas/politicas').then((m) => m.Politicas),
   Reproductor: () => import('../pages/reproductor/reproductor').then((m) => m.Reproductor),

@@ -39,11 +39,14 @@ export function provideAccountDoubles(d: AccountDoubles): Array<Provider | Envir
   ];
 }
 
-/** Configures TestBed with the account doubles, changed by `overrides`, and hands them back. */
-export function setUpAccountDoubles(overrides: Partial<AccountDoubles> = {}): AccountDoubles {
+/** Configures TestBed with the account doubles, changed by `overrides`, and any further providers. */
+export function setUpAccountDoubles(
+  overrides: Partial<AccountDoubles> = {},
+  providers: Array<Provider | EnvironmentProviders> = [],
+): AccountDoubles {
   const doubles = accountDoubles(overrides);
   TestBed.configureTestingModule({
-    providers: [...provideAccountDoubles(doubles), provideIonicAngular({ useSetInputAPI: true })],
+    providers: [...provideAccountDoubles(doubles), provideIonicAngular({ useSetInputAPI: true }), ...providers],
   });
   // A root navigator that takes every screen at once; `seen(...).root` names the last one.
   TestBed.inject(AppNav).attachRoot({ setRoot: async () => true } as unknown as IonNav);
@@ -105,8 +108,12 @@ export class FakeBackButton {
 }
 
 /** Renders an account screen with the doubles and offers the look-ups its tests need. */
-export async function renderScreen<T>(screen: Type<T>, overrides: Partial<AccountDoubles> = {}) {
-  const doubles = setUpAccountDoubles(overrides);
+export async function renderScreen<T>(
+  screen: Type<T>,
+  overrides: Partial<AccountDoubles> = {},
+  providers: Array<Provider | EnvironmentProviders> = [],
+) {
+  const doubles = setUpAccountDoubles(overrides, providers);
   const fixture = TestBed.createComponent(screen);
   fixture.autoDetectChanges();
   await fixture.whenStable();

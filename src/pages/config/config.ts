@@ -1,15 +1,106 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBack, lockClosedOutline, logOutOutline } from 'ionicons/icons';
+import { AppNav } from '../../app/app-nav';
+import { BackButton } from '../../app/back-button';
+import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
+import { shownText } from '../../providers/account/account-reply';
+import { SignOut } from '../../providers/account/sign-out';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { SessionProvider } from '../../providers/session/session';
+import { createLogger } from '../../logging/logger';
 
-/** The Perfil screen. */
+const log = createLogger('config');
+const HOME_TAB = 0;
+
+/** The settings tab: who is signed in, changing the password and signing out. */
 @Component({
   selector: 'page-config',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Perfil</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    ReproductorActivoComponent,
+  ],
+  templateUrl: './config.html',
+  styleUrl: './config.scss',
 })
-export class Config {}
+export class Config {
+  readonly reproductor = inject(ReproductorProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly signOut = inject(SignOut);
+  private readonly nav = inject(AppNav);
+  private readonly backButton = inject(BackButton);
+  private readonly alerts = inject(AlertController);
+
+  userName = '';
+  userOrigin = '';
+  userEmail = '';
+
+  constructor() {
+    addIcons({ arrowBack, lockClosedOutline, logOutOutline });
+  }
+
+  /** The profile follows the stored record on every showing; the back button leads home. */
+  async ionViewWillEnter(): Promise<void> {
+    this.backButton.install(() => this.back());
+    const user = await this.session.storedUser();
+    if (!user) return;
+    this.userEmail = shownText(user.email);
+    this.userName = shownText(user.nombre);
+    this.userOrigin = shownText(user.origen);
+  }
+
+  back(): void {
+    this.nav.selectTab(HOME_TAB);
+  }
+
+  changePassword(): void {
+    void this.nav.push('Account');
+  }
+
+  exit(): void {
+    void this.confirmLogout();
+  }
+
+  async confirmLogout(): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: 'Desea cerrar sesión?',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Aceptar', handler: () => void this.limpiarSesion() },
+        ],
+      });
+      await alert.present();
+    } catch (e) {
+      log.error('sign-out alert failed', e);
+    }
+  }
+
+  limpiarSesion(): Promise<void> {
+    return this.signOut.limpiarSesion();
+  }
+}

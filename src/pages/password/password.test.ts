@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalProvider } from '../../providers/global/global';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { renderScreen, seen, sentTo, settle } from '../../testing/account-test-bed';
 import { Password } from './password';
 
@@ -43,5 +44,13 @@ describe('the password recovery screen', () => {
     await settle();
     expect(seen(doubles)).toMatchObject({ busy: false, root: 'Login' });
     expect(doubles.backButton.handlers).toEqual([]);
+  });
+
+  it('carries the mini player bar at its foot while playback is active', async () => {
+    const { element, fixture } = await renderScreen(Password);
+    expect(element.querySelector('reproductor-activo')).toBeNull();
+    TestBed.inject(ReproductorProvider).reproductorActivo = true;
+    fixture.detectChanges();
+    expect(element.querySelector('ion-footer reproductor-activo')).not.toBeNull();
   });
 });

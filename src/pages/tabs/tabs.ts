@@ -59,6 +59,8 @@ export class Tabs implements AfterViewInit, OnDestroy {
     { name: 'person', label: 'Perfil', root: Config, icon: { plain: 'person-outline', selected: 'person' } },
   ];
   selected = this.tabs[0].name;
+  /** The shell has stood once: its tabs' pages have had their own first entry. */
+  private shown = false;
 
   private readonly appNav = inject(AppNav);
   private readonly ionTabs = viewChild.required(IonTabs);
@@ -74,6 +76,15 @@ export class Tabs implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.appNav.attachTabs(undefined);
+  }
+
+  /** Back from a screen pushed above the shell, the visible tab's page is entered again. */
+  ionViewWillEnter(): void {
+    if (this.shown) void handOnTabChange(undefined, this.navOf(this.selected));
+  }
+
+  ionViewDidEnter(): void {
+    this.shown = true;
   }
 
   /** Without a router Ionic runs no entry steps on a tab's page when the tab changes: hand them on. */

@@ -198,18 +198,18 @@ export class ReproductorProvider {
     this.audio.play();
   }
 
-  /** Pauses and saves the position. */
-  pause(): void {
+  /** Pauses and saves the position; resolves once the server has it or it is kept on the device. */
+  pause(): Promise<void> {
     this.audio.pause();
-    this.guardarTiempoActual();
+    return this.guardarTiempoActual();
   }
 
   /** Saves the position when it and the duration are known and it lies before the end. */
-  guardarTiempoActual(options: { keepalive?: boolean } = {}): void {
+  async guardarTiempoActual(options: { keepalive?: boolean } = {}): Promise<void> {
     const { currentTime, duration } = this.streamState;
     const track = this.audioActual;
     if (!track || !isSeconds(currentTime) || !isSeconds(duration) || currentTime >= duration) return;
-    void this.userAudios.guardarTiempoActual(track, currentTime, options);
+    await this.userAudios.guardarTiempoActual(track, currentTime, options);
   }
 
   /** While playing: pause (which saves), end the stream and the position interval. Otherwise nothing. */

@@ -1,0 +1,139 @@
+import { IonNav } from '@ionic/angular/standalone';
+import { FakeStore } from '../../platform/store/fake-store';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import type { LibroEntity, PlayerTrack } from '../../providers/entities';
+import { answer, fieldsOf, renderScreen, seen, sentTo } from '../../testing/account-test-bed';
+import { TestBed } from '@angular/core/testing';
+import { Account } from './account';
+
+const STORED = { id: 7, nombre: 'Lucía Prieto', email: 'lucia@example.com', origen: 'Mirvo' };
+
+async function renderAccount() {
+  const store = new FakeStore({ user: STORED });
+  const nav = { pops: 0, pop: async () => void nav.pops++ };
+  const rendered = await renderScreen(Account, { store }, [{ provide: IonNav, useValue: nav }]);
+  const type = (fields: Record<string, string>) => {
+    rendered.screen.form.setValue({ old_password: '', password: '', password_confirmation: '', ...fields });
+    rendered.fixture.detectChanges();
+  };
+  const enviar = () => rendered.buttonNamed('Enviar') as HTMLIonButtonElement;
+  return { ...rendered, store, nav, type, enviar };
+}
+
+describe('the change-password screen', () => {
+  it('offers the three fields with one visibility for all of them', async () => {
+    const { inputs, element, fixture } = await renderAccount();
+    expect(element.querySelector('ion-title')?.textContent).toBe('Cambiar contraseña');
+    expect(element.querySelector('ion-back-button')).not.toBeNull();
+    expect(inputs().map((i) => i.placeholder)).toEqual([
+      'Contraseña anterior',
+      'Contraseña nueva',
+      'Confirmar contraseña nueva',
+    ]);
+    expect(inputs().map((i) => i.type)).toEqual(['password', 'password', 'password']);
+    element.querySelectorAll<HTMLButtonElement>('button.eye')[2].click();
+    fixture.detectChanges();
+    expect(inputs().map((i) => i.type)).toEqual(['text', 'text', 'text']);
+    element.querySelectorAll<HTMLButtonElement>('button.eye')[0].click();
+    fixture.detectChanges();
+    expect(inputs().map((i) => i.type)).toEqual(['password', 'password', 'password']);
+  });
+
+  it.each([
+    ['nothing typed', {}, true],
+    [
+      'an old password under 6 characters',
+      { old_password: 'abcde', password: 'nuevas', password_confirmation: 'nuevas' },
+      true,
+    ],
+    [
+      'a new password under 6 characters',
+      { old_password: 'Secreto12', password: 'abcde', password_confirmation: 'abcde' },
+      true,
+    ],
+    [
+      'a confirmation that differs',
+      { old_password: 'Secreto12', password: 'nuevas', password_confirmation: 'nueva' },
+      true,
+    ],
+    [
+      '6 plain letters, no digit or capital',
+      { old_password: 'Secreto12', password: 'nuevas', password_confirmation: 'nuevas' },
+      false,
+    ],
+  ])('with %s, "Enviar" is disabled: %s', async (_case, fields, disabled) => {
+    const { type, enviar } = await renderAccount();
+    type(fields);
+    expect(enviar().disabled).toBe(disabled);
+  });
+
+  it('sends the stored e-mail with what was typed, stores the returned record, toasts and goes back', async () => {
+    const { type, screen, store, nav, doubles } = await renderAccount();
+    type({ old_password: 'Secreto12', password: 'nuevas', password_confirmation: 'nuevas' });
+    void screen.passForm();
+    const request = await sentTo('setPassword');
+    expect(fieldsOf(request)).toEqual({
+      old_password: 'Secreto12',
+      password: 'nuevas',
+      password_confirmation: 'nuevas',
+      email: 'lucia@example.com',
+    });
+    const returned = { ...STORED, nombre: 'Lucía P.', updated_at: '2026-12-25' };
+    await answer(request, { code: 200, message: 'Contraseña actualizada', object: returned });
+    expect(store.peek('user')).toEqual(returned);
+    expect(seen(doubles)).toMatchObject({ busy: false, toasts: ['Contraseña actualizada'], alerts: [] });
+    expect(nav.pops).toBe(1);
+  });
+
+  it('a refusal shows "Error " with the message and keeps what was typed; a failure shows nothing', async () => {
+    const { type, screen, store, nav, doubles } = await renderAccount();
+    const typed = { old_password: 'Secreto13', password: 'nuevas', password_confirmation: 'nuevas' };
+    type(typed);
+    void screen.passForm();
+    await answer(await sentTo('setPassword'), { code: 401, message: 'La contraseña anterior no es correcta' });
+    expect(seen(doubles)).toMatchObject({
+      busy: false,
+      alerts: [{ title: 'Error ', text: 'La contraseña anterior no es correcta' }],
+    });
+    expect(screen.form.getRawValue()).toEqual(typed);
+
+    void screen.passForm();
+    await answer(await sentTo('setPassword'), '', 500);
+    void screen.passForm();
+    await answer(await sentTo('setPassword'), '<html>');
+    expect(seen(doubles)).toMatchObject({ busy: false, toasts: [] });
+    expect(doubles.alerts.shown).toHaveLength(1);
+    expect(store.peek('user')).toEqual(STORED);
+    expect(nav.pops).toBe(0);
+  });
+
+  it('the back button goes back to the settings tab', async () => {
+    const { screen, doubles, nav } = await renderAccount();
+    screen.ionViewWillEnter();
+    doubles.backButton.press();
+    await Promise.resolve();
+    expect(nav.pops).toBe(1);
+  });
+
+  it('carries a playback strip while a track is current: cover, title, genre, play or pause, and nothing else', async () => {
+    const { element, fixture } = await renderAccount();
+    expect(element.querySelector('account-player-bar')).toBeNull();
+    const reproductor = TestBed.inject(ReproductorProvider);
+    const play = vi.spyOn(reproductor, 'play').mockImplementation(() => undefined);
+    reproductor.libro = { id: 1, titulo: 'La casa del lago', imagen: 'https://x.test/1.jpg' } as LibroEntity;
+    reproductor.audioActual = { id: '101', title: 'Capítulo 1' } as PlayerTrack;
+    reproductor.generoNombre = 'Terror';
+    fixture.detectChanges();
+    const strip = element.querySelector('account-player-bar')!;
+    expect(strip.querySelector('img')?.getAttribute('src')).toBe('https://x.test/1.jpg');
+    expect(strip.textContent?.replace(/\s+/g, ' ').trim()).toBe('Capítulo 1 · Terror');
+    strip.querySelector<HTMLButtonElement>('button[aria-label="Reproducir"]')!.click();
+    expect(play).toHaveBeenCalledTimes(1);
+
+    reproductor.streamState = { ...reproductor.streamState, playing: true };
+    fixture.detectChanges();
+    const pause = vi.spyOn(reproductor, 'pause').mockResolvedValue();
+    strip.querySelector<HTMLButtonElement>('button[aria-label="Pausar"]')!.click();
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,67 @@
+import { Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { BackButton } from '../../app/back-button';
+import { AccountField } from '../../components/account-form/account-field';
+import { PasswordVisibility } from '../../components/account-form/password-visibility';
+import { equalto } from '../../providers/account/equal-to';
+import { PasswordChange } from '../../providers/account/password-change';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { AccountPlayerBar } from './account-player-bar';
+
+/** Changing the password of the signed-in listener, above the tab shell; back to the settings tab. */
+@Component({
+  selector: 'page-account',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonFooter,
+    AccountField,
+    AccountPlayerBar,
+  ],
+  templateUrl: './account.html',
+  styleUrl: './account.scss',
+})
+export class Account extends PasswordVisibility {
+  readonly reproductor = inject(ReproductorProvider);
+  private readonly change = inject(PasswordChange);
+  private readonly nav = inject(IonNav);
+  private readonly backButton = inject(BackButton);
+
+  readonly equalto = equalto;
+  readonly form = inject(NonNullableFormBuilder).group({
+    old_password: ['', [Validators.required, Validators.minLength(6)]],
+    password: ['', [Validators.required, Validators.minLength(6)]],
+    password_confirmation: ['', [Validators.required, equalto('password')]],
+  });
+
+  /**
+   * The back button leads back to the settings tab, as the arrow does; otherwise the settings
+   * tab's own handler would switch the tab hidden below this screen.
+   */
+  ionViewWillEnter(): void {
+    this.backButton.install(() => void this.nav.pop());
+  }
+
+  /** Every press sends; after a change the screen goes back to the settings tab. */
+  async passForm(): Promise<void> {
+    if (this.form.invalid) return;
+    if (await this.change.passForm(this.form.getRawValue())) await this.nav.pop();
+  }
+}

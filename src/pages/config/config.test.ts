@@ -1,0 +1,104 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { AlertButton } from '@ionic/angular/standalone';
+import { AppNav } from '../../app/app-nav';
+import { FakeStore } from '../../platform/store/fake-store';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { renderScreen, seen, settle } from '../../testing/account-test-bed';
+import { Config } from './config';
+
+const STORED = { id: 7, nombre: 'Lucía Prieto', email: 'lucia@example.com', origen: 'Mirvo' };
+
+async function renderConfig(seed: Record<string, unknown> = { user: STORED }) {
+  const store = new FakeStore(seed);
+  const rendered = await renderScreen(Config, { store });
+  const tabs: number[] = [];
+  TestBed.inject(AppNav).attachTabs({ select: (index) => tabs.push(index) });
+  const enter = async () => {
+    await rendered.screen.ionViewWillEnter();
+    rendered.fixture.detectChanges();
+  };
+  const profile = () => ({
+    who: rendered.element.querySelector('.who')?.textContent,
+    email: rendered.element.querySelector('.email')?.textContent,
+  });
+  const entry = (label: string) =>
+    [...rendered.element.querySelectorAll<HTMLElement>('ion-item')].find((i) => i.textContent?.trim() === label)!;
+  return { ...rendered, store, tabs, enter, profile, entry };
+}
+
+/** The button of the sign-out alert with that text. */
+function alertButton(buttons: unknown, text: string): AlertButton {
+  return (buttons as AlertButton[]).find((b) => b.text === text)!;
+}
+
+describe('the settings screen', () => {
+  it('shows the portrait and the stored record, read again on every showing', async () => {
+    const { element, enter, profile, store } = await renderConfig();
+    await enter();
+    expect(element.querySelector('ion-title')?.textContent).toBe('Mi cuenta');
+    expect(element.querySelector('img.portrait')?.getAttribute('src')).toBe('assets/imgs/sinfoto.png');
+    expect(profile()).toEqual({ who: 'Lucía Prieto · Mirvo', email: 'lucia@example.com' });
+
+    await store.set('user', { ...STORED, nombre: 'Lucía P.', origen: 'Google', email: 'lp@example.com' });
+    await enter();
+    expect(profile()).toEqual({ who: 'Lucía P. · Google', email: 'lp@example.com' });
+  });
+
+  it('without a stored record the profile texts stay empty', async () => {
+    const { enter, screen } = await renderConfig({});
+    await enter();
+    expect([screen.userName, screen.userOrigin, screen.userEmail]).toEqual(['', '', '']);
+  });
+
+  it('the hardware back button and a tap on the bar both select the home tab', async () => {
+    const { enter, doubles, element, tabs } = await renderConfig();
+    await enter();
+    doubles.backButton.press();
+    element.querySelector<HTMLElement>('ion-toolbar ion-title')!.click();
+    element.querySelector<HTMLElement>('ion-toolbar ion-button')!.click();
+    expect(tabs).toEqual([0, 0, 0]);
+  });
+
+  it('"Cambiar contraseña" opens the change-password screen above the tab shell', async () => {
+    const { entry } = await renderConfig();
+    const push = vi.spyOn(TestBed.inject(AppNav), 'push').mockResolvedValue();
+    entry('Cambiar contraseña').click();
+    expect(push).toHaveBeenCalledWith('Account');
+  });
+
+  it('"Cancelar" in the sign-out alert changes nothing; "Aceptar" signs out to the sign-in screen', async () => {
+    const { entry, doubles, store } = await renderConfig();
+    const reproductor = TestBed.inject(ReproductorProvider);
+    reproductor.reproductorActivo = true;
+    entry('Cerrar sesión').click();
+    await settle();
+    const [alert] = doubles.alerts.shown;
+    expect(alert.header).toBe('Desea cerrar sesión?');
+    expect((alert.buttons as AlertButton[]).map((b) => b.text)).toEqual(['Cancelar', 'Aceptar']);
+
+    expect(alertButton(alert.buttons, 'Cancelar').handler).toBeUndefined();
+    await settle();
+    const http = TestBed.inject(HttpTestingController);
+    expect(http.match(() => true)).toEqual([]);
+    expect(reproductor.reproductorActivo).toBe(true);
+    expect(store.peek('user')).toEqual(STORED);
+
+    void alertButton(alert.buttons, 'Aceptar').handler?.({});
+    await settle();
+    http.expectOne('https://catalogo.test/api/logout').flush('{"code":200}');
+    await settle();
+    await settle();
+    expect(reproductor.reproductorActivo).toBe(false);
+    expect(store.peek('user')).toBeUndefined();
+    expect(seen(doubles).root).toBe('Login');
+  });
+
+  it('carries the mini player bar while playback is active', async () => {
+    const { element, fixture } = await renderConfig();
+    expect(element.querySelector('reproductor-activo')).toBeNull();
+    TestBed.inject(ReproductorProvider).reproductorActivo = true;
+    fixture.detectChanges();
+    expect(element.querySelector('ion-footer reproductor-activo')).not.toBeNull();
+  });
+});

@@ -1,0 +1,167 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FakeStore } from '../../platform/store/fake-store';
+import { FakeSessionTokenStore } from '../../platform/secure-store/fake-session-token-store';
+import { seen, settle, setUpAccountDoubles, type AccountDoubles } from '../../testing/account-test-bed';
+import type { LibroEntity, Playlist } from '../entities';
+import { GlobalProvider } from '../global/global';
+import { LibrosProvider } from '../libros/libros';
+import { ReproductorProvider } from '../reproductor/reproductor';
+import { SignOut } from './sign-out';
+
+const API = 'https://catalogo.test/api/';
+const BOOK = {
+  id: 1,
+  titulo: 'La casa del lago',
+  imagen: 'https://x.test/1.jpg',
+  audios: [{ id: 101, titulo: 'Capítulo 1', grabacion: 'https://x.test/101.mp3', duracion: 60, audios_siguientes: [] }],
+} as unknown as LibroEntity;
+
+function setUp(overrides: Partial<AccountDoubles> = {}) {
+  const store = new FakeStore({
+    user: { id: 7, nombre: 'Lucía', email: 'lucia@example.com', origen: 'Mirvo' },
+    primeraInstalación: true,
+    id: 'push-1',
+    pushToken: 'push-token',
+    libros_guardados: [{ id: 1 }],
+  });
+  const doubles = setUpAccountDoubles({ store, ...overrides });
+  const http = TestBed.inject(HttpTestingController);
+  const libros = TestBed.inject(LibrosProvider);
+  libros.generosDestacados = [{ titulo: 'Terror', libros: [] } as unknown as Playlist];
+  return {
+    doubles,
+    store,
+    http,
+    libros,
+    reproductor: TestBed.inject(ReproductorProvider),
+    signOut: TestBed.inject(SignOut),
+  };
+}
+
+/** Starts the book's first episode and has the element report it playing at `second`. */
+async function playing(env: ReturnType<typeof setUp>, second: number) {
+  const { reproductor, doubles } = env;
+  reproductor.libro = BOOK;
+  reproductor.audiosBD = BOOK.audios!;
+  reproductor.audioToPlay = 'reproducir';
+  reproductor.generarAudios();
+  await settle();
+  await settle();
+  doubles.media.duration = 60;
+  doubles.media.emit('canplay');
+  doubles.media.emit('playing');
+  doubles.media.currentTime = second;
+  doubles.media.emit('timeupdate');
+  expect(reproductor.streamState.playing).toBe(true);
+}
+
+describe('signing out', () => {
+  it('while playing: pauses, saves under the ending session, and only then ends it and forgets the user', async () => {
+    const tokens = new FakeSessionTokenStore();
+    tokens.token = 'tok-7';
+    const env = setUp({ session: tokens });
+    const { http, store, doubles, reproductor, libros } = env;
+    await playing(env, 12.5);
+
+    const done = env.signOut.limpiarSesion();
+    await settle();
+    expect(doubles.media.calls.at(-1)).toBe('pause');
+    expect(reproductor.reproductorActivo).toBe(false);
+    expect(reproductor.audioActual).toBeUndefined();
+    expect(libros.generosDestacados).toEqual([]);
+
+    const save = http.expectOne(API + 'saveCurrentTime');
+    expect(JSON.parse(save.request.body as string)).toEqual({ user_id: 7, audio_id: '101', tiempo: 12.5 });
+    expect(save.request.headers.get('Authorization')).toBe('Bearer tok-7');
+    // Until the save is answered the session stands.
+    await settle();
+    expect(http.match(API + 'logout')).toEqual([]);
+    expect(store.peek('user')).toMatchObject({ id: 7 });
+
+    save.flush('{"code":200,"object":[]}');
+    await settle();
+    const logout = http.expectOne(API + 'logout');
+    expect(logout.request.headers.get('Authorization')).toBe('Bearer tok-7');
+    logout.flush('{"code":200}');
+    await done;
+
+    expect(store.peek('user')).toBeUndefined();
+    expect(tokens.token).toBeNull();
+    expect(seen(doubles).root).toBe('Login');
+    expect([...store.data.keys()].sort()).toEqual(['id', 'libros_guardados', 'primeraInstalación', 'pushToken']);
+    expect(doubles.alerts.shown).toEqual([]);
+  });
+
+  it('while nothing plays: no pause and no position save', async () => {
+    const env = setUp();
+    const done = env.signOut.limpiarSesion();
+    await settle();
+    env.http.expectOne(API + 'logout').flush('{"code":200}');
+    await done;
+    expect(env.doubles.media.calls).toEqual([]);
+    expect(env.http.match(API + 'saveCurrentTime')).toEqual([]);
+    expect(seen(env.doubles).root).toBe('Login');
+  });
+
+  it('offline: the position stays on the device for that listener, and the device is signed out', async () => {
+    const env = setUp();
+    await playing(env, 30);
+    TestBed.inject(GlobalProvider).isConnected = false;
+    const done = env.signOut.limpiarSesion();
+    await settle();
+    await settle();
+    env.http.expectOne(API + 'logout').error(new ProgressEvent('error'));
+    await done;
+    expect(env.http.match(API + 'saveCurrentTime')).toEqual([]);
+    expect(env.store.peek('user')).toBeUndefined();
+    expect(env.store.peek('posiciones_pendientes')).toEqual([{ user_id: 7, audio_id: '101', tiempo: 30 }]);
+    expect(seen(env.doubles).root).toBe('Login');
+  });
+
+  it.each([
+    ['Facebook connected: its sign-out', { status: 'connected' }, { facebook: 1, google: 0 }],
+    [
+      'Facebook connected, its sign-out failing',
+      { status: 'connected', logoutFailure: true },
+      { facebook: 1, google: 0 },
+    ],
+    ['not connected to Facebook: the Google sign-out', {}, { facebook: 0, google: 1 }],
+    ['the Google sign-out failing', { googleFailure: true }, { facebook: 0, google: 1 }],
+    ['the Facebook status failing: no provider sign-out', { statusFailure: true }, { facebook: 0, google: 0 }],
+  ] as const)('%s, and always the sign-out itself', async (_case, setting, calls) => {
+    const env = setUp();
+    const { facebook, google } = env.doubles;
+    if ('status' in setting) facebook.status = setting.status;
+    if ('logoutFailure' in setting) facebook.logoutFailure = new Error('network');
+    if ('googleFailure' in setting) google.signOutFailure = new Error('network');
+    if ('statusFailure' in setting) facebook.statusFailure = new Error('network');
+
+    const done = env.signOut.limpiarSesion();
+    await settle();
+    env.http.expectOne(API + 'logout').flush('', { status: 503, statusText: 'x' });
+    await done;
+
+    expect({ facebook: facebook.logoutCalls, google: google.signOutCalls }).toEqual(calls);
+    expect(env.store.peek('user')).toBeUndefined();
+    expect(seen(env.doubles)).toMatchObject({ root: 'Login', alerts: [], toasts: [] });
+  });
+
+  it('the record goes only after the provider step has finished', async () => {
+    const env = setUp();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    env.doubles.google.signOut = async () => {
+      await gate;
+    };
+    const done = env.signOut.limpiarSesion();
+    await settle();
+    expect(env.http.match(API + 'logout')).toEqual([]);
+    expect(env.store.peek('user')).toMatchObject({ id: 7 });
+    release();
+    await settle();
+    env.http.expectOne(API + 'logout').flush('{"code":200}');
+    await done;
+    expect(env.store.peek('user')).toBeUndefined();
+  });
+});
