@@ -110,6 +110,20 @@ test.describe('playback', () => {
     await expect.poll(() => savedSeconds(page, app.baseUrl, listener.id, first.id)).toBeGreaterThanOrEqual(played - 2);
   });
 
+  test('the position bar is operable from the keyboard', async ({ app, page }) => {
+    const { book } = await openFeatured(page, app, linearBook);
+    await page.locator('page-libro').getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+    await expectPlaying(page, book.audios[0].titulo, 2);
+    await player(page).getByRole('button', { name: 'Pausar' }).click();
+    const before = await shownSeconds(player(page));
+    const knob = player(page).getByRole('slider', { name: 'Posición de la reproducción' });
+    await knob.focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => shownSeconds(player(page))).toBeGreaterThanOrEqual(before + 4);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => shownSeconds(player(page))).toBeLessThan(before + 5);
+  });
+
   test('an episode that ends moves on to the next one', async ({ app, page }) => {
     const { book } = await openFeatured(page, app, linearBook);
     await page.locator('page-libro').getByRole('button', { name: 'REPRODUCIR', exact: true }).click();

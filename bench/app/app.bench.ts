@@ -41,11 +41,12 @@ function report(label: string, value: number, unit: string, ok: boolean): void {
 
 async function seed(page: Page, base: string, values: Record<string, unknown>): Promise<void> {
   await page.goto(`${base}healthz`);
-  // Every screen is measured as a first visit: nothing cached, only the store as given.
+  // Every screen is measured as a first visit: nothing cached (the HTTP cache, the service
+  // worker and its caches), only the store as given.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: 'all' });
   await cdp.detach();
-  await page.evaluate(() => indexedDB.deleteDatabase('mirvo'));
   if (Object.keys(values).length > 0) await page.evaluate(storeAccess, { seed: values });
 }
 
