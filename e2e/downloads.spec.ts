@@ -106,11 +106,7 @@ test.describe('downloading a book', () => {
 test.describe('without a network', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the app opens, lists the saved book and its episode file plays from the device', async ({
-    page,
-    app,
-    context,
-  }) => {
+  test('the app opens, lists the saved book and its episode plays from the device', async ({ page, app, context }) => {
     test.setTimeout(60_000);
     await openLibrary(page, app);
     await downloadControl(page).click();
@@ -126,18 +122,19 @@ test.describe('without a network', () => {
     await expect(checkMark(page)).toBeVisible();
     await expect(downloadControl(page)).toHaveCount(0);
 
-    const played = await page.evaluate(async () => {
-      const path = 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3'.split('/');
-      let folder = await navigator.storage.getDirectory();
-      for (const part of path.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
-      const file = await (await folder.getFileHandle(path.at(-1)!)).getFile();
-      const audio = new Audio(URL.createObjectURL(file));
-      await audio.play();
-      await new Promise((resolve) => audio.addEventListener('timeupdate', resolve, { once: true }));
-      audio.pause();
-      return { bytes: file.size, duration: audio.duration };
-    });
-    expect(played.bytes).toBe(55092);
-    expect(played.duration).toBeGreaterThan(1);
+    // The book opens from its saved copy and its episode plays from the file on the device.
+    const fetched = watchFiles(page);
+    await row(page)
+      .getByRole('button', { name: `Abrir ${BOOK.titulo}` })
+      .click();
+    await expect(page.locator('page-libro h1')).toHaveText(BOOK.titulo);
+    await page.locator('page-libro').getByRole('button', { name: 'Reproducir La herencia' }).click();
+    const player = page.locator('page-reproductor');
+    await expect(player.locator('.track-title')).toHaveText('La herencia');
+    await expect(player.getByRole('button', { name: 'Pausar' })).toBeVisible();
+    await expect
+      .poll(async () => /(\d\d):(\d\d)/.exec((await player.locator('.times .time').first().textContent()) ?? '')?.[2])
+      .not.toBe('00');
+    expect(fetched).toEqual([]);
   });
 });
