@@ -8,6 +8,7 @@ import {
   IonProgressBar,
   IonSpinner,
   IonToolbar,
+  PopoverController,
 } from '@ionic/angular/standalone';
 import { AppNav, setRootTo } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
@@ -19,6 +20,7 @@ import type { Named } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { openBookOptions } from '../popover/book-options';
 import {
   CATEGORIAS,
   conGuardados,
@@ -59,6 +61,7 @@ export class Library {
   private readonly nav = inject(IonNav);
   private readonly appNav = inject(AppNav);
   private readonly backButton = inject(BackButton);
+  private readonly popovers = inject(PopoverController);
 
   readonly categorias = CATEGORIAS;
   tipoLibroActual: CategoriaKey = 'ho';
@@ -110,6 +113,14 @@ export class Library {
 
   openItem(libro: ShelfBook): void {
     void setRootTo(this.nav, { page: BOOK_PAGE, params: { libro, previousPage: 'miBiblioteca', biblioteca: true } });
+  }
+
+  /**
+   * The options popover for a row's book. However it closes, the row is hidden until the list is
+   * rebuilt; a book the popover took out of the library is gone for good then.
+   */
+  presentPopover(event: Event, libro: ShelfBook): Promise<void> {
+    return openBookOptions(this.popovers, event, { libro, biblioteca: true }, () => (libro.guardado = false));
   }
 
   back(): void {

@@ -3,11 +3,10 @@ import { Component, inject, input, type OnInit } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonNav, PopoverController } from '@ionic/angular/standalone';
 import { pushIn, setRootIn } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
-import { PAGES, type PageName } from '../../app/pages';
+import type { PageName } from '../../app/pages';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
-import { POPOVER } from '../../constants';
-import { createLogger } from '../../logging/logger';
+import { openBookOptions } from '../popover/book-options';
 import { LibroEntity, Playlist, type Audio, type Named } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import {
@@ -30,7 +29,6 @@ import { hasDuracion, minutosSegundos } from '../../providers/libro/total-durati
 import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
-const log = createLogger('libro');
 const MOSTRAR_MAS = 'MOSTRAR MAS';
 const MOSTRAR_MENOS = 'MOSTRAR MENOS';
 
@@ -148,21 +146,10 @@ export class Libro implements OnInit {
   }
 
   /** The options popover at the tapped control; however it closes, the entry steps run again. */
-  async presentPopover(event: Event): Promise<void> {
-    try {
-      const popover = await this.popovers.create({
-        component: await PAGES.PopoverPage(),
-        componentProps: { libro: this.libro, biblioteca: this.biblioteca },
-        cssClass: POPOVER.OPTIONS_BOOK.CLASS,
-        // Read aloud as a named dialog, which is what its aria-modal promises.
-        htmlAttributes: { role: 'dialog', 'aria-label': 'Opciones del libro' },
-        event,
-      });
-      void popover.onDidDismiss().then(() => this.ionViewWillEnter());
-      await popover.present();
-    } catch (e) {
-      log.error('options not shown', e);
-    }
+  presentPopover(event: Event): Promise<void> {
+    return openBookOptions(this.popovers, event, { libro: this.libro, biblioteca: this.biblioteca }, () =>
+      this.ionViewWillEnter(),
+    );
   }
 
   private open(page: PageName, params?: object): void {
