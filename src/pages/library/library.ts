@@ -14,6 +14,7 @@ import { AppNav, setRootTo } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import { BackBar } from '../../components/back-bar/back-bar';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { OptionsIcon } from '../../components/options-icon/options-icon';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { DownloadsProvider } from '../../providers/downloads/downloads';
 import type { Named } from '../../providers/entities';
@@ -48,6 +49,7 @@ const BOOK_PAGE = 'Libro';
     IonProgressBar,
     IonSpinner,
     IonToolbar,
+    OptionsIcon,
     ReproductorActivoComponent,
   ],
   templateUrl: 'library.html',

@@ -5,6 +5,7 @@ import { pushIn, setRootIn } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import type { PageName } from '../../app/pages';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { OptionsIcon } from '../../components/options-icon/options-icon';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { openBookOptions } from '../popover/book-options';
 import { LibroEntity, Playlist, type Audio, type Named } from '../../providers/entities';
@@ -35,7 +36,15 @@ const MOSTRAR_MENOS = 'MOSTRAR MENOS';
 /** One book: cover and trailer, title, play, description, data, episodes and tags. */
 @Component({
   selector: 'page-libro',
-  imports: [IonContent, IonFooter, IonButton, NgTemplateOutlet, CataloguePicture, ReproductorActivoComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    NgTemplateOutlet,
+    CataloguePicture,
+    OptionsIcon,
+    ReproductorActivoComponent,
+  ],
   templateUrl: './libro.html',
   styleUrl: './libro.scss',
 })
