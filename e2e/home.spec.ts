@@ -120,6 +120,43 @@ test.describe('the home screen', () => {
     await expect(page.locator('page-list').getByRole('heading', { name: genre })).toBeAttached();
   });
 
+  test('a section named like a genre lists every book of that genre; one named like none lists exactly its books', async ({
+    app,
+    page,
+  }) => {
+    const replies = Promise.all([
+      replyOf(page, 'getLibros'),
+      replyOf(page, 'getLibrosDivididos'),
+      replyOf(page, 'getGeneros'),
+    ]);
+    await openAsListener(page, app);
+    const [libros, divididos, generos] = await replies;
+    const catalogue = (await libros.json()) as (Book & { generos: { nombre: string }[] })[];
+    const sections = ((await divididos.json()) as { generosDestacados: Section[] }).generosDestacados.filter(
+      (s) => s.libros.length > 0,
+    );
+    const genreNames = new Set(((await generos.json()) as Genre[]).map((g) => g.nombre));
+    const named = sections.find((s) => genreNames.has(s.titulo));
+    const unnamed = sections.find((s) => !genreNames.has(s.titulo));
+    expect(named && unnamed, 'the sample has both kinds of section').toBeTruthy();
+
+    const home = page.locator('page-home');
+    const shown = page.locator('page-list .titulo');
+    // A section shows as a banner when it has one, else as a row of cards under its title.
+    const open = (section: Section) =>
+      section.imagenBanner === null
+        ? home.locator('.see-all', { hasText: section.titulo }).click()
+        : home.getByRole('button', { name: `Ver ${section.titulo}` }).click();
+    await open(named!);
+    const ofGenre = catalogue.filter((b) => b.generos.some((g) => g.nombre === named!.titulo)).map((b) => b.titulo);
+    expect(ofGenre.length).toBeGreaterThan(named!.libros.length - 1);
+    await expect.poll(async () => (await shown.allTextContents()).map((t) => t.trim()).sort()).toEqual(ofGenre.sort());
+    await page.locator('page-list').getByRole('button', { name: 'Volver' }).click();
+
+    await open(unnamed!);
+    await expect(shown).toHaveText(unnamed!.libros.map((b) => b.titulo));
+  });
+
   test('coming back from a book or another tab finds the home scrolled where it was', async ({ app, page }) => {
     await openAsListener(page, app);
     const home = page.locator('page-home');
