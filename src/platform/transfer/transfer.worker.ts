@@ -29,7 +29,6 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
 interface SyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
-  flush(): void;
   close(): void;
 }
 
@@ -43,10 +42,7 @@ async function syncWriter(file: FileSystemFileHandle): Promise<FileWriter> {
   let at = 0;
   return {
     write: (chunk) => void (at += handle.write(chunk, { at })),
-    close: async () => {
-      handle.flush();
-      handle.close();
-    },
+    close: async () => handle.close(),
     abort: async () => handle.close(),
   };
 }
