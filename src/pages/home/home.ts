@@ -9,6 +9,8 @@ import {
   type RefresherCustomEvent,
   type ScrollCustomEvent,
 } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import { BackButton } from '../../app/back-button';
 import { setRootIn } from '../../app/app-nav';
 import type { PageName } from '../../app/pages';
@@ -42,6 +44,9 @@ const REFRESH_DELAY_MS = 2000;
  * The home tab: the featured carousel, the server's home sections and the genre playlists, or
  * the offline notice. Everything shown is read from the catalogue provider's shared lists.
  */
+// The pull-to-refresh arrow, by its name.
+addIcons({ 'arrow-down': arrowDown });
+
 @Component({
   selector: 'page-home',
   imports: [
