@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { openAsListener } from './account-steps';
-import { expect, test } from './fixtures';
+import { expect, test, type AppDriver } from './fixtures';
 
 interface Book {
   id: number;
@@ -23,18 +23,25 @@ const replyOf = (page: Page, endpoint: string): Promise<Response> =>
 
 const isPremiere = (book: Book) => !!book.fecha_lanzamiento && new Date(book.fecha_lanzamiento) > new Date();
 
+/** Signs in and reads the catalogue, home sections and genres the home screen loads. */
+async function openHomeReading(page: Page, app: AppDriver) {
+  const replies = Promise.all([
+    replyOf(page, 'getLibros'),
+    replyOf(page, 'getLibrosDivididos'),
+    replyOf(page, 'getGeneros'),
+  ]);
+  await openAsListener(page, app);
+  const [libros, divididos, generos] = await replies;
+  return {
+    catalogue: (await libros.json()) as (Book & { generos: { nombre: string }[] })[],
+    sections: ((await divididos.json()) as { generosDestacados: Section[] }).generosDestacados,
+    genres: (await generos.json()) as Genre[],
+  };
+}
+
 test.describe('the home screen', () => {
   test('shows the featured carousel, the sections and the playlists of the catalogue', async ({ app, page }) => {
-    const replies = Promise.all([
-      replyOf(page, 'getLibros'),
-      replyOf(page, 'getLibrosDivididos'),
-      replyOf(page, 'getGeneros'),
-    ]);
-    await openAsListener(page, app);
-    const [libros, divididos, generos] = await replies;
-    const catalogue = (await libros.json()) as Book[];
-    const sections = ((await divididos.json()) as { generosDestacados: Section[] }).generosDestacados;
-    const genres = (await generos.json()) as Genre[];
+    const { catalogue, sections, genres } = await openHomeReading(page, app);
 
     const home = page.locator('page-home');
     await expect(home.getByRole('img', { name: 'Mirvo' })).toBeVisible();
@@ -124,18 +131,10 @@ test.describe('the home screen', () => {
     app,
     page,
   }) => {
-    const replies = Promise.all([
-      replyOf(page, 'getLibros'),
-      replyOf(page, 'getLibrosDivididos'),
-      replyOf(page, 'getGeneros'),
-    ]);
-    await openAsListener(page, app);
-    const [libros, divididos, generos] = await replies;
-    const catalogue = (await libros.json()) as (Book & { generos: { nombre: string }[] })[];
-    const sections = ((await divididos.json()) as { generosDestacados: Section[] }).generosDestacados.filter(
-      (s) => s.libros.length > 0,
-    );
-    const genreNames = new Set(((await generos.json()) as Genre[]).map((g) => g.nombre));
+    const reading = await openHomeReading(page, app);
+    const { catalogue } = reading;
+    const sections = reading.sections.filter((s) => s.libros.length > 0);
+    const genreNames = new Set(reading.genres.map((g) => g.nombre));
     const named = sections.find((s) => genreNames.has(s.titulo));
     const unnamed = sections.find((s) => !genreNames.has(s.titulo));
     expect(named && unnamed, 'the sample has both kinds of section').toBeTruthy();

@@ -10,10 +10,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { SIGNED_OUT } from '../../e2e/account-steps';
 import { storeAccess } from '../../e2e/fixtures';
 import startReferenceServer from '../../e2e/global-setup';
+import { registerListener } from '../listener';
 import { initialScriptKb } from './initial-script';
 
 const DEBUG_PORT = 9333;
@@ -48,15 +49,6 @@ async function seed(page: Page, base: string, values: Record<string, unknown>): 
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: 'all' });
   await cdp.detach();
   if (Object.keys(values).length > 0) await page.evaluate(storeAccess, { seed: values });
-}
-
-async function signIn(context: BrowserContext, base: string): Promise<Record<string, unknown>> {
-  const password = 'Secreto12';
-  const email = `bench.${Date.now().toString(36)}@example.com`;
-  const reply = await context.request.post(`${base}api/getRegister`, {
-    data: { nombre: 'Lucía Prieto', email, password, password_confirmation: password },
-  });
-  return ((await reply.json()) as { object: Record<string, unknown> }).object;
 }
 
 async function audit(name: string, url: string, wait: () => Promise<void>): Promise<void> {
@@ -151,7 +143,7 @@ async function main(): Promise<void> {
     report('initial JavaScript, gzipped', kb, 'kB', kb <= TARGETS.initialKb);
     await audit('First screen of a new visitor', base, () => seed(page, base, {}));
     await audit('Sign-in screen', base, () => seed(page, base, SIGNED_OUT));
-    const user = await signIn(context, base);
+    const user = await registerListener(context, base);
     await audit('Home screen of a signed-in listener', base, () => seed(page, base, { ...SIGNED_OUT, user }));
     await seed(page, base, { ...SIGNED_OUT, user });
     const cover = await firstHomeCover(page, base);

@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { SIGNED_OUT } from '../../e2e/account-steps';
 import { storeAccess } from '../../e2e/fixtures';
 import startReferenceServer from '../../e2e/global-setup';
+import { registerListener } from '../listener';
 import { syntheticCatalogue } from '../synthetic-catalogue';
 
 const BOOKS = 100_000;
@@ -29,16 +30,7 @@ async function main(): Promise<void> {
     await page.route('**/api/getLibros', (route) =>
       route.fulfill({ contentType: 'application/json', body: catalogue }),
     );
-    const password = 'Secreto12';
-    const reply = await context.request.post(`${base}api/getRegister`, {
-      data: {
-        nombre: 'Lucía Prieto',
-        email: `typing.${Date.now()}@example.com`,
-        password,
-        password_confirmation: password,
-      },
-    });
-    const user = ((await reply.json()) as { object: unknown }).object;
+    const user = await registerListener(context, base);
     await page.goto(`${base}healthz`);
     await page.evaluate(storeAccess, { seed: { ...SIGNED_OUT, user } });
     const loaded = page.waitForResponse((r) => r.url().endsWith('api/getLibros'));

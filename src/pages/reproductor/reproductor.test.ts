@@ -1,14 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
-import { BackButton } from '../../app/back-button';
-import { PAGES } from '../../app/pages';
 import { FakeStore } from '../../platform/store/fake-store';
 import type { Audio, Genero, LibroEntity, Playlist } from '../../providers/entities';
 import { CHOICE_TIMEOUT_MS } from '../../providers/reproductor/choice-dialog';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
-import { FakeBackButton } from '../../testing/account-test-bed';
-import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
+import { setUpBrowsing } from '../../testing/browsing-test-bed';
 import { generoNombreDelReproductor } from './genero-nombre';
 import { Reproductor } from './reproductor';
 
@@ -35,31 +31,13 @@ const branching = () =>
   book(24, [ep(241, [242, 243], { pregunta: '¿Qué camino tomas?' }), ep(242), ep(243)], ['Tú eliges el camino']);
 
 /** The tab's navigator: remembers the screens the player led to, and with what. */
-class FakeNav {
-  readonly moves: Array<{ screen: unknown; params: Record<string, unknown> }> = [];
-  async setRoot(screen: unknown, params: Record<string, unknown>) {
-    this.moves.push({ screen, params });
-    return true;
-  }
-}
-
 const settle = async () => {
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
   else await new Promise((r) => setTimeout(r));
 };
 
 function setUp() {
-  const platform = testPlatform({ store: new FakeStore({ user: { id: 7 } }) });
-  const nav = new FakeNav();
-  const backButton = new FakeBackButton();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideTestPlatform(platform),
-      provideIonicAngular({ useSetInputAPI: true }),
-      { provide: IonNav, useValue: nav },
-      { provide: BackButton, useValue: backButton },
-    ],
-  });
+  const { nav, backButton, ...platform } = setUpBrowsing({ store: new FakeStore({ user: { id: 7 } }) });
   const session = TestBed.inject(ReproductorProvider);
   const http = TestBed.inject(HttpTestingController);
   const sent = (endpoint: string) => http.match(API + endpoint).map((r) => JSON.parse(r.request.body as string));
@@ -182,7 +160,7 @@ describe('the end reaction', () => {
     await fromBook(linear());
     await endTrack(env);
     expect(env.element.src).toBe('https://x.test/102.mp3');
-    expect(env.nav.moves).toEqual([]);
+    expect(env.nav.roots).toEqual([]);
     expect(env.sent('endAudio')).toEqual([]);
   });
 
@@ -197,7 +175,7 @@ describe('the end reaction', () => {
     expect(env.element.src).toBe('https://x.test/241.mp3');
     await vi.advanceTimersByTimeAsync(CHOICE_TIMEOUT_MS);
     expect(env.element.src).toBe('https://x.test/242.mp3');
-    expect(env.nav.moves).toEqual([]);
+    expect(env.nav.roots).toEqual([]);
   });
 
   it('moves on into the next book of the playlist, whose page `back` then opens', async () => {
@@ -207,10 +185,10 @@ describe('the end reaction', () => {
     const { html } = await fromBook(linear(), { audioToPlay: { id: '103' }, playlist, genero });
     await endTrack(env);
     expect(env.element.src).toBe('https://x.test/201.mp3');
-    expect(env.nav.moves).toEqual([]);
+    expect(env.nav.roots).toEqual([]);
     html.querySelector<HTMLButtonElement>('.header-back')?.click();
-    await vi.waitFor(() => expect(env.nav.moves).toHaveLength(1));
-    expect(env.nav.moves[0].params).toEqual({
+    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1));
+    expect(env.nav.roots[0].params).toEqual({
       libro: playlist.libros?.[1],
       data: undefined,
       previousPage: 'home',
@@ -224,9 +202,9 @@ describe('the end reaction', () => {
     await endTrack(env);
     expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]);
     expect(env.session.reproductorActivo).toBe(false);
-    await vi.waitFor(() => expect(env.nav.moves).toHaveLength(1));
-    const [{ screen, params }] = env.nav.moves;
-    expect(screen).toBe(await PAGES.Libro());
+    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1));
+    const [{ page, params }] = env.nav.roots;
+    expect(page).toBe('Libro');
     expect(params).toEqual({
       libro: expect.objectContaining({ id: 1, titulo: 'Libro 1' }),
       data: { tipo: 1 },
@@ -246,7 +224,7 @@ describe('the end reaction', () => {
     await endTrack(env);
     expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
-    expect(env.nav.moves).toEqual([]);
+    expect(env.nav.roots).toEqual([]);
   });
 
   it('with a player in a tab and another from the bar, each end moves on once and both leave at the end', async () => {
@@ -258,14 +236,14 @@ describe('the end reaction', () => {
     await endTrack(env);
     expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(env.nav.moves).toHaveLength(1));
+    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1));
   });
 
   it('a player that was left no longer reacts: the ended episode stays in the bar', async () => {
     const env = setUp();
     const { screen, fixture } = await fromBook(linear());
     env.backButton.press();
-    await vi.waitFor(() => expect(env.nav.moves).toHaveLength(1));
+    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1));
     fixture.destroy();
     expect(env.backButton.handlers).toEqual([]);
     await endTrack(env);

@@ -8,8 +8,8 @@ import { MediaControls } from '../../platform/media-controls/media-controls';
 import { AudioService, type ResumePoint } from '../audio/audio';
 import type { StreamState } from '../audio/stream-state';
 import { sameId, type Audio, type LibroEntity, type PlayerTrack, type Playlist } from '../entities';
-import { codeIs, type ApiResponse } from '../global/api-response';
 import { GlobalProvider } from '../global/global';
+import { LibraryToggle } from '../library-toggle/library-toggle';
 import { LibrosProvider } from '../libros/libros';
 import { SessionProvider } from '../session/session';
 import { UserAudiosProvider } from '../user-audios/user-audios';
@@ -62,6 +62,7 @@ export class ReproductorProvider {
   private readonly audio = inject(AudioService);
   private readonly libros = inject(LibrosProvider);
   private readonly userAudios = inject(UserAudiosProvider);
+  private readonly libraryToggle = inject(LibraryToggle);
   private readonly session = inject(SessionProvider);
   private readonly files = inject(FileSystem);
   private readonly controls = inject(MediaControls);
@@ -378,19 +379,8 @@ export class ReproductorProvider {
 
   /** Adds the book to the listener's library, or takes it out, then fetches the library again. */
   async setLibroBiblioteca(): Promise<void> {
-    const userId = await this.session.userId();
-    if (userId === null) return;
-    const body = JSON.stringify({ libro_id: this.libro?.id, user_id: userId, value: !this.biblioteca });
-    let reply: ApiResponse;
-    try {
-      reply = await this.global.request<ApiResponse>(this.global.setLibroBiblioteca(), body);
-    } catch (e) {
-      log.warn('library not changed', e);
-      return;
-    }
-    if (codeIs(reply, 200)) this.biblioteca = !this.biblioteca;
-    else void this.global.sendToast(String(reply?.message ?? ''));
-    void this.userAudios.getMiBiblioteca();
+    const outcome = await this.libraryToggle.setLibroBiblioteca({ id: this.libro?.id ?? null }, this.biblioteca);
+    if (outcome === 'changed') this.biblioteca = !this.biblioteca;
   }
 
   // Lock-screen controls

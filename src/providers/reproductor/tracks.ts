@@ -2,7 +2,7 @@ import { UTILS } from '../../constants';
 import type { Audio, LibroEntity, PlayerTrack } from '../entities';
 
 /** Seconds when above 0, else 0 (no known length). */
-export function knownLength(seconds: unknown): number {
+function knownLength(seconds: unknown): number {
   return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
 }
 
