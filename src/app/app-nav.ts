@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { IonNav } from '@ionic/angular/standalone';
+import type { IonNav } from '../ionic/ion-nav';
 import { createLogger } from '../logging/logger';
 import { PAGES, type NavParams, type PageName } from './pages';
 

@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ErrorHandler, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../ionic/provide-ionic';
 import { withDevelopmentOverride } from '../environments/development-override';
 import { environment } from '../environments/environment';
 import { SETTINGS } from '../environments/settings-token';
@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Navigation parameters reach the screens' signal inputs; the back button also in a browser.
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
     provideAppInitializer(routeBackInBrowser),
     // fetch, so that a request can outlive the page (keepalive).
     provideHttpClient(withFetch()),

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import type { Subscription } from 'rxjs';
 
 /** Above the screen toolkit's own defaults, below its overlays (alerts and popovers close first). */

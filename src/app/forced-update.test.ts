@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import type { AlertButton } from '@ionic/angular/standalone';
+import type { AlertButton } from '@ionic/core/components';
 import { FixedDevice } from '../platform/app/device';
 import { setUpAccountDoubles, settle, type AccountDoubles } from '../testing/account-test-bed';
 import { StartUp } from './start-up';

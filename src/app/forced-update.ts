@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { Alerts } from '../ionic/overlays';
 import { SETTINGS } from '../environments/settings-token';
 import { createLogger } from '../logging/logger';
 import { AppFacilities } from '../platform/app/app-facilities';
@@ -23,7 +23,7 @@ const FORCED_UPDATE_ALERT = {
 export class ForcedUpdate {
   private readonly global = inject(GlobalProvider);
   private readonly app = inject(AppFacilities);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly settings = inject(SETTINGS);
 
   async check(): Promise<void> {

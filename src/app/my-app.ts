@@ -1,12 +1,16 @@
-import { Component, inject, viewChild, type AfterViewInit } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { IonNav } from '../ionic/ion-nav';
 import { AppNav } from './app-nav';
 import { StartUp } from './start-up';
+
+defineIonApp();
 
 /** The application root: owns the root navigator and runs the start-up sequence once. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app><ion-nav [swipeGesture]="false" /></ion-app>`,
 })
 export class MyApp implements AfterViewInit {

@@ -1,7 +1,8 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { EnvironmentProviders, Provider, Type } from '@angular/core';
-import { provideIonicAngular, type IonNav } from '@ionic/angular/standalone';
+import type { IonNav } from '../ionic/ion-nav';
+import { provideIonic } from '../ionic/provide-ionic';
 import { AppNav } from '../app/app-nav';
 import { BackButton } from '../app/back-button';
 import { PAGES } from '../app/pages';
@@ -46,7 +47,7 @@ export function setUpAccountDoubles(
 ): AccountDoubles {
   const doubles = accountDoubles(overrides);
   TestBed.configureTestingModule({
-    providers: [...provideAccountDoubles(doubles), provideIonicAngular({ useSetInputAPI: true }), ...providers],
+    providers: [...provideAccountDoubles(doubles), provideIonic({ useSetInputAPI: true }), ...providers],
   });
   // A root navigator that takes every screen at once; `seen(...).root` names the last one.
   TestBed.inject(AppNav).attachRoot({ setRoot: async () => true } as unknown as IonNav);

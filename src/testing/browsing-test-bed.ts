@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Type } from '@angular/core';
-import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonNav } from '../ionic/ion-nav';
+import { provideIonic } from '../ionic/provide-ionic';
 import { AppNav } from '../app/app-nav';
 import { BackButton } from '../app/back-button';
 import { LibrosProvider } from '../providers/libros/libros';
@@ -46,7 +47,7 @@ export function setUpBrowsing(overrides: Partial<TestPlatform> = {}): BrowsingDo
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(doubles),
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       { provide: BackButton, useValue: doubles.backButton },
       { provide: IonNav, useValue: doubles.nav },
     ],

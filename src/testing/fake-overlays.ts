@@ -1,4 +1,4 @@
-import type { AlertOptions, ToastOptions } from '@ionic/angular/standalone';
+import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 
 /** Stands in for the toolkit's toast controller: remembers what was presented. */
 export class FakeToasts {

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { Alerts, Toasts } from '../ionic/overlays';
 import { developmentIdentity } from '../environments/development-identity';
 import type { Settings } from '../environments/settings';
 import { SETTINGS } from '../environments/settings-token';
@@ -92,8 +92,8 @@ export function provideTestPlatform(p: TestPlatform): Array<Provider | Environme
     { provide: SessionTokenStore, useValue: p.session },
     { provide: FileSystem, useValue: p.files },
     { provide: FileTransfer, useValue: p.transfer },
-    { provide: ToastController, useValue: p.toasts },
-    { provide: AlertController, useValue: p.alerts },
+    { provide: Toasts, useValue: p.toasts },
+    { provide: Alerts, useValue: p.alerts },
     { provide: MediaElement, useValue: p.media },
     { provide: MediaObjects, useValue: p.mediaObjects },
     { provide: MediaControls, useValue: p.mediaControls },

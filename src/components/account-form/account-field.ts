@@ -1,8 +1,13 @@
-import { Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
-import { IonIcon, IonInput } from '@ionic/angular/standalone';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
+import { IonInputValue } from '../../ionic/input-value';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+
+defineIonIcon();
+defineIonInput();
 
 /**
  * A form field of the account screens: an icon, the input and, for a password, the eye button
@@ -10,7 +15,8 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutlin
  */
 @Component({
   selector: 'mirvo-account-field',
-  imports: [ReactiveFormsModule, IonInput, IonIcon],
+  imports: [ReactiveFormsModule, IonInputValue],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './account-field.html',
   styleUrl: './account-field.scss',
 })

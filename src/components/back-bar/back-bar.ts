@@ -1,12 +1,14 @@
-import { Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+
+defineIonIcon();
 
 /** A toolbar's whole width as one back control: the arrow and the screen's title. */
 @Component({
   selector: 'mirvo-back-bar',
-  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <h1 class="visually-hidden">{{ title() }}</h1>
     <button type="button" class="back" aria-label="Volver" (click)="back.emit()">

@@ -1,6 +1,10 @@
-import { Component, input, output } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import type { LegalBlock, LegalText } from './legal-text';
+
+defineIonButton();
+defineIonContent();
 
 /**
  * The shared layout of the terms and the privacy policy: title and greeting, introduction,
@@ -8,7 +12,7 @@ import type { LegalBlock, LegalText } from './legal-text';
  */
 @Component({
   selector: 'mirvo-legal-document',
-  imports: [IonContent, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './legal-document.html',
   styleUrl: './legal-document.scss',
 })

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular/standalone';
+import { Modals } from '../../ionic/overlays';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { FakeStore } from '../../platform/store/fake-store';
 import type { LibroEntity } from '../../providers/entities';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
@@ -25,10 +26,10 @@ async function renderBar() {
   const platform = testPlatform({ store: new FakeStore({ user: { id: 7 } }) });
   const modals = new FakeModals();
   TestBed.configureTestingModule({
-    providers: [...provideTestPlatform(platform), provideIonicAngular({ useSetInputAPI: true })],
+    providers: [...provideTestPlatform(platform), provideIonic({ useSetInputAPI: true })],
   });
   TestBed.overrideComponent(ReproductorActivoComponent, {
-    set: { providers: [{ provide: ModalController, useValue: modals }] },
+    set: { providers: [{ provide: Modals, useValue: modals }] },
   });
   const session = TestBed.inject(ReproductorProvider);
   session.libro = { id: 1, titulo: 'La casa de las mareas', imagen: 'https://x.test/1.jpg' } as LibroEntity;

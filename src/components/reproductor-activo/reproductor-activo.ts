@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { Modals } from '../../ionic/overlays';
 import { createLogger } from '../../logging/logger';
 import { PAGES } from '../../app/pages';
 import { DESDE_BARRA } from '../../pages/reproductor/desde-barra';
@@ -14,13 +14,13 @@ const log = createLogger('reproductor-activo');
  */
 @Component({
   selector: 'reproductor-activo',
-  providers: [ModalController],
+  providers: [Modals],
   templateUrl: './reproductor-activo.html',
   styleUrl: './reproductor-activo.scss',
 })
 export class ReproductorActivoComponent {
   readonly reproductor = inject(ReproductorProvider);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private abriendo = false;
 
   get titulo(): string {

@@ -1,8 +1,10 @@
-import { Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+
+defineIonIcon();
 
 /**
  * The change-password screen's playback strip: what is current, with play and pause. Unlike the
@@ -10,7 +12,7 @@ import { ReproductorProvider } from '../../providers/reproductor/reproductor';
  */
 @Component({
   selector: 'account-player-bar',
-  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @let libro = reproductor.libro;
     <div class="strip">

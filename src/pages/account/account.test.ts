@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '../../ionic/ion-nav';
 import { FakeStore } from '../../platform/store/fake-store';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import type { LibroEntity, PlayerTrack } from '../../providers/entities';

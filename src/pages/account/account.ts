@@ -1,16 +1,14 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonNav } from '../../ionic/ion-nav';
+import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { BackButton } from '../../app/back-button';
 import { AccountField } from '../../components/account-form/account-field';
 import { PasswordVisibility } from '../../components/account-form/password-visibility';
@@ -19,22 +17,20 @@ import { PasswordChange } from '../../providers/account/password-change';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { AccountPlayerBar } from './account-player-bar';
 
+defineIonBackButton();
+defineIonButton();
+defineIonButtons();
+defineIonContent();
+defineIonFooter();
+defineIonHeader();
+defineIonTitle();
+defineIonToolbar();
+
 /** Changing the password of the signed-in listener, above the tab shell; back to the settings tab. */
 @Component({
   selector: 'page-account',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonFooter,
-    AccountField,
-    AccountPlayerBar,
-  ],
+  imports: [ReactiveFormsModule, AccountField, AccountPlayerBar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './account.html',
   styleUrl: './account.scss',
 })

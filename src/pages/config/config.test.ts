@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import type { AlertButton } from '@ionic/angular/standalone';
+import type { AlertButton } from '@ionic/core/components';
 import { AppNav } from '../../app/app-nav';
 import { FakeStore } from '../../platform/store/fake-store';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';

@@ -1,18 +1,16 @@
-import { Component, inject } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { Alerts } from '../../ionic/overlays';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline, logOutOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
@@ -24,26 +22,26 @@ import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { SessionProvider } from '../../providers/session/session';
 import { createLogger } from '../../logging/logger';
 
+defineIonButton();
+defineIonButtons();
+defineIonContent();
+defineIonFooter();
+defineIonHeader();
+defineIonIcon();
+defineIonItem();
+defineIonLabel();
+defineIonList();
+defineIonTitle();
+defineIonToolbar();
+
 const log = createLogger('config');
 const HOME_TAB = 0;
 
 /** The settings tab: who is signed in, changing the password and signing out. */
 @Component({
   selector: 'page-config',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonFooter,
-    ReproductorActivoComponent,
-  ],
+  imports: [ReproductorActivoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './config.html',
   styleUrl: './config.scss',
 })
@@ -53,7 +51,7 @@ export class Config {
   private readonly signOut = inject(SignOut);
   private readonly nav = inject(AppNav);
   private readonly backButton = inject(BackButton);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   userName = '';
   userOrigin = '';

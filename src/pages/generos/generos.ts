@@ -1,5 +1,9 @@
-import { Component, inject, input, type OnInit } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonNav, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, type OnInit } from '@angular/core';
+import { IonNav } from '../../ionic/ion-nav';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { setRootTo } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import { BackBar } from '../../components/back-bar/back-bar';
@@ -12,10 +16,16 @@ import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
+defineIonContent();
+defineIonFooter();
+defineIonHeader();
+defineIonToolbar();
+
 /** The genres of one book type, two to a row; a genre opens its books. */
 @Component({
   selector: 'page-generos',
-  imports: [IonHeader, IonToolbar, IonContent, IonFooter, BackBar, CataloguePicture, ReproductorActivoComponent],
+  imports: [BackBar, CataloguePicture, ReproductorActivoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './generos.html',
   styleUrl: './generos.scss',
 })

@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular, type RefresherCustomEvent } from '@ionic/angular/standalone';
+import { IonNav } from '../../ionic/ion-nav';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { BackButton } from '../../app/back-button';
 import { FakeStore } from '../../platform/store/fake-store';
 import type { Genero, LibroEntity, Playlist } from '../../providers/entities';
@@ -28,7 +30,7 @@ async function render(sections: Playlist[] = []) {
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(platform),
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       { provide: BackButton, useValue: backButton },
       { provide: IonNav, useValue: nav },
     ],

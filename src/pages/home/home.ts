@@ -1,14 +1,11 @@
-import { Component, inject, viewChild, type OnDestroy } from '@angular/core';
-import {
-  IonContent,
-  IonFooter,
-  IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-  type ScrollCustomEvent,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild, type OnDestroy } from '@angular/core';
+import { IonNav } from '../../ionic/ion-nav';
+import type { RefresherCustomEvent, ScrollCustomEvent } from '@ionic/core/components';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { BackButton } from '../../app/back-button';
@@ -37,6 +34,12 @@ import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
 
+defineIonContent();
+defineIonFooter();
+defineIonRefresher();
+defineIonRefresherContent();
+defineIonSpinner();
+
 /** The wait after the listener releases the pull, before the reloads. */
 const REFRESH_DELAY_MS = 2000;
 
@@ -49,17 +52,8 @@ addIcons({ 'arrow-down': arrowDown });
 
 @Component({
   selector: 'page-home',
-  imports: [
-    IonContent,
-    IonFooter,
-    IonRefresher,
-    IonRefresherContent,
-    IonSpinner,
-    Carousel,
-    CataloguePicture,
-    BookCover,
-    ReproductorActivoComponent,
-  ],
+  imports: [Carousel, CataloguePicture, BookCover, ReproductorActivoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.html',
   styleUrl: './home.scss',
 })
@@ -71,7 +65,7 @@ export class Home implements OnDestroy {
   private readonly backButton = inject(BackButton);
   private readonly app = inject(AppFacilities);
   private readonly nav = inject(IonNav);
-  private readonly content = viewChild(IonContent);
+  private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
   private readonly featuredCarousel = viewChild<Carousel>('featuredCarousel');
   private readonly advance = new SlideAdvance(() => this.featuredCarousel());
 
@@ -103,7 +97,7 @@ export class Home implements OnDestroy {
       void this.libros.getLibros().finally(() => (this.catalogueLoading = false));
     }
     this.advance.start();
-    void this.content()?.scrollToPoint(0, this.global.scrollHomePosition, 0);
+    void this.content()?.nativeElement.scrollToPoint(0, this.global.scrollHomePosition, 0);
   }
 
   ngOnDestroy(): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonNav } from '../../ionic/ion-nav';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { AppNav } from '../../app/app-nav';
 import { FakeStore } from '../../platform/store/fake-store';
 import { accountDoubles, provideAccountDoubles, settle, type AccountDoubles } from '../../testing/account-test-bed';
@@ -34,7 +35,7 @@ async function render(options: { library?: LibroEntity[]; saved?: unknown[]; onl
   TestBed.configureTestingModule({
     providers: [
       ...provideAccountDoubles(doubles),
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       { provide: IonNav, useValue: { setRoot: async () => true } },
     ],
   });

@@ -1,15 +1,13 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonNav,
-  IonProgressBar,
-  IonSpinner,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular/standalone';
+import { IonNav } from '../../ionic/ion-nav';
+import { Popovers } from '../../ionic/overlays';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { AppNav, setRootTo } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import { BackBar } from '../../components/back-bar/back-bar';
@@ -31,6 +29,13 @@ import {
   type ShelfBook,
 } from './library-shelf';
 
+defineIonContent();
+defineIonFooter();
+defineIonHeader();
+defineIonProgressBar();
+defineIonSpinner();
+defineIonToolbar();
+
 /** The book screen, opened from a row. */
 const BOOK_PAGE = 'Libro';
 
@@ -40,18 +45,8 @@ const BOOK_PAGE = 'Libro';
  */
 @Component({
   selector: 'page-library',
-  imports: [
-    BackBar,
-    CataloguePicture,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonProgressBar,
-    IonSpinner,
-    IonToolbar,
-    OptionsIcon,
-    ReproductorActivoComponent,
-  ],
+  imports: [BackBar, CataloguePicture, OptionsIcon, ReproductorActivoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'library.html',
   styleUrl: 'library.scss',
 })
@@ -63,7 +58,7 @@ export class Library {
   private readonly nav = inject(IonNav);
   private readonly appNav = inject(AppNav);
   private readonly backButton = inject(BackButton);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
 
   readonly categorias = CATEGORIAS;
   tipoLibroActual: CategoriaKey = 'ho';

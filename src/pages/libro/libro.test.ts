@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonNav } from '../../ionic/ion-nav';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { BackButton } from '../../app/back-button';
 import { PAGES } from '../../app/pages';
 import { FakeStore } from '../../platform/store/fake-store';
@@ -32,7 +33,7 @@ async function render(
   TestBed.configureTestingModule({
     providers: [
       ...provideTestPlatform(platform),
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       { provide: BackButton, useValue: backButton },
       { provide: IonNav, useValue: nav },
     ],

@@ -1,6 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject, input, type OnInit } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonNav, PopoverController } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, type OnInit } from '@angular/core';
+import { IonNav } from '../../ionic/ion-nav';
+import { Popovers } from '../../ionic/overlays';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
 import { pushIn, setRootIn } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import type { PageName } from '../../app/pages';
@@ -30,21 +34,18 @@ import { hasDuracion, minutosSegundos } from '../../providers/libro/total-durati
 import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
+defineIonButton();
+defineIonContent();
+defineIonFooter();
+
 const MOSTRAR_MAS = 'MOSTRAR MAS';
 const MOSTRAR_MENOS = 'MOSTRAR MENOS';
 
 /** One book: cover and trailer, title, play, description, data, episodes and tags. */
 @Component({
   selector: 'page-libro',
-  imports: [
-    IonContent,
-    IonFooter,
-    IonButton,
-    NgTemplateOutlet,
-    CataloguePicture,
-    OptionsIcon,
-    ReproductorActivoComponent,
-  ],
+  imports: [NgTemplateOutlet, CataloguePicture, OptionsIcon, ReproductorActivoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './libro.html',
   styleUrl: './libro.scss',
 })
@@ -65,7 +66,7 @@ export class Libro implements OnInit {
   private readonly libros = inject(LibrosProvider);
   protected readonly reproductor = inject(ReproductorProvider);
   private readonly status = inject(LibroStatusProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly nav = inject(IonNav);
   private readonly backButton = inject(BackButton);
 

@@ -1,13 +1,11 @@
-import { Component, computed, inject, input, type OnInit } from '@angular/core';
-import {
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonNav,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, type OnInit } from '@angular/core';
+import { IonNav } from '../../ionic/ion-nav';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { setRootTo } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import { BackBar } from '../../components/back-bar/back-bar';
@@ -28,24 +26,21 @@ import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
+defineIonContent();
+defineIonFooter();
+defineIonHeader();
+defineIonInfiniteScroll();
+defineIonInfiniteScrollContent();
+defineIonToolbar();
+
 /** A genre or a tag of a large catalogue may hold thousands of books: they are shown a step at a time. */
 const ROWS_PER_STEP = 30;
 
 /** A list of books under a title: a genre's books, a home section's or a tag's. */
 @Component({
   selector: 'page-list',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonFooter,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    BackBar,
-    BookRow,
-    CataloguePicture,
-    ReproductorActivoComponent,
-  ],
+  imports: [BackBar, BookRow, CataloguePicture, ReproductorActivoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './list.html',
   styleUrl: './list.scss',
 })

@@ -1,6 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonSpinner } from '@ionic/angular/standalone';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { AppNav } from '../../app/app-nav';
 import { BackButton } from '../../app/back-button';
 import { AccountField } from '../../components/account-form/account-field';
@@ -9,10 +11,15 @@ import { ProviderButtons } from '../../components/provider-buttons/provider-butt
 import { AppFacilities } from '../../platform/app/app-facilities';
 import { AccountProvider } from '../../providers/account/account';
 
+defineIonButton();
+defineIonContent();
+defineIonSpinner();
+
 /** The sign-in screen: e-mail and password, or an identity provider. */
 @Component({
   selector: 'page-login',
-  imports: [ReactiveFormsModule, IonContent, IonButton, IonSpinner, AccountField, ProviderButtons],
+  imports: [ReactiveFormsModule, AccountField, ProviderButtons],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.html',
   styleUrl: './login.scss',
 })

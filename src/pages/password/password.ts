@@ -1,15 +1,22 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonFooter } from '@ionic/angular/standalone';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
 import { AccountField } from '../../components/account-form/account-field';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { PasswordRecovery } from '../../providers/account/password-recovery';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
+defineIonButton();
+defineIonContent();
+defineIonFooter();
+
 /** Password recovery: asks for a recovery mail to the address given, then back to sign-in. */
 @Component({
   selector: 'page-password',
-  imports: [ReactiveFormsModule, IonContent, IonButton, IonFooter, AccountField, ReproductorActivoComponent],
+  imports: [ReactiveFormsModule, AccountField, ReproductorActivoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './password.html',
   styleUrl: './password.scss',
 })

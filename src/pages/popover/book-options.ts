@@ -1,4 +1,4 @@
-import type { PopoverController } from '@ionic/angular/standalone';
+import type { Popovers } from '../../ionic/overlays';
 import { PAGES } from '../../app/pages';
 import { POPOVER } from '../../constants';
 import { createLogger } from '../../logging/logger';
@@ -10,7 +10,7 @@ const log = createLogger('book-options');
  * once it has closed, however it was closed.
  */
 export async function openBookOptions(
-  popovers: PopoverController,
+  popovers: Popovers,
   event: Event,
   props: { libro: unknown; biblioteca: boolean },
   closed: () => void,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonic } from '../../ionic/provide-ionic';
 import { FakeStore } from '../../platform/store/fake-store';
 import { answer, sentTo } from '../../testing/account-test-bed';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
@@ -8,7 +8,7 @@ import { PopoverPage } from './popover';
 async function render(biblioteca: boolean) {
   const platform = testPlatform({ store: new FakeStore({ user: { id: 7, nombre: 'Ana' } }) });
   TestBed.configureTestingModule({
-    providers: [...provideTestPlatform(platform), provideIonicAngular({ useSetInputAPI: true })],
+    providers: [...provideTestPlatform(platform), provideIonic({ useSetInputAPI: true })],
   });
   const fixture = TestBed.createComponent(PopoverPage);
   fixture.componentRef.setInput('libro', { id: 12 });

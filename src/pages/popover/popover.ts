@@ -1,5 +1,5 @@
 import { Component, inject, input, type OnInit } from '@angular/core';
-import { PopoverController } from '@ionic/angular/standalone';
+import { Popovers } from '../../ionic/overlays';
 import type { LibroEntity } from '../../providers/entities';
 import { LibraryToggle } from '../../providers/library-toggle/library-toggle';
 
@@ -35,7 +35,7 @@ export class PopoverPage implements OnInit {
   busy = false;
 
   private readonly toggle = inject(LibraryToggle);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
 
   ngOnInit(): void {
     this.biblioteca = this.bibliotecaParam() === true;

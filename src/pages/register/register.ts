@@ -1,6 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonSpinner } from '@ionic/angular/standalone';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { AppNav } from '../../app/app-nav';
 import { AccountField } from '../../components/account-form/account-field';
 import { AccountScreen } from '../../components/account-form/account-screen';
@@ -8,10 +10,15 @@ import { ProviderButtons } from '../../components/provider-buttons/provider-butt
 import { AccountProvider } from '../../providers/account/account';
 import { equalto } from '../../providers/account/equal-to';
 
+defineIonButton();
+defineIonContent();
+defineIonSpinner();
+
 /** The registration screen: a new account with a password, or through an identity provider. */
 @Component({
   selector: 'page-register',
-  imports: [ReactiveFormsModule, IonContent, IonButton, IonSpinner, AccountField, ProviderButtons],
+  imports: [ReactiveFormsModule, AccountField, ProviderButtons],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './register.html',
   styleUrl: './register.scss',
 })

@@ -1,14 +1,22 @@
-import { Component, ElementRef, Input, inject, type OnDestroy, type OnInit } from '@angular/core';
 import {
-  IonContent,
-  IonHeader,
-  IonNav,
-  IonRange,
-  IonToolbar,
-  type RangeCustomEvent,
-  type RangeKnobMoveEndEventDetail,
-  type RangeKnobMoveStartEventDetail,
-} from '@ionic/angular/standalone';
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Input,
+  inject,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { IonNav } from '../../ionic/ion-nav';
+import type {
+  RangeCustomEvent,
+  RangeKnobMoveEndEventDetail,
+  RangeKnobMoveStartEventDetail,
+} from '@ionic/core/components';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonRange } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { Subscription } from 'rxjs';
 import { BackButton } from '../../app/back-button';
 import { setRootIn } from '../../app/app-nav';
@@ -18,6 +26,11 @@ import { GlobalProvider } from '../../providers/global/global';
 import { ReproductorProvider, type AudioToPlay, type EndOutcome } from '../../providers/reproductor/reproductor';
 import { DESDE_BARRA } from './desde-barra';
 import { generoNombreDelReproductor } from './genero-nombre';
+
+defineIonContent();
+defineIonHeader();
+defineIonRange();
+defineIonToolbar();
 
 /** The book screen, to which the player leads back. */
 const LIBRO: PageName = 'Libro';
@@ -29,7 +42,7 @@ const LIBRO: PageName = 'Libro';
  */
 @Component({
   selector: 'page-reproductor',
-  imports: [IonHeader, IonToolbar, IonContent, IonRange],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reproductor.html',
   styleUrl: './reproductor.scss',
 })

@@ -1,5 +1,10 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonIcon, IonNav, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { IonNav } from '../../ionic/ion-nav';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
 import { AppNav, setRootTo } from '../../app/app-nav';
@@ -15,6 +20,12 @@ import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { inSelectedTab } from '../tabs/tab-lifecycle';
 
+defineIonContent();
+defineIonFooter();
+defineIonHeader();
+defineIonIcon();
+defineIonToolbar();
+
 /** Edits that come without a key release: pasting, dropping, cutting, a suggestion picked. */
 const EDITS_WITHOUT_KEYS = /^(insertFromPaste|insertFromDrop|insertReplacementText|deleteByCut|deleteByDrag)$/;
 
@@ -25,16 +36,8 @@ const EDITS_WITHOUT_KEYS = /^(insertFromPaste|insertFromDrop|insertReplacementTe
  */
 @Component({
   selector: 'page-search',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonFooter,
-    IonIcon,
-    BookRow,
-    CataloguePicture,
-    ReproductorActivoComponent,
-  ],
+  imports: [BookRow, CataloguePicture, ReproductorActivoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './search.html',
   styleUrl: './search.scss',
 })

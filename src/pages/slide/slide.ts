@@ -1,5 +1,7 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
@@ -8,12 +10,17 @@ import { PageDots } from '../../components/page-dots/page-dots';
 import { createLogger } from '../../logging/logger';
 import { KeyValueStore } from '../../platform/store/store';
 
+defineIonButton();
+defineIonContent();
+defineIonIcon();
+
 const log = createLogger('slide');
 
 /** The onboarding slides of a first launch; the only way on is "CONTINUAR" to sign-in. */
 @Component({
   selector: 'page-slide',
-  imports: [IonContent, IonButton, IonIcon, PageDots],
+  imports: [PageDots],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './slide.html',
   styleUrl: './slide.scss',
 })

@@ -1,4 +1,4 @@
-import type { IonNav } from '@ionic/angular/standalone';
+import type { IonNav } from '../../ionic/ion-nav';
 import { handOnTabChange, inSelectedTab } from './tab-lifecycle';
 
 function navWithPage(events: string[], name: string): IonNav {

@@ -1,5 +1,7 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  ElementRef,
   inject,
   viewChild,
   viewChildren,
@@ -7,7 +9,12 @@ import {
   type OnDestroy,
   type Type,
 } from '@angular/core';
-import { IonIcon, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonNav } from '../../ionic/ion-nav';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineIonTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { person, personOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
@@ -16,6 +23,12 @@ import { Home } from '../home/home';
 import { Library } from '../library/library';
 import { Search } from '../search/search';
 import { handOnTabChange } from './tab-lifecycle';
+
+defineIonIcon();
+defineIonTab();
+defineIonTabBar();
+defineIonTabButton();
+defineIonTabs();
 
 interface TabSpec {
   name: string;
@@ -29,7 +42,8 @@ interface TabSpec {
 /** The four-tab shell: home, my library, search and settings, each with its own navigator. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonNav],
+  imports: [IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
 })
@@ -63,7 +77,7 @@ export class Tabs implements AfterViewInit, OnDestroy {
   private shown = false;
 
   private readonly appNav = inject(AppNav);
-  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly ionTabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('ionTabs');
   private readonly navs = viewChildren(IonNav);
 
   constructor() {
@@ -71,7 +85,7 @@ export class Tabs implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.appNav.attachTabs({ select: (index) => void this.ionTabs().select(this.tabs[index].name) });
+    this.appNav.attachTabs({ select: (index) => void this.ionTabs().nativeElement.select(this.tabs[index].name) });
   }
 
   ngOnDestroy(): void {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, NgZone, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { Alerts, Toasts } from '../../ionic/overlays';
 import { firstValueFrom } from 'rxjs';
 import { MESSAGES, NETWORK_TYPE, POPOVER, UTILS } from '../../constants';
 import { SETTINGS } from '../../environments/settings-token';
@@ -63,8 +63,8 @@ export class GlobalProvider {
 
   private readonly settings = inject(SETTINGS);
   private readonly http = inject(HttpClient);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(Alerts);
+  private readonly toasts = inject(Toasts);
   private readonly network = inject(NetworkInfo);
   private readonly device = inject(Device);
   private readonly files = inject(FileSystem);

@@ -1,4 +1,5 @@
-import type { AlertController, AlertInput } from '@ionic/angular/standalone';
+import type { AlertInput } from '@ionic/core/components';
+import type { Alerts } from '../../ionic/overlays';
 import { createLogger } from '../../logging/logger';
 import type { Audio } from '../entities';
 
@@ -27,7 +28,7 @@ export class ChoiceDialog {
   private open?: { timer: ReturnType<typeof setTimeout> };
 
   constructor(
-    private readonly alerts: AlertController,
+    private readonly alerts: Alerts,
     private readonly play: (successorId: unknown) => void,
   ) {}
 

@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { Alerts } from '../../ionic/overlays';
 import { Subject, type Subscription } from 'rxjs';
 import { createLogger } from '../../logging/logger';
 import { AppLifecycle } from '../../platform/app/app-lifecycle';
@@ -67,7 +67,7 @@ export class ReproductorProvider {
   private readonly files = inject(FileSystem);
   private readonly controls = inject(MediaControls);
   private readonly zone = inject(NgZone);
-  private readonly choice = new ChoiceDialog(inject(AlertController), (id) => this.setAudio(this.getAudio(id)));
+  private readonly choice = new ChoiceDialog(inject(Alerts), (id) => this.setAudio(this.getAudio(id)));
   private stream?: Subscription;
   /** Counts the starts: a start whose file check answers after a later start began gives way to it. */
   private starts = 0;
