@@ -37,7 +37,7 @@ async function waitFor(url: string, deadline: number): Promise<void> {
 
 /** Starts the reference server for the whole run; the returned function stops it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync(join(root, 'www', 'index.html'))) throw new Error('build the app first: npx ng build');
+  if (!existsSync(join(root, 'www', 'index.html'))) throw new Error('build the app first: npm run build');
   const [port, versionPort] = [await freePort(), await freePort()];
   const data = mkdtempSync(join(tmpdir(), 'mirvo-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}/`;

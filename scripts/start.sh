@@ -3,7 +3,7 @@
 set -e
 cd "$(dirname "$0")/.."
 . scripts/ensure-deps.sh
-npx ng build
+sh scripts/build.sh
 cd server
 npm run build --silent
 # the sample set-up: the development identity provider and the outbox page are on

@@ -16,8 +16,9 @@ npx ng test --watch=false
 echo "== server type check, build and tests"
 (cd server && npm run typecheck && npm run build && npm test)
 
-echo "== build"
-npx ng build
+echo "== build steps and build"
+npx vitest run --dir scripts
+sh scripts/build.sh
 
 echo "== end-to-end journeys"
 npx playwright test -c e2e/playwright.config.ts

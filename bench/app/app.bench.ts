@@ -6,7 +6,7 @@
  * Run with `npm run bench:app` (it builds the app first).
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,6 +20,8 @@ import { initialScriptKb } from './initial-script';
 const DEBUG_PORT = 9333;
 const TARGETS = { performance: 0.9, accessibility: 1, bestPractices: 1, lcpMs: 2500, cls: 0.1, initialKb: 150 };
 const HOME_COVER_TARGET_MS = 3000;
+/** Everything an origin keeps but its cookies, which hold a signed-in listener's session. */
+const FIRST_VISIT = 'file_systems,indexeddb,local_storage,cache_storage,service_workers,shader_cache';
 
 interface Report {
   categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
@@ -43,10 +45,10 @@ function report(label: string, value: number, unit: string, ok: boolean): void {
 async function seed(page: Page, base: string, values: Record<string, unknown>): Promise<void> {
   await page.goto(`${base}healthz`);
   // Every screen is measured as a first visit: nothing cached (the HTTP cache, the service
-  // worker and its caches), only the store as given.
+  // worker and its caches), only the store as given and the session cookie, if any.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: 'all' });
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: FIRST_VISIT });
   await cdp.detach();
   if (Object.keys(values).length > 0) await page.evaluate(storeAccess, { seed: values });
 }
@@ -68,6 +70,12 @@ async function audit(name: string, url: string, wait: () => Promise<void>): Prom
     ],
     { maxBuffer: 64 * 1024 * 1024 },
   );
+  // BENCH_REPORT_DIR keeps each whole report, for a look at what delays a screen.
+  const keep = process.env['BENCH_REPORT_DIR'];
+  if (keep) {
+    mkdirSync(keep, { recursive: true });
+    writeFileSync(join(keep, `${name.replace(/\W+/g, '-').toLowerCase()}.json`), stdout);
+  }
   const lhr = JSON.parse(stdout) as Report;
   const score = (id: string) => lhr.categories[id]?.score ?? 0;
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;

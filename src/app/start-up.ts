@@ -33,6 +33,7 @@ export class StartUp {
     this.global.checkNetwork();
     void this.chooseFirstScreen().then(async ({ page, greeting }) => {
       await showRoot(page);
+      this.shellUpdates.firstScreenShown();
       if (greeting) void this.global.sendToast(greeting, 3000);
     });
     this.initializeApp();

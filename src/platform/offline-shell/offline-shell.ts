@@ -1,5 +1,6 @@
 import { Injectable, inject, isDevMode, type EnvironmentProviders } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { from, type Observable } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { createLogger } from '../../logging/logger';
 
@@ -13,7 +14,8 @@ const log = createLogger('offline-shell');
 export function provideOfflineShell(): EnvironmentProviders {
   return provideServiceWorker('ngsw-worker.js', {
     enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-    registrationStrategy: 'registerWhenStable:5000',
+    // Installing fetches the whole shell: not before the first screen stands, so as not to slow it.
+    registrationStrategy: () => inject(OfflineShellUpdates).readyToRegister(),
   });
 }
 
@@ -26,6 +28,17 @@ export function provideOfflineShell(): EnvironmentProviders {
 @Injectable({ providedIn: 'root' })
 export class OfflineShellUpdates {
   private readonly updates = inject(SwUpdate, { optional: true });
+  private shown!: () => void;
+  private readonly firstScreen = new Promise<void>((resolve) => (this.shown = resolve));
+
+  /** The first screen stands; the worker is registered once the page has loaded and is idle. */
+  firstScreenShown(): void {
+    this.shown();
+  }
+
+  readyToRegister(): Observable<void> {
+    return from(this.firstScreen.then(pageLoaded).then(idle));
+  }
 
   watch(reload: () => void = () => location.reload()): void {
     if (!this.updates?.isEnabled) return;
@@ -34,4 +47,17 @@ export class OfflineShellUpdates {
       reload();
     });
   }
+}
+
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => addEventListener('load', () => resolve(), { once: true }));
+}
+
+/** A moment the page has nothing to do, or two seconds at most. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
 }

@@ -9,8 +9,10 @@ export interface AppFilesOptions {
   appDir: string;
 }
 
-// The build names its bundles with a content hash ("main-5JHGLDTH.js"): they never change.
-const HASHED_ASSET = /-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|gif)$/;
+// The build names its bundles with a content hash ("main-5JHGLDTH.js", "chunk-5m-vih9h.js", and
+// the files it copies into media/): they never change.
+const HASHED_ASSET =
+  /[\\/](?:(?:main|polyfills|styles|chunk|worker)-[\w-]{8}\.(?:js|css)|media[\\/][^\\/]+-[\w-]{8}\.\w+)$/;
 
 const NO_BUILD_PAGE = `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -29,7 +31,10 @@ export default async function appFiles(app: FastifyInstance, options: AppFilesOp
     etag: true,
     lastModified: true,
     cacheControl: false,
-    setHeaders: (res, path) => {
+    // The build leaves a brotli and a gzip copy beside each text file.
+    preCompressed: true,
+    setHeaders: (res, served) => {
+      const path = served.replace(/\.(?:br|gz)$/, '');
       if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-store');
       else if (HASHED_ASSET.test(path)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
       else res.setHeader('Cache-Control', 'no-cache');

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp, scratchDir } from '../../helpers/test-app.ts';
@@ -15,7 +16,10 @@ describe('the built app from /', () => {
       '<!doctype html><title>Mirvo</title><script src="main-5JHGLDTH.js"></script>',
     );
     writeFileSync(join(dir.path, 'main-5JHGLDTH.js'), `console.log(${JSON.stringify('x'.repeat(2000))});`);
-    writeFileSync(join(dir.path, 'assets/imgs/mirvo_transparente.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(dir.path, 'chunk-5m-vih9h.js'), 'export {};');
+    for (const picture of ['mirvo_transparente.png', 'app-icon-192.png']) {
+      writeFileSync(join(dir.path, 'assets/imgs', picture), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    }
     ({ app } = await buildTestApp({ catalogue: null, env: { APP_DIR: dir.path } }));
   });
   afterAll(async () => {
@@ -34,12 +38,32 @@ describe('the built app from /', () => {
 
   it.each([
     ['/main-5JHGLDTH.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-5m-vih9h.js', 'public, max-age=31536000, immutable'],
     ['/assets/imgs/mirvo_transparente.png', 'no-cache'],
+    ['/assets/imgs/app-icon-192.png', 'no-cache'],
   ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
     const response = await app.inject({ method: 'GET', url });
 
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends the copy the build compressed, with the headers of the file it stands for', async () => {
+    writeFileSync(join(dir.path, 'chunk-CQZ4GOBZ.js'), 'export const a = 1;');
+    // The copy differs from the file here only to show which of the two was sent.
+    writeFileSync(join(dir.path, 'chunk-CQZ4GOBZ.js.br'), brotliCompressSync('export const a = 2;'));
+    writeFileSync(join(dir.path, 'index.html.br'), brotliCompressSync('<!doctype html><title>Mirvo</title>'));
+
+    const chunk = await app.inject({ method: 'GET', url: '/chunk-CQZ4GOBZ.js', headers: { 'accept-encoding': 'br' } });
+    expect(chunk.headers['content-encoding']).toBe('br');
+    expect(chunk.headers['content-type']).toContain('javascript');
+    expect(chunk.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(chunk.rawPayload).toString()).toBe('export const a = 2;');
+
+    const index = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
+    expect(index.headers['content-encoding']).toBe('br');
+    expect(index.headers['content-type']).toContain('text/html');
+    expect(index.headers['cache-control']).toBe('no-store');
   });
 
   it('compresses the bundles', async () => {
