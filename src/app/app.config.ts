@@ -1,5 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ErrorHandler, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
+import {
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
 import { provideIonic } from '../ionic/provide-ionic';
 import { withDevelopmentOverride } from '../environments/development-override';
 import { environment } from '../environments/environment';
@@ -7,6 +13,7 @@ import { SETTINGS } from '../environments/settings-token';
 import { provideOfflineShell } from '../platform/offline-shell/offline-shell';
 import { providePlatform, routeBackInBrowser } from '../platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
+import { FirstScreen } from './first-screen';
 
 const settings = withDevelopmentOverride(environment, new URL(location.href));
 
@@ -21,6 +28,6 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: SETTINGS, useValue: settings },
     ...providePlatform(settings),
-    provideOfflineShell(),
+    provideOfflineShell(() => inject(FirstScreen).settled()),
   ],
 };

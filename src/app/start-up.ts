@@ -6,6 +6,7 @@ import { KeyValueStore } from '../platform/store/store';
 import { GlobalProvider } from '../providers/global/global';
 import { LibrosProvider } from '../providers/libros/libros';
 import { SessionProvider, greetingFor } from '../providers/session/session';
+import { FirstScreen } from './first-screen';
 import { ForcedUpdate } from './forced-update';
 import type { PageName } from './pages';
 import { PushRegistration } from './push-registration';
@@ -24,6 +25,7 @@ export class StartUp {
   private readonly forcedUpdate = inject(ForcedUpdate);
   private readonly pushRegistration = inject(PushRegistration);
   private readonly shellUpdates = inject(OfflineShellUpdates);
+  private readonly firstScreen = inject(FirstScreen);
 
   /**
    * Runs every step in order without waiting between them; `showRoot` shows the first screen.
@@ -33,7 +35,7 @@ export class StartUp {
     this.global.checkNetwork();
     void this.chooseFirstScreen().then(async ({ page, greeting }) => {
       await showRoot(page);
-      this.shellUpdates.firstScreenShown();
+      this.firstScreen.shown();
       if (greeting) void this.global.sendToast(greeting, 3000);
     });
     this.initializeApp();

@@ -18,10 +18,10 @@ import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { person, personOutline } from 'ionicons/icons';
 import { AppNav } from '../../app/app-nav';
-import { Config } from '../config/config';
+import { FirstScreen } from '../../app/first-screen';
+import { PAGES } from '../../app/pages';
+import { createLogger } from '../../logging/logger';
 import { Home } from '../home/home';
-import { Library } from '../library/library';
-import { Search } from '../search/search';
 import { handOnTabChange } from './tab-lifecycle';
 
 defineIonIcon();
@@ -30,10 +30,14 @@ defineIonTabBar();
 defineIonTabButton();
 defineIonTabs();
 
+const log = createLogger('tabs');
+
 interface TabSpec {
   name: string;
   label: string;
-  root: Type<unknown>;
+  /** The tab's first screen, once loaded; only the home screen comes with the shell. */
+  root?: Type<unknown>;
+  load: () => Promise<Type<unknown>>;
   /** Plain and selected pictures; none means the toolkit's own icon. */
   picture?: { plain: string; selected: string };
   icon?: { plain: string; selected: string };
@@ -53,12 +57,13 @@ export class Tabs implements AfterViewInit, OnDestroy {
       name: 'home',
       label: 'Inicio',
       root: Home,
+      load: () => Promise.resolve(Home),
       picture: { plain: 'assets/imgs/Home.svg', selected: 'assets/imgs/Home-color.svg' },
     },
     {
       name: 'custom-library-icon',
       label: 'Mi biblioteca',
-      root: Library,
+      load: PAGES.Library,
       picture: {
         plain: 'assets/imgs/icons/icon_biblioteca.svg',
         selected: 'assets/imgs/icons/icon_biblioteca_color.svg',
@@ -67,16 +72,17 @@ export class Tabs implements AfterViewInit, OnDestroy {
     {
       name: 'search',
       label: 'Buscar',
-      root: Search,
+      load: PAGES.Search,
       picture: { plain: 'assets/imgs/Buscar.svg', selected: 'assets/imgs/Buscar-color.svg' },
     },
-    { name: 'person', label: 'Perfil', root: Config, icon: { plain: 'person-outline', selected: 'person' } },
+    { name: 'person', label: 'Perfil', load: PAGES.Config, icon: { plain: 'person-outline', selected: 'person' } },
   ];
   selected = this.tabs[0].name;
   /** The shell has stood once: its tabs' pages have had their own first entry. */
   private shown = false;
 
   private readonly appNav = inject(AppNav);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly ionTabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('ionTabs');
   private readonly navs = viewChildren(IonNav);
 
@@ -98,14 +104,29 @@ export class Tabs implements AfterViewInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    if (this.shown) return;
     this.shown = true;
+    // The other tabs' screens load once the home screen has what it needs, or when chosen.
+    void this.firstScreen.settled().then(() => this.tabs.forEach((tab) => void this.loadRoot(tab)));
   }
 
   /** Without a router Ionic runs no entry steps on a tab's page when the tab changes: hand them on. */
   tabChanged(name: string): void {
     const previous = this.navOf(this.selected);
     this.selected = name;
+    // A tab whose screen is still loading has none to hand on to; it enters once it stands.
     void handOnTabChange(previous, this.navOf(name));
+    const tab = this.tabs.find((t) => t.name === name);
+    if (tab) void this.loadRoot(tab);
+  }
+
+  private async loadRoot(tab: TabSpec): Promise<void> {
+    if (tab.root) return;
+    try {
+      tab.root ??= await tab.load();
+    } catch (e) {
+      log.error(`could not load the ${tab.name} tab`, e);
+    }
   }
 
   private navOf(name: string): IonNav | undefined {

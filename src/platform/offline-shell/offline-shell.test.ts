@@ -16,21 +16,3 @@ describe('the offline shell', () => {
     expect(reloads).toEqual(expected);
   });
 });
-
-describe('the offline shell registration', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('waits for the first screen, then for the loaded page to be idle', async () => {
-    vi.useFakeTimers();
-    TestBed.configureTestingModule({});
-    const shell = TestBed.inject(OfflineShellUpdates);
-    let ready = false;
-    shell.readyToRegister().subscribe(() => (ready = true));
-    await vi.runAllTimersAsync();
-    expect(ready).toBe(false);
-
-    shell.firstScreenShown();
-    await vi.runAllTimersAsync();
-    expect(ready).toBe(true);
-  });
-});

@@ -1,6 +1,6 @@
 import { Injectable, inject, isDevMode, type EnvironmentProviders } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { from, type Observable } from 'rxjs';
+import { from } from 'rxjs';
 import { Capacitor } from '@capacitor/core';
 import { createLogger } from '../../logging/logger';
 
@@ -11,11 +11,11 @@ const log = createLogger('offline-shell');
  * pictures so that the app opens without a network. Catalogue replies and audio are not cached by
  * it. A phone carries the app in its package and needs none.
  */
-export function provideOfflineShell(): EnvironmentProviders {
+export function provideOfflineShell(readyToRegister: () => Promise<unknown>): EnvironmentProviders {
   return provideServiceWorker('ngsw-worker.js', {
     enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-    // Installing fetches the whole shell: not before the first screen stands, so as not to slow it.
-    registrationStrategy: () => inject(OfflineShellUpdates).readyToRegister(),
+    // Installing fetches the whole shell: not while the first screen loads, so as not to slow it.
+    registrationStrategy: () => from(readyToRegister()),
   });
 }
 
@@ -28,18 +28,6 @@ export function provideOfflineShell(): EnvironmentProviders {
 @Injectable({ providedIn: 'root' })
 export class OfflineShellUpdates {
   private readonly updates = inject(SwUpdate, { optional: true });
-  private shown!: () => void;
-  private readonly firstScreen = new Promise<void>((resolve) => (this.shown = resolve));
-
-  /** The first screen stands; the worker is registered once the page has loaded and is idle. */
-  firstScreenShown(): void {
-    this.shown();
-  }
-
-  readyToRegister(): Observable<void> {
-    return from(this.firstScreen.then(pageLoaded).then(idle));
-  }
-
   watch(reload: () => void = () => location.reload()): void {
     if (!this.updates?.isEnabled) return;
     this.updates.unrecoverable.subscribe((event) => {
@@ -47,17 +35,4 @@ export class OfflineShellUpdates {
       reload();
     });
   }
-}
-
-function pageLoaded(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => addEventListener('load', () => resolve(), { once: true }));
-}
-
-/** A moment the page has nothing to do, or two seconds at most. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 200);
-  });
 }

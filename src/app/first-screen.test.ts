@@ -1,0 +1,18 @@
+import { FirstScreen } from './first-screen';
+
+describe('the first screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is settled once it stands and the loaded page is idle, not before', async () => {
+    vi.useFakeTimers();
+    const first = new FirstScreen();
+    let settled = false;
+    void first.settled().then(() => (settled = true));
+    await vi.runAllTimersAsync();
+    expect(settled).toBe(false);
+
+    first.shown();
+    await vi.runAllTimersAsync();
+    expect(settled).toBe(true);
+  });
+});
