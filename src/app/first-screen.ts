@@ -1,26 +1,45 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
+/** How long after the first screen stands its content may take before the app settles anyway. */
+const CONTENT_WAIT_MS = 10_000;
+
 /**
- * The moment the app's first screen stands, and the later one when the page has loaded what that
- * screen asked for and is idle: work that is not needed for the first screen waits for that.
+ * The moment the app's first screen stands, and the later one when its content is shown, the page
+ * has loaded what it asked for and is idle: work the first screen does not need waits for that.
  * The page's splash picture, painted before the app has loaded, goes once the screen stands.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private readonly document = inject(DOCUMENT);
   private markShown!: () => void;
+  private markContent!: () => void;
   private readonly standing = new Promise<void>((resolve) => (this.markShown = resolve));
-  private readonly afterwards = this.standing.then(pageLoaded).then(idle);
+  private readonly content = new Promise<void>((resolve) => (this.markContent = resolve));
+  private readonly afterwards = this.standing
+    .then(() => Promise.race([this.content, delay(CONTENT_WAIT_MS)]))
+    .then(pageLoaded)
+    .then(idle);
 
-  shown(): void {
+  /** The first screen stands; `withContent` unless its content is still on its way. */
+  shown(withContent = true): void {
     this.document.getElementById('splash')?.remove();
     this.markShown();
+    if (withContent) this.markContent();
+  }
+
+  /** The first screen's content is shown, or has failed to come. */
+  contentShown(): void {
+    this.markContent();
   }
 
   settled(): Promise<void> {
     return this.afterwards;
   }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function pageLoaded(): Promise<void> {

@@ -35,7 +35,8 @@ export class StartUp {
     this.global.checkNetwork();
     void this.chooseFirstScreen().then(async ({ page, greeting }) => {
       await showRoot(page);
-      this.firstScreen.shown();
+      // The home screen says itself when its catalogue is shown.
+      this.firstScreen.shown(page !== 'Tabs');
       if (greeting) void this.global.sendToast(greeting, 3000);
     });
     this.initializeApp();

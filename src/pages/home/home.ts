@@ -9,6 +9,7 @@ import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { BackButton } from '../../app/back-button';
+import { FirstScreen } from '../../app/first-screen';
 import { setRootIn } from '../../app/app-nav';
 import type { PageName } from '../../app/pages';
 import { Carousel } from '../../components/carousel/carousel';
@@ -63,6 +64,7 @@ export class Home implements OnDestroy {
   protected readonly reproductor = inject(ReproductorProvider);
   private readonly userAudios = inject(UserAudiosProvider);
   private readonly backButton = inject(BackButton);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly app = inject(AppFacilities);
   private readonly nav = inject(IonNav);
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
@@ -92,9 +94,10 @@ export class Home implements OnDestroy {
     void this.userAudios.getUserAudios();
     if (this.libros.generosDestacados.length === 0) {
       this.sectionsLoading = true;
-      void this.libros.getLibrosDivididos().finally(() => (this.sectionsLoading = false));
+      const sections = this.libros.getLibrosDivididos().finally(() => (this.sectionsLoading = false));
       this.catalogueLoading = true;
-      void this.libros.getLibros().finally(() => (this.catalogueLoading = false));
+      const catalogue = this.libros.getLibros().finally(() => (this.catalogueLoading = false));
+      void Promise.allSettled([sections, catalogue]).then(() => this.firstScreen.contentShown());
     }
     this.advance.start();
     void this.content()?.nativeElement.scrollToPoint(0, this.global.scrollHomePosition, 0);
