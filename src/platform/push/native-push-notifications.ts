@@ -1,12 +1,16 @@
-import OneSignal, { type PushSubscriptionChangedState } from '@onesignal/capacitor-plugin';
+import type { PushSubscriptionChangedState } from '@onesignal/capacitor-plugin';
 import { createLogger } from '../../logging/logger';
 import { PushNotifications, type PushIds } from './push-notifications';
 
 const log = createLogger('push');
 
+/** The SDK loads with the first use: the browser build never needs it. */
+const oneSignal = () => import('@onesignal/capacitor-plugin').then((m) => m.default);
+
 /** OneSignal's Capacitor SDK; the device id is the push subscription's id. */
 export class NativePushNotifications extends PushNotifications {
   async start(appId: string): Promise<void> {
+    const OneSignal = await oneSignal();
     await OneSignal.initialize(appId);
     // In front, a notification still shows as a system notification.
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => event.getNotification().display());
@@ -19,8 +23,8 @@ export class NativePushNotifications extends PushNotifications {
     );
   }
 
-  deviceIds(): Promise<PushIds> {
-    const subscription = OneSignal.User.pushSubscription;
+  async deviceIds(): Promise<PushIds> {
+    const subscription = (await oneSignal()).User.pushSubscription;
     return new Promise((resolve, reject) => {
       const settle = (id?: string | null, pushToken?: string | null) => {
         if (!id || !pushToken) return;
