@@ -3,7 +3,8 @@
 # The chunk optimizer merges the many small chunks the bundler makes into a few, and each chunk
 # then names its whole dependency tree, so that a first visit waits on fewer rounds of requests.
 # The service worker's manifest is written again afterwards, as it holds every file's hash; last,
-# the text files get their compressed copies, which the server sends.
+# the text files of a browser build get their compressed copies, which the server sends (a phone
+# carries its files in its package and needs none).
 set -e
 cd "$(dirname "$0")/.."
 NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build "$@"
@@ -11,4 +12,7 @@ npx tsx scripts/build/flatten-chunk-imports.ts www
 if [ -f www/ngsw.json ]; then
   node node_modules/@angular/service-worker/ngsw-config.js www ngsw-config.json /
 fi
-npx tsx scripts/build/precompress.ts www
+case " $* " in
+  *phone*) ;;
+  *) npx tsx scripts/build/precompress.ts www ;;
+esac

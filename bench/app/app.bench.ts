@@ -53,8 +53,10 @@ async function seed(page: Page, base: string, values: Record<string, unknown>): 
   if (Object.keys(values).length > 0) await page.evaluate(storeAccess, { seed: values });
 }
 
-async function audit(name: string, url: string, wait: () => Promise<void>): Promise<void> {
-  await wait();
+/** Each screen is measured this often; the run of median performance stands for it. */
+const RUNS = 3;
+
+async function lighthouse(url: string): Promise<{ lhr: Report; json: string }> {
   // The command line, in a process of its own: Lighthouse sends its page functions as source text.
   const { stdout } = await promisify(execFile)(
     process.execPath,
@@ -70,16 +72,29 @@ async function audit(name: string, url: string, wait: () => Promise<void>): Prom
     ],
     { maxBuffer: 64 * 1024 * 1024 },
   );
-  // BENCH_REPORT_DIR keeps each whole report, for a look at what delays a screen.
+  return { lhr: JSON.parse(stdout) as Report, json: stdout };
+}
+
+async function audit(name: string, url: string, prepare: () => Promise<void>): Promise<void> {
+  const runs: { lhr: Report; json: string }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await prepare();
+    runs.push(await lighthouse(url));
+  }
+  const performance = (run: { lhr: Report }) => run.lhr.categories['performance']?.score ?? 0;
+  runs.sort((a, b) => performance(a) - performance(b));
+  const { lhr, json } = runs[Math.floor(runs.length / 2)];
+  // BENCH_REPORT_DIR keeps each screen's median report, for a look at what delays it.
   const keep = process.env['BENCH_REPORT_DIR'];
   if (keep) {
     mkdirSync(keep, { recursive: true });
-    writeFileSync(join(keep, `${name.replace(/\W+/g, '-').toLowerCase()}.json`), stdout);
+    writeFileSync(join(keep, `${name.replace(/\W+/g, '-').toLowerCase()}.json`), json);
   }
-  const lhr = JSON.parse(stdout) as Report;
   const score = (id: string) => lhr.categories[id]?.score ?? 0;
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  console.log(`\n${name} (${url})`);
+  console.log(
+    `\n${name} (${url}), the median of ${RUNS} runs: ${runs.map((run) => performance(run).toFixed(2)).join(' ')}`,
+  );
   report('  performance', score('performance'), '', score('performance') >= TARGETS.performance);
   report('  accessibility', score('accessibility'), '', score('accessibility') >= TARGETS.accessibility);
   report('  best practices', score('best-practices'), '', score('best-practices') >= TARGETS.bestPractices);

@@ -1,4 +1,20 @@
-import { Component, computed, input, linkedSignal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
+
+/**
+ * How near the screen a picture starts loading. The browser's own lazy loading starts far
+ * sooner, so that the pictures of rows well below would share the network with the first ones.
+ */
+const NEAR = '200px';
 
 /** Whether a picture field names a picture: an empty text or null means none. */
 export function hasPicture(address: string | null | undefined): address is string {
@@ -8,16 +24,17 @@ export function hasPicture(address: string | null | undefined): address is strin
 /**
  * A catalogue picture (cover, genre, banner) that falls back to a placeholder when the record has
  * none or the address does not load. Given the picture's `width` and `height`, its box keeps that
- * shape before the picture arrives, so nothing moves when it does.
+ * shape before the picture arrives, so nothing moves when it does. It loads once near the screen,
+ * also inside a sideways carousel, unless it is `eager`.
  */
 @Component({
   selector: 'mirvo-picture',
+  // Its text stays in the page while the picture waits, for screen readers.
   template: `<img
-    [src]="shown()"
+    [attr.src]="near() ? shown() : null"
     [alt]="alt()"
     [attr.width]="width() ?? null"
     [attr.height]="height() ?? null"
-    [attr.loading]="eager() ? 'eager' : 'lazy'"
     [attr.fetchpriority]="eager() ? 'high' : null"
     decoding="async"
     (error)="broken.set(true)"
@@ -37,6 +54,9 @@ export function hasPicture(address: string | null | undefined): address is strin
       /* A screen that crops a picture to another shape chooses which part stays. */
       object-position: var(--picture-position, center);
     }
+    img:not([src]) {
+      color: transparent;
+    }
   `,
 })
 export class CataloguePicture {
@@ -54,4 +74,27 @@ export class CataloguePicture {
   protected readonly broken = linkedSignal({ source: this.src, computation: () => false });
   readonly usesFallback = computed(() => this.broken() || !hasPicture(this.src()));
   protected readonly shown = computed(() => (this.usesFallback() ? this.fallback() : this.src()));
+  protected readonly near = signal(false);
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (this.eager() || typeof IntersectionObserver !== 'function') {
+        this.near.set(true);
+        return;
+      }
+      const watch = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          this.near.set(true);
+          watch.disconnect();
+        },
+        // The scroll margin widens a carousel's clipped edge the same way (where supported).
+        { rootMargin: NEAR, scrollMargin: NEAR } as IntersectionObserverInit,
+      );
+      watch.observe(host);
+      destroyRef.onDestroy(() => watch.disconnect());
+    });
+  }
 }

@@ -133,7 +133,10 @@ describe('what the home screen shows', () => {
     const slides = [...element.querySelectorAll('.featured .slide')];
     expect(slides).toHaveLength(3);
     expect(slides.map((s) => s.querySelector('button') !== null)).toEqual([false, false, true]);
-    expect(slides[0].querySelector('img')?.getAttribute('src')).toBe('https://catalogo.test/files/fonso.jpg');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(slides[0].querySelector('img')?.getAttribute('src')).toBe('https://catalogo.test/files/fonso.jpg');
+    });
     expect(slides[1].textContent).toContain('Estreno 31/01/2999');
     slides[2].querySelector('button')!.click();
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
