@@ -88,21 +88,21 @@ describe('the browser file transfer', () => {
 /** A stand-in for the transfer worker: says it is ready, then answers each request with `answers`; or never loads. */
 function fakeWorker(answers: WorkerNews[] | 'unloadable') {
   const asked: WorkerRequest[] = [];
-  const worker = {
-    onmessage: null as ((event: MessageEvent) => void) | null,
-    onerror: null as ((event: ErrorEvent) => void) | null,
+  const worker = Object.assign(new EventTarget(), {
     terminate() {},
     postMessage(request: WorkerRequest) {
       asked.push(request);
       queueMicrotask(() => {
         if (answers === 'unloadable') return;
-        for (const answer of answers) this.onmessage?.({ data: { id: request.id, ...answer } } as MessageEvent);
+        for (const answer of answers) {
+          worker.dispatchEvent(new MessageEvent('message', { data: { id: request.id, ...answer } }));
+        }
       });
     },
-  };
+  });
   setTimeout(() => {
-    if (answers === 'unloadable') worker.onerror?.({ message: 'not found' } as ErrorEvent);
-    else worker.onmessage?.({ data: 'ready' } as MessageEvent);
+    if (answers === 'unloadable') worker.dispatchEvent(new ErrorEvent('error', { message: 'not found' }));
+    else worker.dispatchEvent(new MessageEvent('message', { data: 'ready' }));
   });
   return { worker, asked };
 }

@@ -63,14 +63,15 @@ class TransferWorker {
   private readonly pending = new Map<number, Pending>();
   private lastId = 0;
 
+  // Listeners rather than `on…` handlers: the app's change detection follows listeners only.
   private constructor(private readonly worker: Worker) {
-    worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => this.answered(data);
-    worker.onerror = (event) => {
+    worker.addEventListener('message', ({ data }: MessageEvent<WorkerAnswer>) => this.answered(data));
+    worker.addEventListener('error', (event) => {
       event.preventDefault?.();
       for (const { reject } of this.pending.values())
         reject(new TransferError(`transfer worker failed: ${event.message}`));
       this.pending.clear();
-    };
+    });
   }
 
   /**
@@ -87,12 +88,22 @@ class TransferWorker {
     if (!worker) return Promise.resolve(undefined);
     const started = worker;
     return new Promise((resolve) => {
-      started.onmessage = () => resolve(new TransferWorker(started));
-      started.onerror = (event) => {
+      const ready = () => {
+        forget();
+        resolve(new TransferWorker(started));
+      };
+      const failed = (event: ErrorEvent) => {
         event.preventDefault?.();
+        forget();
         started.terminate();
         resolve(undefined);
       };
+      const forget = () => {
+        started.removeEventListener('message', ready);
+        started.removeEventListener('error', failed);
+      };
+      started.addEventListener('message', ready);
+      started.addEventListener('error', failed);
     });
   }
 

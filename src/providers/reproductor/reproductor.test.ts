@@ -192,7 +192,7 @@ describe('saving the position', () => {
     expect(env.session.updateSeekbar).toBeUndefined();
   });
 
-  it('moves the position bar once a second without saving anything', async () => {
+  it('moves the position bar once a second without saving anything, and to a jump at once', async () => {
     vi.useFakeTimers();
     const env = setUp();
     await open(env, linear(), 'reproducir');
@@ -200,6 +200,10 @@ describe('saving the position', () => {
     vi.advanceTimersByTime(1000);
     expect(env.session.seekbar).toBe(7.5);
     expect(saves(env)).toEqual([]);
+
+    env.session.seekTo(42);
+    expect(env.element.currentTime).toBe(42);
+    expect(env.session.seekbar).toBe(42);
   });
 
   it('saves as the page is hidden while playing, with a request that outlives the page, and goes on playing', async () => {

@@ -234,9 +234,14 @@ export class ReproductorProvider {
     void this.start();
   }
 
-  /** Jumps to the position bar's value, in seconds. */
+  /**
+   * Jumps to the position bar's value, in seconds. The bar stands there at once rather than going
+   * back to the last position read until the next reading, so a key pressed next moves on from it.
+   */
   seekTo(seconds: number): void {
-    this.audio.seekTo(Number(seconds));
+    const target = Number(seconds);
+    this.audio.seekTo(target);
+    if (Number.isFinite(target)) this.seekbar = Math.max(0, target);
   }
 
   add30(): void {
