@@ -16,6 +16,32 @@ import {
  */
 const NEAR = '200px';
 
+/** One watcher for every picture still waiting: each is told once, when it comes near. */
+const waiting = new Map<Element, () => void>();
+let watcher: IntersectionObserver | undefined;
+
+function whenNear(element: Element, near: () => void): () => void {
+  watcher ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        watcher?.unobserve(entry.target);
+        const told = waiting.get(entry.target);
+        waiting.delete(entry.target);
+        told?.();
+      }
+    },
+    // The scroll margin widens a carousel's clipped edge the same way (where supported).
+    { rootMargin: NEAR, scrollMargin: NEAR } as IntersectionObserverInit,
+  );
+  waiting.set(element, near);
+  watcher.observe(element);
+  return () => {
+    waiting.delete(element);
+    watcher?.unobserve(element);
+  };
+}
+
 /** Whether a picture field names a picture: an empty text or null means none. */
 export function hasPicture(address: string | null | undefined): address is string {
   return typeof address === 'string' && address.trim() !== '';
@@ -84,17 +110,7 @@ export class CataloguePicture {
         this.near.set(true);
         return;
       }
-      const watch = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((entry) => entry.isIntersecting)) return;
-          this.near.set(true);
-          watch.disconnect();
-        },
-        // The scroll margin widens a carousel's clipped edge the same way (where supported).
-        { rootMargin: NEAR, scrollMargin: NEAR } as IntersectionObserverInit,
-      );
-      watch.observe(host);
-      destroyRef.onDestroy(() => watch.disconnect());
+      destroyRef.onDestroy(whenNear(host, () => this.near.set(true)));
     });
   }
 }
