@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Resolver } from '../../src/feeds/address-guard.ts';
 import { FeedError } from '../../src/feeds/feed-error.ts';
 import { fetchResource, type FetchOptions } from '../../src/feeds/fetcher.ts';
+import { refusal } from './refusal.ts';
 import { startFeedServer, type FeedTestServer } from './feed-test-server.ts';
 
 let server: FeedTestServer;
@@ -18,14 +19,7 @@ function options(overrides: Partial<FetchOptions> = {}): FetchOptions {
 }
 
 /** The refusal a download ends in: its code and message. */
-async function refusal(promise: Promise<unknown>): Promise<FeedError> {
-  const error = await promise.then(
-    () => null,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(FeedError);
-  return error as FeedError;
-}
+const refusalOf = (work: Promise<unknown>) => refusal(work, FeedError);
 
 /** Answers `feed.test` with the given addresses, one list per lookup, the last one from then on. */
 function resolverAnswering(...answers: string[][]): Resolver & { calls: string[] } {
@@ -81,7 +75,7 @@ describe('downloading a feed', () => {
     const result = await fetchResource(`${server.origin}/old`, options());
     expect(result).toMatchObject({ changed: true, url: `${server.origin}/feed` });
 
-    const error = await refusal(fetchResource(`${server.origin}/loop`, options()));
+    const error = await refusalOf(fetchResource(`${server.origin}/loop`, options()));
     expect(error.code).toBe('redirects');
     expect(error.message).toContain('more than 3 redirects');
   });
@@ -112,7 +106,7 @@ describe('downloading a feed', () => {
     ],
   ])('refuses a body %s', async (_, handler) => {
     server.route('/big', (_request, response) => handler(response));
-    const error = await refusal(fetchResource(`${server.origin}/big`, options()));
+    const error = await refusalOf(fetchResource(`${server.origin}/big`, options()));
     expect(error.code).toBe('too-large');
     expect(error.message).toBe(`${server.origin}/big is larger than the limit of 65536 bytes: refused`);
   });
@@ -121,7 +115,7 @@ describe('downloading a feed', () => {
     server.route('/slow', () => {
       // holds the request open
     });
-    const error = await refusal(
+    const error = await refusalOf(
       fetchResource(`${server.origin}/slow`, options({ settings: { ...LOCAL, timeoutMs: 300 } })),
     );
     expect(error.code).toBe('timeout');
@@ -129,7 +123,7 @@ describe('downloading a feed', () => {
   });
 
   it('reports an error answer without its query', async () => {
-    const error = await refusal(fetchResource(`${server.origin}/gone?token=secret`, options()));
+    const error = await refusalOf(fetchResource(`${server.origin}/gone?token=secret`, options()));
     expect(error.code).toBe('http');
     expect(error.message).toBe(`${server.origin}/gone answered 404 Not Found`);
   });
@@ -146,7 +140,7 @@ describe('the addresses a download may reach', () => {
     ['the loopback as an IPv4-mapped IPv6 address', (port: number) => `http://[::ffff:127.0.0.1]:${port}/`, 'loopback'],
     ['the unspecified address', (port: number) => `http://0.0.0.0:${port}/`, 'unspecified'],
   ])('refuses %s before connecting', async (_, address, range) => {
-    const error = await refusal(fetchResource(address(server.port), options({ settings: CLOSED })));
+    const error = await refusalOf(fetchResource(address(server.port), options({ settings: CLOSED })));
     expect(error.code).toBe('address');
     expect(error.message).toContain(`is a ${range} address`);
     expect(server.requests).toEqual([]);
@@ -157,7 +151,7 @@ describe('the addresses a download may reach', () => {
     ['file:///etc/passwd', 'is not an http or https address'],
     ['not an address', 'is not a valid address'],
   ])('refuses %s', async (address, message) => {
-    const error = await refusal(fetchResource(address, options()));
+    const error = await refusalOf(fetchResource(address, options()));
     expect(error.code).toBe('scheme');
     expect(error.message).toContain(message);
   });
@@ -168,7 +162,7 @@ describe('the addresses a download may reach', () => {
     [['127.0.0.1', '10.0.0.1'], 'feed.test (10.0.0.1) is a private address'],
   ])('refuses a name that resolves to %j', async (answer, message) => {
     const resolve = resolverAnswering(answer);
-    const error = await refusal(fetchResource(`http://feed.test:${server.port}/feed`, options({ resolve })));
+    const error = await refusalOf(fetchResource(`http://feed.test:${server.port}/feed`, options({ resolve })));
     expect(error.code).toBe('address');
     expect(error.message).toBe(`${message}, which the server never fetches from`);
     expect(server.requests).toEqual([]);
@@ -182,7 +176,7 @@ describe('the addresses a download may reach', () => {
     );
     server.route('/b', (_, response) => response.end('<rss/>'));
 
-    const error = await refusal(fetchResource(`http://feed.test:${server.port}/a`, options({ resolve })));
+    const error = await refusalOf(fetchResource(`http://feed.test:${server.port}/a`, options({ resolve })));
 
     expect(error.code).toBe('address');
     expect(error.message).toContain('feed.test (10.0.0.1) is a private address');
@@ -199,7 +193,7 @@ describe('the addresses a download may reach', () => {
   ])('refuses a redirect to %s', async (_, location, code) => {
     server.route('/feed', (_request, response) => response.writeHead(302, { location: location(server.port) }).end());
     const resolve = resolverAnswering(['169.254.169.254']);
-    const error = await refusal(fetchResource(`${server.origin}/feed`, options({ resolve })));
+    const error = await refusalOf(fetchResource(`${server.origin}/feed`, options({ resolve })));
     expect(error.code).toBe(code);
     expect(server.requests).toHaveLength(1);
   });

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PictureError, writePictureVariants } from '../../src/feeds/picture-variants.ts';
 import { scratchDir } from '../helpers/test-app.ts';
+import { refusal } from './refusal.ts';
 
 let files: ReturnType<typeof scratchDir>;
 beforeEach(() => {
@@ -34,14 +35,7 @@ async function sizeOf(path: string) {
   return { width, height, format };
 }
 
-async function refusal(work: Promise<unknown>): Promise<PictureError> {
-  const error = await work.then(
-    () => null,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(PictureError);
-  return error as PictureError;
-}
+const refusalOf = (work: Promise<unknown>) => refusal(work, PictureError);
 
 describe('cover pictures at the sizes the app shows', () => {
   it('writes square JPEGs and WebPs at each width, the fallback under the plain name, never enlarged', async () => {
@@ -136,7 +130,7 @@ describe('cover pictures at the sizes the app shows', () => {
       'could not be decoded',
     ],
   ])('refuses %s and writes nothing', async (_, make, code, message) => {
-    const error = await refusal(
+    const error = await refusalOf(
       writePictureVariants(await make(), { filesDir: files.path, name: 'covers/1', maxPixels: MAX_PIXELS }),
     );
     expect(error.code).toBe(code);
