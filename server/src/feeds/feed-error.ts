@@ -12,7 +12,8 @@ export type FeedErrorCode =
   | 'redirects' // too many redirects, or one without a target
   | 'timeout'
   | 'http' // an answer other than success or "not modified"
-  | 'network'; // the connection failed
+  | 'network' // the connection failed
+  | 'unreadable'; // a feed or cover file that cannot be read
 
 export class FeedError extends Error {
   constructor(
