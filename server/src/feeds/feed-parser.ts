@@ -31,7 +31,9 @@ export function parsePodcastFeed(document: string | Uint8Array, options: ParseOp
     // dates stay as written: `isoDate` reads them
     parsed = parseFeed(xml, { parseDateFn: (raw: string) => raw });
   } catch (error) {
-    throw new FeedError('not-a-feed', 'the document is not an RSS or Atom feed', { cause: error });
+    // feedsmith wraps the XML parser's own complaint (nesting too deep, say): name it
+    const inner = error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
+    throw new FeedError('not-a-feed', `the document is not an RSS or Atom feed${inner}`, { cause: error });
   }
   const durations = rawDurations(xml);
   const read = new FeedReader(options.base, durations);

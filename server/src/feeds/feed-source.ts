@@ -1,6 +1,7 @@
 import { open } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Resolver } from './address-guard.ts';
+import { feedAddress } from './feed-address.ts';
 import { FeedError } from './feed-error.ts';
 import { parsePodcastFeed } from './feed-parser.ts';
 import type { FeedSettings } from './feed-settings.ts';
@@ -68,7 +69,9 @@ export async function readCover(
 ): Promise<CoverReading> {
   const { settings } = options;
   if (!isAddress(cover)) {
-    const bytes = await readLimited(join(filesDir, cover), settings.maxCoverBytes);
+    // the same rule as inside a feed file: a plain path that stays inside the files folder
+    const path = feedAddress(cover, null, 'the cover') ?? cover;
+    const bytes = await readLimited(join(filesDir, path), settings.maxCoverBytes);
     const pictures = await writePictureVariants(bytes, { filesDir, name, maxPixels: settings.maxCoverPixels });
     return { changed: true, pictures, validators: null };
   }

@@ -186,6 +186,12 @@ describe('hostile or broken feeds', () => {
       'declarations',
       /declares a DOCTYPE/,
     ],
+    [
+      'nesting past any feed',
+      rss(`${'<x>'.repeat(500)}${'</x>'.repeat(500)}`),
+      'not-a-feed',
+      /Maximum nested tags exceeded/,
+    ],
     ['a web page', '<html><body><p>Hola</p></body></html>', 'not-a-feed', /not an RSS or Atom feed/],
     ['no title', rss(item('a', 'https://x.example/a.mp3'), ''), 'incomplete', /has no title/],
     ['no recording at all', rss('<item><title>aviso</title></item>'), 'incomplete', /no episode with a recording/],

@@ -100,6 +100,11 @@ describe('reading a cover', () => {
     expect(reading.changed && reading.pictures.variants.map((variant) => variant.path)).toContain('covers/44.jpg');
   });
 
+  it('refuses a cover path that leaves the files folder', async () => {
+    const error = await refusal(readCover('../secret.jpg', files.path, 'covers/1', { settings }), FeedError);
+    expect(error.code).toBe('path');
+  });
+
   it('refuses a cover that is no picture, and one over the size limit', async () => {
     server.route('/page', (_, response) => response.end('<html>no</html>'));
     server.route('/huge.jpg', (_, response) => response.end(Buffer.alloc(128 * 1024)));

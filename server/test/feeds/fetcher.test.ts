@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Resolver } from '../../src/feeds/address-guard.ts';
@@ -89,10 +90,10 @@ describe('downloading a feed', () => {
   });
 
   it.each([
-    ['declared too large', (response: import('node:http').ServerResponse) => response.end('x'.repeat(70 * 1024))],
+    ['declared too large', (response: ServerResponse) => response.end('x'.repeat(70 * 1024))],
     [
       'streamed past the limit without a length',
-      (response: import('node:http').ServerResponse) => {
+      (response: ServerResponse) => {
         response.writeHead(200, { 'transfer-encoding': 'chunked' });
         response.write('x'.repeat(40 * 1024));
         response.write('x'.repeat(40 * 1024));
@@ -101,7 +102,7 @@ describe('downloading a feed', () => {
     ],
     [
       'compressed small, decompressed past the limit',
-      (response: import('node:http').ServerResponse) =>
+      (response: ServerResponse) =>
         response.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(Buffer.alloc(8 * 1024 * 1024))),
     ],
   ])('refuses a body %s', async (_, handler) => {
@@ -111,15 +112,15 @@ describe('downloading a feed', () => {
     expect(error.message).toBe(`${server.origin}/big is larger than the limit of 65536 bytes: refused`);
   });
 
-  it('gives up at the deadline when the server never answers', async () => {
-    server.route('/slow', () => {
-      // holds the request open
-    });
-    const error = await refusalOf(
-      fetchResource(`${server.origin}/slow`, options({ settings: { ...LOCAL, timeoutMs: 300 } })),
-    );
+  it.each([
+    ['never answers', () => undefined],
+    ['sends part of the body, then nothing', (response: ServerResponse) => response.writeHead(200).write('<rss>')],
+  ])('gives up at the deadline when the server %s', async (_, hold) => {
+    server.route('/slow', (_request, response) => hold(response));
+    const slow = options({ settings: { ...LOCAL, timeoutMs: 300 } });
+    const error = await refusalOf(fetchResource(`${server.origin}/slow`, slow));
     expect(error.code).toBe('timeout');
-    expect(server.requests.map((request) => request.path)).toEqual(['/slow']);
+    expect(error.message).toBe(`${server.origin}/slow did not answer in full within 0.3 s`);
   });
 
   it('reports an error answer without its query', async () => {
