@@ -7,6 +7,15 @@ import { environment as phone } from '../../src/environments/environment.phone';
 
 const root = resolve(__dirname, '..', '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+/** A PNG's size in pixels and whether it has an alpha channel, from its header. */
+function png(path: string): { width: number; height: number; alpha: boolean } {
+  const bytes = readFileSync(join(root, path));
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  // colour types 4 and 6 carry alpha; a palette (3) may carry it in a tRNS chunk
+  const alpha = [4, 6].includes(bytes[25]) || bytes.includes(Buffer.from('tRNS'));
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), alpha };
+}
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
@@ -109,6 +118,37 @@ describe('the Android project', () => {
     });
   });
 
+  it('has our launcher, launch-screen and notification pictures at every screen density', () => {
+    const res = 'android/app/src/main/res';
+    for (const [density, scale] of [
+      ['mdpi', 1],
+      ['hdpi', 1.5],
+      ['xhdpi', 2],
+      ['xxhdpi', 3],
+      ['xxxhdpi', 4],
+    ] as const) {
+      for (const [picture, dp] of [
+        ['mipmap/ic_launcher', 48],
+        ['mipmap/ic_launcher_round', 48],
+        ['mipmap/ic_launcher_foreground', 108],
+        ['mipmap/ic_launcher_monochrome', 108],
+        ['drawable/splash_icon', 288],
+        ['drawable/ic_stat_onesignal_default', 24],
+        ['drawable/ic_baseline_volume_up_24', 24],
+      ] as const) {
+        const [kind, name] = picture.split('/');
+        const size = dp * scale;
+        expect(png(`${res}/${kind}-${density}/${name}.png`), `${picture} ${density}`).toMatchObject({
+          width: size,
+          height: size,
+        });
+      }
+    }
+    const adaptive = read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`);
+    for (const layer of ['@mipmap/ic_launcher_foreground', '@mipmap/ic_launcher_monochrome'])
+      expect(adaptive).toContain(layer);
+  });
+
   it('is built with the id, name, version and version code of package.json', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain(`applicationId "${packageJson.app.id}"`);
@@ -148,6 +188,12 @@ describe('the iOS project', () => {
     });
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+
+  it('has the App Store icon without transparency and a launch screen for the largest screen', () => {
+    const assets = 'ios/App/App/Assets.xcassets';
+    expect(png(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`)).toEqual({ width: 1024, height: 1024, alpha: false });
+    expect(png(`${assets}/Splash.imageset/splash-2732x2732.png`)).toMatchObject({ width: 2732, height: 2732 });
   });
 
   it('is built with the id, name, version and version code of package.json', () => {

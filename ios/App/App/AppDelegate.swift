@@ -44,6 +44,7 @@ final class SpokenAudioSession {
     static let shared = SpokenAudioSession()
 
     private let session = AVAudioSession.sharedInstance()
+    private var interruptions: NSObjectProtocol?
 
     func start() {
         do {
@@ -51,12 +52,14 @@ final class SpokenAudioSession {
         } catch {
             NSLog("[audio] session category not set: \(error)")
         }
-        NotificationCenter.default.addObserver(
-            self, selector: #selector(interrupted(_:)),
-            name: AVAudioSession.interruptionNotification, object: session)
+        interruptions = NotificationCenter.default.addObserver(
+            forName: AVAudioSession.interruptionNotification, object: session, queue: .main
+        ) { [weak self] notification in
+            self?.interrupted(notification)
+        }
     }
 
-    @objc private func interrupted(_ notification: Notification) {
+    private func interrupted(_ notification: Notification) {
         guard let info = notification.userInfo,
               let kind = (info[AVAudioSessionInterruptionTypeKey] as? UInt).flatMap({ AVAudioSession.InterruptionType(rawValue: $0) }),
               kind == .ended,
