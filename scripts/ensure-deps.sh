@@ -1,6 +1,7 @@
 #!/bin/sh
 # Installs the npm packages of the app and of the server when they are missing or older than
-# their lockfiles. Sourced by start.sh and test.sh.
+# their lockfiles. Sourced by start.sh and test.sh; with APP_PACKAGES_ONLY set, the app's alone
+# (cap-sync.sh).
 install_if_stale() {
   dir=$1
   if [ ! -f "$dir/node_modules/.package-lock.json" ] || [ "$dir/package-lock.json" -nt "$dir/node_modules/.package-lock.json" ]; then
@@ -9,4 +10,4 @@ install_if_stale() {
   fi
 }
 install_if_stale .
-install_if_stale server
+[ -n "${APP_PACKAGES_ONLY:-}" ] || install_if_stale server

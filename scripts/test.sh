@@ -1,6 +1,6 @@
 #!/bin/sh
-# Every check the project has: lint and format, client and server unit tests, the build and the
-# end-to-end journeys in Chromium.
+# Every check the project has: lint and format, client and server unit tests, the build, the
+# native projects against their configuration and the end-to-end journeys in Chromium.
 set -e
 cd "$(dirname "$0")/.."
 . scripts/ensure-deps.sh
@@ -16,9 +16,11 @@ npx ng test --watch=false
 echo "== server type check, build and tests"
 (cd server && npm run typecheck && npm run build && npm test)
 
-echo "== build steps and build"
+echo "== build steps, native projects and build"
 npx vitest run --dir scripts
 sh scripts/build.sh
+# a sync of the build into android/ and ios/ leaves the committed native projects as they are
+npx tsx scripts/native/check-native-sync.ts
 
 echo "== end-to-end journeys"
 npx playwright test -c e2e/playwright.config.ts

@@ -1,3 +1,5 @@
+// Only the named part of package.json goes into the bundle.
+import { app } from '../../package.json';
 import { developmentIdentity } from './development-identity';
 import type { Settings } from './settings';
 
@@ -9,7 +11,7 @@ import type { Settings } from './settings';
 export const baseSettings: Settings = {
   apiBase: '',
   versionService: 'http://localhost:8081/api/versionado',
-  packageId: 'com.mirvo.app',
+  packageId: app.id,
   platformOverride: true,
   // The browser registers with no push service.
   pushAppId: '',

@@ -37,7 +37,7 @@ export const environment: Settings = {
     },
     apple: {
       // a native Sign in with Apple token is issued for the app's bundle id
-      clientId: 'com.mirvo.app',
+      clientId: baseSettings.packageId,
       authorizeUrl: 'https://appleid.apple.com/auth/authorize',
       tokenUrl: 'https://appleid.apple.com/auth/token',
       scopes: [],

@@ -26,7 +26,7 @@ function setUp(outcome: (listener: (p: ProgressStatus) => void) => Promise<unkno
     deleteFile: vi.fn(async ({ path }: { path: string }) => void steps.push(`delete ${path}`)),
   };
   const transfer = new NativeFileTransfer(plugin as never, files as never);
-  return { transfer, plugin, steps };
+  return { transfer, plugin, files, steps };
 }
 
 const progress = (bytes: number, contentLength: number, lengthComputable = true): ProgressStatus => ({
@@ -69,5 +69,24 @@ describe('the phone file transfer', () => {
     await expect(outcome).rejects.toMatchObject({ status: 500 });
     expect(steps).toContain(`delete ${PATH}.part`);
     expect(steps).not.toContain(`rename ${PATH}.part ${PATH}`);
+  });
+
+  it('replaces a file already at the path where the system will not rename onto it', async () => {
+    const { transfer, plugin, files, steps } = setUp(async () => ({ path: `${PATH}.part` }));
+    files.rename.mockImplementationOnce(async () => {
+      steps.push('rename refused');
+      throw new Error('destination exists');
+    });
+    await transfer.download('u', PATH);
+    expect(steps).toEqual([
+      `mkdir ${FOLDER}`,
+      `download to ${PATH}.part`,
+      'rename refused',
+      `delete ${PATH}`,
+      `rename ${PATH}.part ${PATH}`,
+    ]);
+    // without a progress callback nobody listens and the plugin sends no progress
+    expect(plugin.addListener).not.toHaveBeenCalled();
+    expect(plugin.downloadFile.mock.calls[0][0]).toMatchObject({ progress: false });
   });
 });
