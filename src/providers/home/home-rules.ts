@@ -6,6 +6,9 @@ import {
   type Playlist,
   type TipoLibroValue,
 } from '../entities';
+import type { NamedGenre } from '../navigation/screen-params';
+
+export type { NamedGenre } from '../navigation/screen-params';
 
 /** Descriptions longer than this are cut on the home cards. */
 const TRUNCATE_ABOVE = 120;
@@ -44,9 +47,7 @@ export function playlistGeneros(generos: readonly Genero[]): Genero[] {
 
 export const FROM_HOME = 'home';
 
-/** The genre value of a list that is no genre record: only a name. */
-export type NamedGenre = Pick<Genero, 'nombre'>;
-
+/** A book opened from the home screen. */
 export interface LibroParams {
   libro: LibroEntity;
   previousPage: typeof FROM_HOME;
@@ -54,6 +55,7 @@ export interface LibroParams {
   playlist?: Playlist;
 }
 
+/** A book list opened from the home screen. */
 export interface ListParams {
   tipo: TipoLibroValue;
   previousPage: typeof FROM_HOME;

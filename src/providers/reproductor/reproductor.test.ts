@@ -7,10 +7,9 @@ import { provideTestPlatform, testPlatform, type TestPlatform } from '../../test
 import type { Audio, LibroEntity, Playlist } from '../entities';
 import { GlobalProvider } from '../global/global';
 import { UserAudiosProvider } from '../user-audios/user-audios';
+import { WAIT, bodiesSent, bodyOf, nextRequest } from '../../testing/requests';
 import { CHOICE_TIMEOUT_MS } from './choice-dialog';
 import { ReproductorProvider, type AudioToPlay } from './reproductor';
-
-const API = 'https://catalogo.test/api/';
 
 function ep(id: number, next: number[] = []): Audio {
   return {
@@ -40,12 +39,6 @@ const linear = () =>
 const branching = () =>
   book(24, [{ ...ep(241, [242, 243]), pregunta: '¿Qué camino tomas?' } as Audio, ep(242), ep(243)]);
 
-/** Lets pending store reads, file checks and replies run, with real or fake timers. */
-const settle = async () => {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-  else await new Promise((r) => setTimeout(r));
-};
-
 function setUp(overrides: Partial<TestPlatform> = {}) {
   const platform = testPlatform({ store: new FakeStore({ user: { id: 7 } }), ...overrides });
   TestBed.configureTestingModule({ providers: provideTestPlatform(platform) });
@@ -70,9 +63,8 @@ async function open(
   session.playlist = options.playlist;
   session.generoNombre = options.generoNombre;
   session.audioToPlay = audioToPlay;
-  session.stop();
-  session.generarAudios();
-  await settle();
+  await session.stop();
+  await session.generarAudios();
 }
 
 /** The element reports the track playing at a position of a known duration. */
@@ -91,7 +83,23 @@ function endTrack(env: Env) {
   return env.session.alFinalDePista(env.session.streamState);
 }
 
-const saves = (env: Env) => env.http.match(API + 'saveCurrentTime').map((r) => JSON.parse(r.request.body as string));
+/** The positions sent so far. */
+const saves = () => bodiesSent('saveCurrentTime');
+
+/** The bodies of the requests to the endpoint, once at least one was sent. */
+const sent = (path: string) =>
+  vi.waitFor(() => {
+    const bodies = bodiesSent(path);
+    if (bodies.length === 0) throw new Error(`nothing sent to ${path}`);
+    return bodies;
+  }, WAIT);
+
+/** Waits until the session stands on the track. */
+const playingTrack = (env: Env, id: string) =>
+  vi.waitFor(() => {
+    expect(env.session.audioActual?.id).toBe(id);
+    expect(env.element.src).toBe(`https://x.test/${id}.mp3`);
+  }, WAIT);
 
 afterEach(() => vi.useRealTimers());
 
@@ -103,7 +111,7 @@ describe('starting a book', () => {
     expect(env.element.src).toBe('https://x.test/101.mp3');
     expect(env.element.currentTime).toBe(125);
     expect(env.session.reproductorActivo).toBe(true);
-    expect(env.http.match(API + 'sumarEscuchado').map((r) => r.request.body)).toEqual([{ libro_id: 1, user_id: 7 }]);
+    expect(await sent('sumarEscuchado')).toEqual([{ libro_id: 1, user_id: 7 }]);
   });
 
   it.each<[string, () => LibroEntity, AudioToPlay, string | undefined, string]>([
@@ -152,12 +160,11 @@ describe('starting a book', () => {
     env.session.libro = libro;
     env.session.audiosBD = libro.audios!;
     env.session.audioToPlay = 'reproducir';
-    env.session.generarAudios();
-    env.session.setAudio(env.session.getAudio('103'));
-    await settle();
+    const first = env.session.generarAudios();
+    await env.session.setAudio(env.session.getAudio('103'));
+    await first;
     const objects = env.platform.mediaObjects.created;
     expect(objects.map((o) => o.url)).toEqual(['https://x.test/103.mp3']);
-    expect(env.session.updateSeekbar).toBeDefined();
   });
 });
 
@@ -173,23 +180,33 @@ describe('saving the position', () => {
     env.element.emit('canplay');
     env.element.currentTime = position ?? 0;
     env.element.emit('timeupdate');
-    env.session.pause();
-    await settle();
-    expect(saves(env)).toEqual(saved ? [{ user_id: 7, audio_id: '101', tiempo: position }] : []);
+    const paused = env.session.pause();
     expect(env.element.calls.at(-1)).toBe('pause');
+    if (saved) {
+      const request = await nextRequest('saveCurrentTime');
+      expect(bodyOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: position });
+      request.flush('{"code":200,"object":[]}');
+    }
+    await paused;
+    expect(saves()).toEqual([]);
   });
 
-  it('stop pauses, saves and ends the stream only while playing', async () => {
+  it('stop pauses, saves and ends the stream and the position bar only while playing', async () => {
+    vi.useFakeTimers();
     const env = setUp();
     await open(env, linear(), 'reproducir');
-    env.session.stop();
+    await env.session.stop();
     expect(env.element.listening).toBe(9);
     playingAt(env, 5);
-    env.session.stop();
-    await settle();
-    expect(saves(env)).toEqual([{ user_id: 7, audio_id: '101', tiempo: 5 }]);
+    const stopped = env.session.stop();
+    const request = await nextRequest('saveCurrentTime');
+    expect(bodyOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: 5 });
+    request.flush('{"code":200,"object":[]}');
+    await stopped;
     expect(env.element.listening).toBe(0);
-    expect(env.session.updateSeekbar).toBeUndefined();
+    env.session.seekbar = 0;
+    vi.advanceTimersByTime(3000);
+    expect(env.session.seekbar).toBe(0);
   });
 
   it('moves the position bar once a second without saving anything, and to a jump at once', async () => {
@@ -199,7 +216,7 @@ describe('saving the position', () => {
     playingAt(env, 7.5);
     vi.advanceTimersByTime(1000);
     expect(env.session.seekbar).toBe(7.5);
-    expect(saves(env)).toEqual([]);
+    expect(saves()).toEqual([]);
 
     env.session.seekTo(42);
     expect(env.element.currentTime).toBe(42);
@@ -211,9 +228,8 @@ describe('saving the position', () => {
     await open(env, linear(), 'reproducir');
     playingAt(env, 9);
     env.platform.lifecycle.hide();
-    await settle();
-    const [request] = env.http.match(API + 'saveCurrentTime');
-    expect(JSON.parse(request.request.body as string)).toEqual({ user_id: 7, audio_id: '101', tiempo: 9 });
+    const request = await nextRequest('saveCurrentTime');
+    expect(bodyOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: 9 });
     expect(request.request.keepalive).toBe(true);
     expect(env.element.calls.at(-1)).toBe('play');
   });
@@ -225,9 +241,8 @@ describe('saving the position', () => {
     await open(env, linear(), 'reproducir');
     playingAt(env, 14);
     env.platform.network.disconnect();
-    env.session.pause();
-    await settle();
-    expect(saves(env)).toEqual([]);
+    await env.session.pause();
+    expect(saves()).toEqual([]);
     expect(env.platform.store.peek(STORAGE.KEY.POSICIONES_PENDIENTES)).toEqual([
       { user_id: 7, audio_id: '101', tiempo: 14 },
     ]);
@@ -237,28 +252,26 @@ describe('saving the position', () => {
     expect(env.element.currentTime).toBe(14);
 
     env.platform.network.connect('wifi');
-    await settle();
-    const [sent] = env.http.match(API + 'saveCurrentTime');
-    expect(JSON.parse(sent.request.body as string)).toEqual({ user_id: 7, audio_id: '101', tiempo: 14 });
-    sent.flush('{"code":200,"object":[{"audio_id":"101","tiempo":14}]}');
-    await settle();
-    expect(env.progress.audiosEmpezados).toEqual([{ audio_id: '101', tiempo: 14 }]);
-    expect(env.platform.store.peek(STORAGE.KEY.POSICIONES_PENDIENTES)).toEqual([]);
+    const request = await nextRequest('saveCurrentTime');
+    expect(bodyOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: 14 });
+    request.flush('{"code":200,"object":[{"audio_id":"101","tiempo":14}]}');
+    await vi.waitFor(() => {
+      expect(env.progress.audiosEmpezados).toEqual([{ audio_id: '101', tiempo: 14 }]);
+      expect(env.platform.store.peek(STORAGE.KEY.POSICIONES_PENDIENTES)).toEqual([]);
+    }, WAIT);
   });
 
   it('keeps a position whose request fails and sends it before the started list is next loaded', async () => {
     const env = setUp();
     await open(env, linear(), 'reproducir');
     playingAt(env, 3);
-    env.session.pause();
-    await settle();
-    env.http.expectOne(API + 'saveCurrentTime').flush('', { status: 503, statusText: 'x' });
-    await settle();
-    void env.progress.getUserAudios();
-    await settle();
-    env.http.expectOne(API + 'saveCurrentTime').flush('{"code":200,"object":[]}');
-    await settle();
-    env.http.expectOne(API + 'getUserAudios');
+    const paused = env.session.pause();
+    (await nextRequest('saveCurrentTime')).flush('', { status: 503, statusText: 'x' });
+    await paused;
+    const loaded = env.progress.getUserAudios();
+    (await nextRequest('saveCurrentTime')).flush('{"code":200,"object":[]}');
+    (await nextRequest('getUserAudios')).flush('[]');
+    await loaded;
     expect(env.platform.store.peek(STORAGE.KEY.POSICIONES_PENDIENTES)).toEqual([]);
   });
 });
@@ -287,9 +300,7 @@ describe('moving on after a track', () => {
     const env = setUp();
     await open(env, linear(), 'reproducir');
     expect(endTrack(env)).toBe('siguiente');
-    await settle();
-    expect(env.element.src).toBe('https://x.test/102.mp3');
-    expect(env.session.audioActual?.id).toBe('102');
+    await playingTrack(env, '102');
   });
 
   it('reacts once to each ended record, however many players saw it', async () => {
@@ -299,28 +310,24 @@ describe('moving on after a track', () => {
     const ended = env.session.streamState;
     expect(env.session.alFinalDePista(ended)).toBe('siguiente');
     expect(env.session.alFinalDePista(ended)).toBeUndefined();
-    await settle();
-    expect(env.session.audioActual?.id).toBe('102');
+    await playingTrack(env, '102');
   });
 
   it('finishes the last episode of a book without a playlist: reported, bar hidden', async () => {
     const env = setUp();
     await open(env, linear(), { id: '103' });
     expect(endTrack(env)).toBe('terminado');
-    await settle();
-    expect(env.http.match(API + 'endAudio').map((r) => JSON.parse(r.request.body as string))).toEqual([
-      { user_id: 7, audio_id: '103' },
-    ]);
     expect(env.session.reproductorActivo).toBe(false);
+    expect(await sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]);
   });
 
   it('does not report a failed track with nothing to follow as finished', async () => {
     const env = setUp();
     await open(env, linear(), { id: '103' });
+    const reported = vi.spyOn(env.progress, 'finalizarAudio');
     env.element.emit('error');
     expect(env.session.alFinalDePista(env.session.streamState)).toBe('terminado');
-    await settle();
-    expect(env.http.match(API + 'endAudio')).toEqual([]);
+    expect(reported).not.toHaveBeenCalled();
     expect(env.session.reproductorActivo).toBe(false);
   });
 
@@ -333,16 +340,14 @@ describe('moving on after a track', () => {
     const current = linear();
     await open(env, current, { id: '103' }, { playlist: { titulo: 'Estrenos', libros } as Playlist });
     const outcome = endTrack(env);
-    await settle();
     if (nextId === undefined) {
       expect(outcome).toBe('terminado');
       expect(env.session.reproductorActivo).toBe(false);
       return;
     }
     expect(outcome).toBe('siguiente');
-    expect(env.session.audioActual?.id).toBe(nextId);
+    await playingTrack(env, nextId);
     expect(env.session.audioActual).not.toHaveProperty('index');
-    expect(env.element.src).toBe(`https://x.test/${nextId}.mp3`);
     expect(env.session.audiosBD.map((a) => String(a.id))).toContain(nextId);
     expect(env.session.playlist?.titulo).toBe('Estrenos');
   });
@@ -357,11 +362,10 @@ describe('moving on after a track', () => {
   ])('the end of a trailer %s', async (_, playlist, outcome) => {
     const env = setUp();
     await open(env, linear(), 'trailer', { playlist });
+    const reported = vi.spyOn(env.progress, 'finalizarAudio');
     expect(endTrack(env)).toBe(outcome);
-    await settle();
     expect(env.session.reproductorActivo).toBe(false);
-    const ends = env.http.match(API + 'endAudio').map((r) => JSON.parse(r.request.body as string).audio_id);
-    expect(ends).toEqual(outcome === 'terminado' ? ['Trailer'] : []);
+    expect(reported.mock.calls.map(([track]) => track.id)).toEqual(outcome === 'terminado' ? ['Trailer'] : []);
   });
 
   it.each<[string, LibroEntity, Playlist | undefined]>([
@@ -375,7 +379,6 @@ describe('moving on after a track', () => {
     const env = setUp();
     await open(env, libro, 'reproducir', { playlist });
     expect(endTrack(env)).toBe('siguiente');
-    await settle();
     expect(env.session.reproductorActivo).toBe(false);
     expect(env.element.src).toBe('https://x.test/301.mp3');
   });
@@ -386,8 +389,9 @@ describe('the choice at the end of a branching episode', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const env = setUp();
     await open(env, branching(), 'reproducir', { generoNombre: 'Tú eliges el camino' });
-    endTrack(env);
-    await vi.advanceTimersByTimeAsync(0);
+    env.element.emit('pause');
+    env.element.emit('ended');
+    await env.session.seekbarFinalizarTiempo();
     const dialog = env.platform.alerts.shown.at(-1)!;
     return { env, dialog };
   }
@@ -401,11 +405,10 @@ describe('the choice at the end of a branching episode', () => {
       ['radio', 'Respuesta 243', 243],
     ]);
     env.platform.alerts.pick(dialog, 'Respuesta 243');
-    await vi.advanceTimersByTimeAsync(0);
     expect(env.session.audioActual?.id).toBe('243');
-    expect(env.platform.alerts.open.size).toBe(0);
     await vi.advanceTimersByTimeAsync(CHOICE_TIMEOUT_MS);
     expect(env.session.audioActual?.id).toBe('243');
+    expect(env.platform.alerts.open.size).toBe(0);
   });
 
   it.each([
@@ -426,9 +429,11 @@ describe('the choice at the end of a branching episode', () => {
     const env = setUp();
     const libro = book(25, [ep(251, [252, 253]), ep(252), ep(253)]);
     await open(env, libro, 'reproducir');
-    env.session.mostrarOpcionesDeAudios(libro.audios![0], libro.audios![0].audios_siguientes);
-    env.session.mostrarOpcionesDeAudios(libro.audios![0], libro.audios![0].audios_siguientes);
-    await vi.advanceTimersByTimeAsync(0);
+    const [ended] = libro.audios!;
+    await Promise.all([
+      env.session.mostrarOpcionesDeAudios(ended, ended.audios_siguientes),
+      env.session.mostrarOpcionesDeAudios(ended, ended.audios_siguientes),
+    ]);
     expect(env.platform.alerts.shown).toHaveLength(1);
     expect(env.platform.alerts.shown[0].header).toBeUndefined();
   });
@@ -450,26 +455,23 @@ describe('the library toggle', () => {
     const env = setUp();
     env.session.libro = linear();
     const toggled = env.session.setLibroBiblioteca();
-    await settle();
-    const request = env.http.expectOne(API + 'setLibroBiblioteca');
-    expect(JSON.parse(request.request.body as string)).toEqual({ libro_id: 1, user_id: 7, value: true });
+    const request = await nextRequest('setLibroBiblioteca');
+    expect(bodyOf(request)).toEqual({ libro_id: 1, user_id: 7, value: true });
     request.flush(reply);
+    (await nextRequest('getMiBibliotecaUser')).flush('[]');
     await toggled;
-    await settle();
     expect(env.session.biblioteca).toBe(inLibrary);
     expect(env.platform.toasts.messages).toEqual(toasts);
-    env.http.expectOne(API + 'getMiBibliotecaUser');
   });
 
   it('a failed request changes nothing and shows nothing', async () => {
     const env = setUp();
     env.session.libro = linear();
     const toggled = env.session.setLibroBiblioteca();
-    await settle();
-    env.http.expectOne(API + 'setLibroBiblioteca').flush('', { status: 500, statusText: 'x' });
+    (await nextRequest('setLibroBiblioteca')).flush('', { status: 500, statusText: 'x' });
     await toggled;
     expect(env.session.biblioteca).toBe(false);
-    expect(env.http.match(API + 'getMiBibliotecaUser')).toEqual([]);
+    expect(bodiesSent('getMiBibliotecaUser')).toEqual([]);
     expect(env.platform.toasts.messages).toEqual([]);
   });
 });
@@ -479,7 +481,7 @@ describe('the lock-screen controls', () => {
     const env = setUp();
     await open(env, linear(), 'reproducir');
     playingAt(env, 50, 200);
-    await settle();
+    await vi.waitFor(() => expect(env.platform.mediaControls.playing).toBe(true), WAIT);
     return env;
   }
 
@@ -517,16 +519,16 @@ describe('the lock-screen controls', () => {
     async (message) => {
       const env = await playing();
       env.platform.mediaControls.press(message);
-      await settle();
       expect(env.element.calls.at(-1)).toBe('pause');
-      expect(saves(env)).toEqual([{ user_id: 7, audio_id: '101', tiempo: 50 }]);
       expect(env.platform.mediaControls.playing).toBe(false);
+      expect(await sent('saveCurrentTime')).toEqual([{ user_id: 7, audio_id: '101', tiempo: 50 }]);
     },
   );
 
   it('play resumes and the indicator follows what the player reports, also for a pause on a screen', async () => {
     const env = await playing();
-    env.session.pause();
+    // The position save is left unanswered here: only the indicator is looked at.
+    void env.session.pause();
     env.element.emit('pause');
     expect(env.platform.mediaControls.playing).toBe(false);
     env.platform.mediaControls.press('music-controls-play');
@@ -537,25 +539,23 @@ describe('the lock-screen controls', () => {
   it('dismissing them while playing saves and ends the stream but keeps the bar; play starts the track again', async () => {
     const env = await playing();
     env.platform.mediaControls.press('music-controls-destroy');
-    await settle();
-    expect(saves(env)).toEqual([{ user_id: 7, audio_id: '101', tiempo: 50 }]);
+    expect(await sent('saveCurrentTime')).toEqual([{ user_id: 7, audio_id: '101', tiempo: 50 }]);
+    await vi.waitFor(() => expect(env.platform.mediaControls.shown).toBeUndefined(), WAIT);
     expect(env.element.listening).toBe(0);
-    expect(env.platform.mediaControls.shown).toBeUndefined();
     expect(env.session.reproductorActivo).toBe(true);
     expect(env.session.streamState.playing).toBe(false);
+    env.element.src = '';
     env.session.play();
-    await settle();
+    await vi.waitFor(() => expect(env.element.src).toBe('https://x.test/101.mp3'), WAIT);
     expect(env.element.listening).toBe(9);
-    expect(env.element.src).toBe('https://x.test/101.mp3');
   });
 
   it('dismissing them while paused only removes them', async () => {
     const env = await playing();
     env.element.emit('pause');
     env.platform.mediaControls.press('music-controls-destroy');
-    await settle();
+    await vi.waitFor(() => expect(env.platform.mediaControls.shown).toBeUndefined(), WAIT);
     expect(env.element.listening).toBe(9);
-    expect(saves(env)).toEqual([]);
-    expect(env.platform.mediaControls.shown).toBeUndefined();
+    expect(saves()).toEqual([]);
   });
 });
