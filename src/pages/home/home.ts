@@ -121,6 +121,7 @@ export class Home implements OnDestroy {
       void this.libros.getLibrosDivididos();
       void this.libros.getTipos();
       void this.libros.getLibros();
+      // The pull animation ends at once, whatever the reloads answer.
       void event.target.complete();
     }, REFRESH_DELAY_MS);
   }

@@ -106,6 +106,7 @@ export class List implements OnInit {
   /** The listener scrolled near the end of the shown rows. */
   showMore(event: Event): void {
     this.shownRows += ROWS_PER_STEP;
+    // The rows are already there; the spinner's own end is nothing to wait for.
     void (event.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
   }
 

@@ -34,6 +34,7 @@ export class Slide {
 
   constructor() {
     addIcons({ checkmarkCircle });
+    // The flag is written in the background; a failure is logged and the slides stay usable.
     void this.registrarPrimeraInstalación();
   }
 
@@ -42,8 +43,8 @@ export class Slide {
     await this.store.set(STORAGE.KEY.PRIMERA_INSTALACION, true).catch((e) => log.error('first-run flag not stored', e));
   }
 
-  login(): void {
-    void this.nav.setRoot('Login');
+  login(): Promise<boolean> {
+    return this.nav.setRoot('Login');
   }
 
   /** The pager follows the swipes: the slide nearest the slider's left edge is the current one. */

@@ -72,6 +72,7 @@ export class ChoiceDialog {
     this.open = undefined;
     const alert = this.alert;
     this.alert = undefined;
+    // An alert the listener has already closed cannot close again; that failure means nothing.
     void alert?.dismiss().catch(() => undefined);
   }
 
