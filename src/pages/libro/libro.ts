@@ -14,17 +14,13 @@ import { GlobalProvider } from '../../providers/global/global';
 import {
   buildEpisodes,
   episodesHeading,
-  isBranchingStory,
   isLongDescription,
   positiveSeconds,
   resolveGenero,
   showTagParams,
   toReproductorParams,
   backTarget,
-  type AudioToPlay,
   type EpisodeRow,
-  type GeneroParam,
-  type ListContext,
 } from '../../providers/libro/libro-rules';
 import { LibroStatusProvider } from '../../providers/libro/libro-status';
 import { hasDuracion, minutosSegundos } from '../../providers/libro/total-duration';
@@ -32,7 +28,8 @@ import { LibrosProvider } from '../../providers/libros/libros';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
 import type { BackOrigin } from '../../providers/navigation/back-origin';
-import type { NavTarget } from '../../providers/navigation/screen-params';
+import type { AudioToPlay, GeneroParam, ListContext, NavTarget } from '../../providers/navigation/screen-params';
+import { isBranchingStory } from '../../providers/reproductor/track-rules';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
 defineIonButton();

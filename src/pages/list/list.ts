@@ -10,22 +10,16 @@ import { BackBar } from '../../components/back-bar/back-bar';
 import { BookRow } from '../../components/book-row/book-row';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
-import {
-  libroFromList,
-  listBack,
-  listLayout,
-  type GeneroValue,
-  type ListLayout,
-} from '../../providers/browsing/book-list';
+import { libroFromList, listBack, listLayout, type ListLayout } from '../../providers/browsing/book-list';
 import { genreBooks, type GenreBooks } from '../../providers/browsing/genre-books';
-import { isHouseStories, type TipoValue } from '../../providers/browsing/genres-of-type';
+import { isHouseStories } from '../../providers/browsing/genres-of-type';
 import type { LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
 import type { BackOrigin } from '../../providers/navigation/back-origin';
-import type { ListContext } from '../../providers/navigation/screen-params';
+import type { GeneroValue, ListContext, TipoValue } from '../../providers/navigation/screen-params';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
 defineIonContent();

@@ -23,8 +23,9 @@ import { GlobalProvider } from '../../providers/global/global';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { DESDE_BARRA, type BackOrigin } from '../../providers/navigation/back-origin';
 import { Navigation } from '../../providers/navigation/navigation';
-import type { GeneroParam, ListContext, NavTarget } from '../../providers/navigation/screen-params';
-import { ReproductorProvider, type AudioToPlay, type EndOutcome } from '../../providers/reproductor/reproductor';
+import type { AudioToPlay, GeneroParam, ListContext, NavTarget } from '../../providers/navigation/screen-params';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import type { EndOutcome } from '../../providers/reproductor/track-ends';
 import { createLogger } from '../../logging/logger';
 import { generoNombreDelReproductor } from './genero-nombre';
 

@@ -16,7 +16,7 @@ const log = createLogger('account');
 /** The store key under which push registration keeps this device's push id. */
 export const PUSH_ID_KEY = 'id';
 /** Sent as `onesignal_id` while push registration has stored no id: a JSON number. */
-export const NO_PUSH_ID = 1;
+const NO_PUSH_ID = 1;
 
 /** The screen an account call comes from: the two differ in the push id and in refusal titles. */
 export type AccountScreen = 'Login' | 'Register';

@@ -3,8 +3,6 @@ import type { BackOrigin } from '../navigation/back-origin';
 import type { GeneroValue, ListParams, NavTarget, TipoValue } from '../navigation/screen-params';
 import { isHouseStories } from './genres-of-type';
 
-export type { GeneroValue } from '../navigation/screen-params';
-
 /**
  * How a book list lays out its books:
  * - `pairs`: the genre's books in a grid, two to a row (the house's own stories);
@@ -16,7 +14,7 @@ export type ListLayout = 'pairs' | 'genre-rows' | 'given-rows';
 /** The type value that lists opened from the home, search and book screens carry. */
 export const ORDINARY_LIST_TYPE: TipoValue = { id: TIPO_LIBRO.PODCAST };
 
-export function hasId(genero: { id?: unknown } | null | undefined): boolean {
+function hasId(genero: { id?: unknown } | null | undefined): boolean {
   return genero?.id !== null && genero?.id !== undefined && genero.id !== '';
 }
 

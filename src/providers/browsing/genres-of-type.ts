@@ -3,8 +3,6 @@ import { agrupar_array } from '../libros/agrupar-array';
 
 import type { TipoValue } from '../navigation/screen-params';
 
-export type { TipoValue } from '../navigation/screen-params';
-
 /** What the genres screen shows for one type. */
 export interface GenresOfType {
   /** The catalogue books of the type, in catalogue order. */

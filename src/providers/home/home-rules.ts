@@ -8,8 +8,6 @@ import {
 } from '../entities';
 import type { NamedGenre } from '../navigation/screen-params';
 
-export type { NamedGenre } from '../navigation/screen-params';
-
 /** Descriptions longer than this are cut on the home cards. */
 const TRUNCATE_ABOVE = 120;
 /** Where a long description is cut. */
@@ -31,7 +29,7 @@ export function featuredBooks(libros: readonly LibroEntity[]): LibroEntity[] {
 }
 
 /** The records of the genre list whose `nombre` equals the name; none for a missing name. */
-export function generosNamed(generos: readonly Genero[], nombre: string | null | undefined): Genero[] {
+function generosNamed(generos: readonly Genero[], nombre: string | null | undefined): Genero[] {
   if (typeof nombre !== 'string') return [];
   return generos.filter((genero) => genero?.nombre === nombre);
 }

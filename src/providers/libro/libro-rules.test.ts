@@ -1,10 +1,10 @@
 import { LibroEntity, type Audio, type Genero } from '../entities';
 import type { BackOrigin } from '../navigation/back-origin';
+import { isBranchingStory } from '../reproductor/track-rules';
 import {
   backTarget,
   buildEpisodes,
   episodesHeading,
-  isBranchingStory,
   isLongDescription,
   resolveGenero,
   showTagParams,

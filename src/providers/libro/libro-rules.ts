@@ -11,10 +11,8 @@ import type {
 } from '../navigation/screen-params';
 import { resetDuracionTotal, sumarDuracionTotal } from './total-duration';
 
-export { isBranchingStory } from '../reproductor/track-rules';
-export type { AudioToPlay, GeneroParam, ListContext } from '../navigation/screen-params';
 /** A description this long or longer starts collapsed behind "MOSTRAR MAS". */
-export const LONG_DESCRIPTION = 305;
+const LONG_DESCRIPTION = 305;
 
 /** "Comencemos" heads the episodes of the one story that starts that way; every other book has "Todos los episodios". */
 export function episodesHeading(generoNombre: string | null | undefined): string {
@@ -22,7 +20,7 @@ export function episodesHeading(generoNombre: string | null | undefined): string
 }
 
 /** The name of a genre parameter: the first record's of a list, the value's own otherwise. */
-export function nombreOf(genero: GeneroParam): string | undefined {
+function nombreOf(genero: GeneroParam): string | undefined {
   const first = Array.isArray(genero) ? genero[0] : genero;
   return typeof first?.nombre === 'string' ? first.nombre : undefined;
 }
@@ -70,7 +68,7 @@ export interface EpisodeRow extends PlayerTrack {
   preload: 'metadata';
 }
 
-export function episodeRow(audio: Audio, index: number): EpisodeRow {
+function episodeRow(audio: Audio, index: number): EpisodeRow {
   return {
     id: String(audio.id),
     index,

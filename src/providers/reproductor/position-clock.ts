@@ -1,5 +1,5 @@
 /** How often the position bar and the lock-screen position follow playback. */
-export const POSITION_INTERVAL_MS = 1000;
+const POSITION_INTERVAL_MS = 1000;
 
 /** The session's one-second position interval; at most one runs, whatever the order of starts and stops. */
 export class PositionClock {

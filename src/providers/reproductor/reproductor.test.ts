@@ -9,7 +9,8 @@ import { GlobalProvider } from '../global/global';
 import { UserAudiosProvider } from '../user-audios/user-audios';
 import { WAIT, bodiesSent, bodyOf, nextRequest } from '../../testing/requests';
 import { CHOICE_TIMEOUT_MS } from './choice-dialog';
-import { ReproductorProvider, type AudioToPlay } from './reproductor';
+import type { AudioToPlay } from '../navigation/screen-params';
+import { ReproductorProvider } from './reproductor';
 
 function ep(id: number, next: number[] = []): Audio {
   return {

@@ -32,10 +32,6 @@ import {
 } from './track-rules';
 import { trackOf, tracksOf, trailerOf } from './tracks';
 
-export type { ResumePoint } from '../audio/audio';
-export type { AudioToPlay } from '../navigation/screen-params';
-export type { EndOutcome } from './track-ends';
-
 const log = createLogger('reproductor');
 
 /**
