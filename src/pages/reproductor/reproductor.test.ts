@@ -259,6 +259,17 @@ describe('the end reaction', () => {
     await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1), WAIT);
   });
 
+  it('can be left again after the book screen failed to load', async () => {
+    const env = setUp();
+    await fromBook(linear());
+    const setRoot = env.nav.setRoot.bind(env.nav);
+    env.nav.setRoot = vi.fn().mockRejectedValueOnce(new Error('no network for the screen')).mockImplementation(setRoot);
+    await env.backButton.press();
+    expect(env.nav.roots).toEqual([]);
+    await env.backButton.press();
+    expect(env.nav.roots).toEqual([expect.objectContaining({ page: 'Libro' })]);
+  });
+
   it('a player that was left no longer reacts: the ended episode stays in the bar', async () => {
     const env = setUp();
     const { screen, fixture } = await fromBook(linear());
