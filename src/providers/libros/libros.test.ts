@@ -1,3 +1,5 @@
+// Longer than our other test files: one group per kind of operation of the catalogue provider (loads,
+// sections, calls for the user, genre books, search, filters), all on one set-up.
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';

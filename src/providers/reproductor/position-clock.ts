@@ -14,8 +14,4 @@ export class PositionClock {
     clearInterval(this.timer);
     this.timer = undefined;
   }
-
-  get running(): boolean {
-    return this.timer !== undefined;
-  }
 }

@@ -61,8 +61,6 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
   streamState!: StreamState;
   /** The player's position bar, in seconds. */
   seekbar = 0;
-  /** The one-second position interval. */
-  readonly clock = new PositionClock();
 
   private readonly audio = inject(AudioService);
   private readonly libros = inject(LibrosProvider);
@@ -72,6 +70,8 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
   private readonly controls = inject(LockScreenControls);
   private readonly choice = new ChoiceDialog(inject(Alerts), (id) => this.setAudio(this.getAudio(id)));
   private readonly ends = new TrackEnds(this.audio, this);
+  /** The one-second position interval. */
+  private readonly clock = new PositionClock();
 
   constructor() {
     this.audio.getState().subscribe((state) => {
