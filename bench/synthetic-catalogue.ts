@@ -16,7 +16,7 @@ const SYLLABLES = (
   'es en an al ar er or in as os is ción món rán zón dad mos ver tar bles ción cia gue qui ja jo zu'
 ).split(' ');
 /** Words found in only a few books, for the rare-word query. */
-export const RARE_WORDS = ['murciélago', 'cartógrafa', 'alquimista', 'relojero'];
+const RARE_WORDS = ['murciélago', 'cartógrafa', 'alquimista', 'relojero'];
 const FIRST_NAMES =
   'Ana Luis María Jorge Carmen Pablo Lucía Diego Elena Javier Sofía Andrés Marta Raúl Irene Tomás'.split(' ');
 const SURNAMES =
@@ -36,7 +36,7 @@ export interface SyntheticBook {
 }
 
 /** mulberry32: a small seeded generator of numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

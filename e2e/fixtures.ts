@@ -99,6 +99,7 @@ function hardwareBack(): void {
     });
     if (best < 0) return;
     const [chosen] = handlers.splice(best, 1);
+    // As the toolkit does: the chosen handler runs, and may hand on to the next one through `run`.
     void chosen.handler(run);
   };
   run();

@@ -124,6 +124,7 @@ test.describe('sign-in through an identity provider', () => {
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(`${dialog.type()}: ${dialog.message()}`);
+      // Closing the alert lets the page go on; the journey waits for what follows instead.
       void dialog.dismiss();
     });
     await throughProvider(

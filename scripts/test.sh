@@ -6,9 +6,13 @@ cd "$(dirname "$0")/.."
 . scripts/ensure-deps.sh
 sh scripts/ensure-chromium.sh
 
-echo "== lint and format"
+echo "== lint, format and import circles"
 npx eslint .
 npx prettier --check . > /dev/null || { npx prettier --check . ; exit 1; }
+# The journeys, benchmarks and build steps are type-checked too (the app is, by its build and its tests).
+npx tsc -p tsconfig.tools.json
+# No module of the app reaches itself again through its imports, lazy imports included.
+npx dpdm --no-tree --no-warning --no-progress --circular --exit-code circular:1 'src/**/*.ts'
 
 echo "== client unit tests"
 npx ng test --watch=false

@@ -176,4 +176,7 @@ interface Harness {
   plain(url: string): Promise<{ ms: number; bytes: number }>;
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -4,20 +4,17 @@
  */
 import '@angular/compiler';
 import { Injector } from '@angular/core';
-import { Device, FixedDevice } from '../../src/platform/app/device';
+import { FixedDevice } from '../../src/platform/app/device';
 import { WebFileSystem, WEB_DATA_FOLDER } from '../../src/platform/files/web-file-system';
-import { ElementMediaObjects } from '../../src/platform/media/element-media-object';
-import { MediaElement } from '../../src/platform/media/media-element';
-import { MediaObjects } from '../../src/platform/media/media-object';
-import { WebMediaElement } from '../../src/platform/media/web-media-element';
+import { MediaPlayer } from '../../src/platform/media/media-player';
+import { mediaPlayerFor } from '../../src/platform/media/media-player-for';
 import { AudioService } from '../../src/providers/audio/audio';
 
 function engine(ios: boolean): AudioService {
+  const device = new FixedDevice(ios, ios ? 'ios' : 'web');
   const injector = Injector.create({
     providers: [
-      { provide: Device, useValue: new FixedDevice(ios, ios ? 'ios' : 'web') },
-      { provide: MediaElement, useFactory: () => new WebMediaElement(), deps: [] },
-      { provide: MediaObjects, useFactory: () => new ElementMediaObjects(), deps: [] },
+      { provide: MediaPlayer, useFactory: () => mediaPlayerFor(device), deps: [] },
       { provide: AudioService, useClass: AudioService, deps: [] },
     ],
   });

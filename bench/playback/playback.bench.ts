@@ -70,4 +70,7 @@ interface Harness {
   storeOnDevice(url: string, name: string): Promise<string>;
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { init } from 'es-module-lexer';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { flatten } from './flatten-chunk-imports';
+import { directImports, flatten, reachable } from './flatten-chunk-imports';
 
 /** A small build: the entry loads a screen on demand; chunks log as they run. */
 const BUILD = new Map([
@@ -44,6 +44,14 @@ describe('naming every chunk a chunk reaches', () => {
     expect(out.get('screen.js')).toMatch(/import"\.\/chunk-c\.js";import"\.\/chunk-d\.js";import"\.\/chunk-a\.js";\n$/);
     expect(out.has('chunk-d.js')).toBe(true); // d reaches c through b, despite the cycle
     expect(out.get('chunk-d.js')).toMatch(/import"\.\/chunk-c\.js";\n$/);
+  });
+
+  it('adds no module to what any chunk loads', () => {
+    const loads = (files: ReadonlyMap<string, string>) => {
+      const graph = new Map([...files].map(([name, source]) => [name, directImports(source)]));
+      return [...files.keys()].map((name) => [name, reachable(name, graph).sort()]);
+    };
+    expect(loads(new Map([...BUILD, ...flatten(BUILD)]))).toEqual(loads(BUILD));
   });
 
   it('keeps the order in which the modules run', async () => {

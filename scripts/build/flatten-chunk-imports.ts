@@ -1,6 +1,6 @@
 /**
  * After the production build: lets the browser fetch a chunk's whole tree of dependencies in one
- * round of requests. A chunk names only its direct imports, so a screen loaded on demand is
+ * round of requests (the invariants that make this safe are in README.md beside this file). A chunk names only its direct imports, so a screen loaded on demand is
  * otherwise fetched level by level, one round trip per level, before it can show. Each chunk gets
  * every chunk it reaches statically as extra bare imports after its own. Those come last, so the
  * order in which modules run stays as it was: by then each one has already run.

@@ -1,21 +1,18 @@
-import { Injectable } from '@angular/core';
+import { Injectable, type Provider } from '@angular/core';
 import type { IonNav } from '../ionic/ion-nav';
 import { createLogger } from '../logging/logger';
-import { PAGES, type NavParams, type PageName } from './pages';
+import { Navigation, type TabShell } from '../providers/navigation/navigation';
+import type { NavTarget, PageName, ParamsOf, TabIndex } from '../providers/navigation/screen-params';
+import { PAGES } from './pages';
 
 const log = createLogger('nav');
 
-/** What the tab shell offers the rest of the app. */
-export interface TabShell {
-  select(index: number): void;
-}
-
 /**
- * The root navigator, which holds one root screen at a time, and the tab shell. Screens inside a
- * tab use their own navigator (`inject(IonNav)`) with `setRootIn` and `pushIn`.
+ * Navigation over the root navigator, which holds one root screen at a time, the tab shell, and
+ * the navigators of the tabs, with the screens looked up by name in the registry.
  */
 @Injectable({ providedIn: 'root' })
-export class AppNav {
+export class AppNav extends Navigation {
   /** The screen standing in the root navigator. */
   rootPage?: PageName;
   private root?: IonNav;
@@ -33,48 +30,51 @@ export class AppNav {
   }
 
   /** Replaces the root screen, handing it the named parameters; resolves once it stands. */
-  async setRoot(page: PageName, params?: NavParams): Promise<void> {
+  async setRoot<P extends PageName>(page: P, ...params: ParamsOf<P>): Promise<boolean> {
     this.rootPage = page;
-    await setRootIn(await this.rootReady, page, params);
+    return show(await this.rootReady, 'setRoot', page, params[0]);
   }
 
-  /** Pushes a screen on the root navigator, above the tab shell. */
-  async push(page: PageName, params?: NavParams): Promise<void> {
-    if (this.root) await pushIn(this.root, page, params);
+  async push<P extends PageName>(page: P, ...params: ParamsOf<P>): Promise<boolean> {
+    return this.root ? show(this.root, 'push', page, params[0]) : false;
   }
 
-  /** Selects a tab of the tab shell; tab 0 is where the app returns the user. */
-  selectTab(index: number): void {
-    this.tabs?.select(index);
+  selectTab(tab: TabIndex): void {
+    this.tabs?.select(tab);
+  }
+
+  showIn(nav: IonNav, target: NavTarget): Promise<boolean> {
+    return show(nav, 'setRoot', target.page, target.params);
+  }
+
+  pushIn(nav: IonNav, target: NavTarget): Promise<boolean> {
+    return show(nav, 'push', target.page, target.params);
+  }
+
+  screen(page: PageName): Promise<Screen> {
+    return PAGES[page]();
   }
 }
 
-export async function setRootIn(nav: IonNav, page: PageName, params?: NavParams): Promise<void> {
+type Screen = Awaited<ReturnType<(typeof PAGES)[PageName]>>;
+
+/** Services and screens ask `Navigation`; the app's navigators answer. */
+export function provideNavigation(): Provider[] {
+  return [{ provide: Navigation, useExisting: AppNav }];
+}
+
+async function show(
+  nav: IonNav,
+  how: 'setRoot' | 'push',
+  page: PageName,
+  params: object | undefined,
+): Promise<boolean> {
   try {
-    await nav.setRoot(await PAGES[page](), params);
+    const screen = await PAGES[page]();
+    await nav[how](screen, params && { ...params });
+    return true;
   } catch (e) {
     log.error(`could not show ${page}`, e);
+    return false;
   }
-}
-
-/** A screen named by a rule, with its parameters; a name the registry lacks is logged, not shown. */
-export async function setRootTo(nav: IonNav, target: { page: string; params?: NavParams }): Promise<void> {
-  if (!isPage(target.page)) {
-    log.error(`no screen named ${target.page}`);
-    return;
-  }
-  await setRootIn(nav, target.page, target.params);
-}
-
-export async function pushIn(nav: IonNav, page: PageName, params?: NavParams): Promise<void> {
-  try {
-    await nav.push(await PAGES[page](), params);
-  } catch (e) {
-    log.error(`could not open ${page}`, e);
-  }
-}
-
-/** Whether a screen of that name is in the registry. */
-export function isPage(name: string): name is PageName {
-  return Object.prototype.hasOwnProperty.call(PAGES, name);
 }

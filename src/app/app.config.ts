@@ -12,8 +12,9 @@ import { environment } from '../environments/environment';
 import { SETTINGS } from '../environments/settings-token';
 import { provideOfflineShell } from '../platform/offline-shell/offline-shell';
 import { providePlatform, routeBackInBrowser } from '../platform/provide-platform';
+import { FirstScreen } from '../providers/first-screen/first-screen';
 import { AppErrorHandler } from './app-error-handler';
-import { FirstScreen } from './first-screen';
+import { provideNavigation } from './app-nav';
 
 const settings = withDevelopmentOverride(environment, new URL(location.href));
 
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: SETTINGS, useValue: settings },
     ...providePlatform(settings),
+    ...provideNavigation(),
     provideOfflineShell(() => inject(FirstScreen).settled()),
   ],
 };

@@ -2,7 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/core/components';
 import { FixedDevice } from '../platform/app/device';
-import { setUpAccountDoubles, settle, type AccountDoubles } from '../testing/account-test-bed';
+import { setUpAccountDoubles, type AccountDoubles } from '../testing/account-test-bed';
+import { WAIT } from '../testing/requests';
+import { ForcedUpdate } from './forced-update';
 import { StartUp } from './start-up';
 
 const VERSION_SERVICE = 'https://version.test/api/versionado';
@@ -11,16 +13,27 @@ const VERSION_SERVICE = 'https://version.test/api/versionado';
 async function launch(device: FixedDevice, version: string | Error = '57') {
   const doubles = setUpAccountDoubles({ device });
   doubles.app.version = version;
-  TestBed.inject(StartUp).initializeApp();
+  const check = vi.spyOn(TestBed.inject(ForcedUpdate), 'check');
+  const ready = TestBed.inject(StartUp).initializeApp();
   doubles.app.becomeReady();
-  await settle();
-  return { doubles, http: TestBed.inject(HttpTestingController) };
+  await ready;
+  const http = TestBed.inject(HttpTestingController);
+  return {
+    doubles,
+    http,
+    /** The version check the platform-ready steps started, once it has sent its request. */
+    sent: () => vi.waitFor(() => http.expectOne(VERSION_SERVICE), WAIT),
+    /** The check as it ends: the reply acted on, an alert up or not. */
+    checked: () => check.mock.results[0]?.value as Promise<void>,
+  };
 }
 
-/** Answers the version check with `body` and lets the reply act. */
-async function reply(http: HttpTestingController, body: string, status = 200) {
-  http.expectOne(VERSION_SERVICE).flush(body, { status, statusText: 'x' });
-  await settle();
+type Launch = Awaited<ReturnType<typeof launch>>;
+
+/** Answers the version check with `body` and waits for the check to act on it. */
+async function reply(launched: Launch, body: string, status = 200) {
+  (await launched.sent()).flush(body, { status, statusText: 'x' });
+  await launched.checked();
 }
 
 const updateButton = (d: AccountDoubles) => d.alerts.shown[0].buttons?.[0] as AlertButton;
@@ -29,8 +42,7 @@ describe.each(['android', 'ios'] as const)('the forced-update check on %s', (sys
   const phone = new FixedDevice(true, system);
 
   it('asks the version service about the installed build', async () => {
-    const { http } = await launch(phone);
-    const request = http.expectOne(VERSION_SERVICE);
+    const request = await (await launch(phone)).sent();
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toEqual({ appID: 'com.mirvo.app', versionDevice: '57', platform: system });
     // The version service is another host: no session goes with the check.
@@ -39,14 +51,16 @@ describe.each(['android', 'ios'] as const)('the forced-update check on %s', (sys
   });
 
   it('lets the build go on when the reply is an empty array', async () => {
-    const { doubles, http } = await launch(phone);
-    await reply(http, '[]');
+    const launched = await launch(phone);
+    const { doubles } = launched;
+    await reply(launched, '[]');
     expect(doubles.alerts.shown).toEqual([]);
   });
 
   it('blocks the app behind an alert that only "Actualizar" answers', async () => {
-    const { doubles, http } = await launch(phone);
-    await reply(http, '["com.mirvo.app"]');
+    const launched = await launch(phone);
+    const { doubles } = launched;
+    await reply(launched, '["com.mirvo.app"]');
     expect(doubles.alerts.shown).toEqual([
       expect.objectContaining({
         header: ' Atención ',
@@ -59,26 +73,28 @@ describe.each(['android', 'ios'] as const)('the forced-update check on %s', (sys
   });
 
   it('"Actualizar" opens the store page of the reply and closes the app at once, leaving the alert up', async () => {
-    const { doubles, http } = await launch(phone);
-    await reply(http, '["id1234567890"]');
+    const launched = await launch(phone);
+    const { doubles } = launched;
+    await reply(launched, '["id1234567890"]');
     const stays = updateButton(doubles).handler?.(undefined);
     expect(stays).toBe(false);
     expect(doubles.app.calls.slice(-2)).toEqual(['openStorePage:id1234567890', 'close']);
   });
 
   it('closes the app even when the store page cannot open', async () => {
-    const { doubles, http } = await launch(phone);
+    const launched = await launch(phone);
+    const { doubles } = launched;
     doubles.app.openStorePage = () => Promise.reject(new Error('no store'));
-    await reply(http, '["com.mirvo.app"]');
-    updateButton(doubles).handler?.(undefined);
-    await settle();
+    await reply(launched, '["com.mirvo.app"]');
+    expect(updateButton(doubles).handler?.(undefined)).toBe(false);
     expect(doubles.app.calls.at(-1)).toBe('close');
   });
 
   it('opens the store page named by all the elements of the reply, joined with ","', async () => {
-    const { doubles, http } = await launch(phone);
-    await reply(http, '["com.mirvo", "app"]');
-    updateButton(doubles).handler?.(undefined);
+    const launched = await launch(phone);
+    const { doubles } = launched;
+    await reply(launched, '["com.mirvo", "app"]');
+    expect(updateButton(doubles).handler?.(undefined)).toBe(false);
     expect(doubles.app.calls).toContain('openStorePage:com.mirvo,app');
   });
 
@@ -89,23 +105,26 @@ describe.each(['android', 'ios'] as const)('the forced-update check on %s', (sys
     ['answering a record', '{"update":true}', 200],
     ['answering a text', '"com.mirvo.app"', 200],
   ])('changes nothing and does not ask again when the version service is %s', async (_, body, status) => {
-    const { doubles, http } = await launch(phone);
-    if (status === 0) http.expectOne(VERSION_SERVICE).error(new ProgressEvent('error'));
-    else await reply(http, body, status);
-    await settle();
-    expect(doubles.alerts.shown).toEqual([]);
-    http.verify();
+    const launched = await launch(phone);
+    if (status === 0) {
+      (await launched.sent()).error(new ProgressEvent('error'));
+      await launched.checked();
+    } else await reply(launched, body, status);
+    expect(launched.doubles.alerts.shown).toEqual([]);
+    launched.http.verify();
   });
 
   it('does not ask when the installed build cannot be read', async () => {
-    const { http } = await launch(phone, new Error('no build information'));
-    http.expectNone(VERSION_SERVICE);
+    const launched = await launch(phone, new Error('no build information'));
+    await launched.checked();
+    launched.http.expectNone(VERSION_SERVICE);
   });
 });
 
 describe('outside a phone', () => {
   it('a browser makes no version check, even with a version code to hand', async () => {
-    const { doubles, http } = await launch(new FixedDevice(false, 'web'));
+    const { doubles, http, checked } = await launch(new FixedDevice(false, 'web'));
+    expect(checked()).toBeUndefined();
     http.expectNone(VERSION_SERVICE);
     expect(doubles.app.calls).not.toContain('versionCode');
   });

@@ -3,7 +3,8 @@ import { Alerts } from '../ionic/overlays';
 import { SETTINGS } from '../environments/settings-token';
 import { createLogger } from '../logging/logger';
 import { AppFacilities } from '../platform/app/app-facilities';
-import { GlobalProvider, parseReply } from '../providers/global/global';
+import { parseReply } from '../providers/global/backend-client';
+import { GlobalProvider } from '../providers/global/global';
 
 const log = createLogger('version');
 

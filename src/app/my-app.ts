@@ -18,7 +18,8 @@ export class MyApp implements AfterViewInit {
   private readonly rootNav = viewChild.required(IonNav);
 
   constructor() {
-    inject(StartUp).run((page) => this.nav.setRoot(page));
+    // The start-up runs on its own; its steps log their own failures.
+    void inject(StartUp).run((page) => this.nav.setRoot(page));
   }
 
   ngAfterViewInit(): void {

@@ -1,8 +1,9 @@
 import type { Type } from '@angular/core';
+import type { PageName } from '../providers/navigation/screen-params';
 
 /**
  * Every screen by name, loaded on first use so that only the first path is in the initial
- * bundle. Screens name each other here rather than importing each other.
+ * bundle. Screens name each other through `Navigation`, which looks them up here.
  */
 export const PAGES = {
   Tabs: () => import('../pages/tabs/tabs').then((m) => m.Tabs),
@@ -22,9 +23,4 @@ export const PAGES = {
   Reproductor: () => import('../pages/reproductor/reproductor').then((m) => m.Reproductor),
   Libro: () => import('../pages/libro/libro').then((m) => m.Libro),
   PopoverPage: () => import('../pages/popover/popover').then((m) => m.PopoverPage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
-
-export type PageName = keyof typeof PAGES;
-
-/** Named navigation parameters handed to a screen. */
-export type NavParams = Record<string, unknown>;
+} satisfies Record<PageName, () => Promise<Type<unknown>>>;

@@ -3,19 +3,22 @@ import { FixedDevice } from '../platform/app/device';
 import { FakePushNotifications } from '../platform/push/fake-push-notifications';
 import { FakeStore } from '../platform/store/fake-store';
 import { AccountProvider } from '../providers/account/account';
-import { sentTo, setUpAccountDoubles, settle } from '../testing/account-test-bed';
+import { sentTo, setUpAccountDoubles } from '../testing/account-test-bed';
 import { TEST_SETTINGS } from '../testing/test-platform';
+import { PushRegistration } from './push-registration';
 import { StartUp } from './start-up';
 
 const EARLIER_LAUNCH = { id: 'push-device-0', pushToken: 'token-0' };
 
-/** A launch until the platform reports ready, on a device that an earlier launch registered. */
+/** A launch until the platform steps and the push registration they start have run, on a device an earlier launch registered. */
 async function launch(device: FixedDevice, push = new FakePushNotifications(), pushAppId = TEST_SETTINGS.pushAppId) {
   const store = new FakeStore(EARLIER_LAUNCH);
   const doubles = setUpAccountDoubles({ device, store, push, settings: { ...TEST_SETTINGS, pushAppId } });
-  TestBed.inject(StartUp).initializeApp();
+  const registration = vi.spyOn(TestBed.inject(PushRegistration), 'register');
+  const ready = TestBed.inject(StartUp).initializeApp();
   doubles.app.becomeReady();
-  await settle();
+  await ready;
+  await registration.mock.results[0]?.value;
   return { store, push };
 }
 

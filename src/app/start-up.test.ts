@@ -5,7 +5,10 @@ import { FakeStore } from '../platform/store/fake-store';
 import { provideTestPlatform, testPlatform, type TestPlatform } from '../testing/test-platform';
 import { GlobalProvider } from '../providers/global/global';
 import { LibrosProvider } from '../providers/libros/libros';
-import type { PageName } from './pages';
+import type { PageName } from '../providers/navigation/screen-params';
+import { WAIT, nextRequest } from '../testing/requests';
+import { ForcedUpdate } from './forced-update';
+import { PushRegistration } from './push-registration';
 import { StartUp } from './start-up';
 
 function setUp(overrides: Partial<TestPlatform> = {}) {
@@ -13,8 +16,6 @@ function setUp(overrides: Partial<TestPlatform> = {}) {
   TestBed.configureTestingModule({ providers: provideTestPlatform(platform) });
   return { platform, startUp: TestBed.inject(StartUp) };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('the first screen', () => {
   it.each<[string, Record<string, unknown>, PageName]>([
@@ -33,11 +34,10 @@ describe('the first screen', () => {
   it('greets a stored user by name for 3000 ms once the tab shell stands', async () => {
     const { startUp, platform } = setUp({ store: new FakeStore({ user: { id: 3, nombre: 'Ana' } }) });
     const shown: string[] = [];
-    startUp.run(async (page) => {
+    await startUp.run(async (page) => {
       shown.push(page);
       expect(platform.toasts.shown).toEqual([]);
     });
-    await settle();
     expect(shown).toEqual(['Tabs']);
     expect(platform.toasts.shown).toEqual([expect.objectContaining({ message: 'Hola Ana', duration: 3000 })]);
   });
@@ -54,36 +54,40 @@ describe('the start-up sequence', () => {
   it('watches the network, shows the first screen and asks for the genres', async () => {
     const { startUp, platform } = setUp({ store: new FakeStore({ primeraInstalación: true }) });
     const shown: PageName[] = [];
-    startUp.run(async (page) => void shown.push(page));
-    const http = TestBed.inject(HttpTestingController);
-    http.expectOne('https://catalogo.test/api/getGeneros').flush('[{"id":1,"nombre":"Terror"}]');
-    await settle();
+    const started = startUp.run(async (page) => void shown.push(page));
+    (await nextRequest('getGeneros')).flush('[{"id":1,"nombre":"Terror"}]');
+    await started;
     expect(shown).toEqual(['Login']);
-    expect(TestBed.inject(LibrosProvider).generos).toEqual([{ id: 1, nombre: 'Terror' }]);
+    await vi.waitFor(() => expect(TestBed.inject(LibrosProvider).generos).toEqual([{ id: 1, nombre: 'Terror' }]), WAIT);
     platform.network.disconnect();
     expect(TestBed.inject(GlobalProvider).isConnected).toBe(false);
   });
 
   it('keeps the genre list empty when the request fails', async () => {
     const { startUp } = setUp();
-    startUp.run(async () => undefined);
-    TestBed.inject(HttpTestingController)
-      .expectOne('https://catalogo.test/api/getGeneros')
-      .flush('', { status: 503, statusText: 'x' });
-    await settle();
-    expect(TestBed.inject(LibrosProvider).generos).toEqual([]);
+    const libros = TestBed.inject(LibrosProvider);
+    const asked = vi.spyOn(libros, 'getGeneros');
+    await startUp.run(async () => undefined);
+    (await nextRequest('getGeneros')).flush('', { status: 503, statusText: 'x' });
+    await asked.mock.results[0].value;
+    expect(libros.generos).toEqual([]);
   });
 });
 
 describe('the platform-ready steps', () => {
+  /** Runs the platform-ready steps; resolves once they, and the version check and push registration they start, have run. */
   async function readySteps(device: FixedDevice, exempt = false) {
     const { startUp, platform } = setUp({ device });
     platform.app.batteryExempt = exempt;
-    startUp.initializeApp();
-    await settle();
+    const started = [
+      vi.spyOn(TestBed.inject(ForcedUpdate), 'check'),
+      vi.spyOn(TestBed.inject(PushRegistration), 'register'),
+    ];
+    const ready = startUp.initializeApp();
     expect(platform.app.calls).toEqual([]);
     platform.app.becomeReady();
-    await settle();
+    await ready;
+    await Promise.all(started.map((step) => step.mock.results[0]?.value));
     return { app: platform.app.calls, push: platform.push.calls };
   }
 
@@ -116,9 +120,9 @@ describe('the platform-ready steps', () => {
     const { startUp, platform } = setUp({ device: new FixedDevice(true, 'android') });
     platform.app.styleStatusBar = () => Promise.reject(new Error('no status bar'));
     platform.app.isBatteryExempt = () => Promise.reject(new Error('no battery settings'));
-    startUp.initializeApp();
+    const ready = startUp.initializeApp();
     platform.app.becomeReady();
-    await settle();
+    await ready;
     expect(platform.app.calls).toEqual([...check, 'hideSplash']);
   });
 
@@ -126,12 +130,13 @@ describe('the platform-ready steps', () => {
     const { startUp, platform } = setUp({ device: new FixedDevice(true, 'ios') });
     platform.app.version = '57';
     platform.push.deviceIds = () => new Promise(() => undefined);
-    startUp.initializeApp();
+    const ready = startUp.initializeApp();
     platform.app.becomeReady();
-    await settle();
-    // The version service has not answered and the push ids have not come.
-    TestBed.inject(HttpTestingController).expectOne('https://version.test/api/versionado');
+    await ready;
     expect(platform.app.calls).toContain('hideSplash');
+    // The version service has not answered and the push ids have not come.
+    const http = TestBed.inject(HttpTestingController);
+    await vi.waitFor(() => http.expectOne('https://version.test/api/versionado'), WAIT);
   });
 });
 

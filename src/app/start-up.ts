@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { STORAGE } from '../constants';
 import { createLogger } from '../logging/logger';
 import { AppFacilities } from '../platform/app/app-facilities';
 import { OfflineShellUpdates } from '../platform/offline-shell/offline-shell';
@@ -6,13 +7,14 @@ import { KeyValueStore } from '../platform/store/store';
 import { GlobalProvider } from '../providers/global/global';
 import { LibrosProvider } from '../providers/libros/libros';
 import { SessionProvider, greetingFor } from '../providers/session/session';
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../providers/first-screen/first-screen';
 import { ForcedUpdate } from './forced-update';
-import type { PageName } from './pages';
 import { PushRegistration } from './push-registration';
 
 const log = createLogger('start-up');
-export const FIRST_RUN_KEY = 'primeraInstalación';
+
+/** The screens the app may open on. */
+export type FirstScreenName = 'Tabs' | 'Login' | 'Slide';
 
 /** The start-up sequence: network watch, the first screen from the store, platform steps, genres. */
 @Injectable({ providedIn: 'root' })
@@ -30,42 +32,49 @@ export class StartUp {
   /**
    * Runs every step in order without waiting between them; `showRoot` shows the first screen.
    * A stored user's greeting comes once the tab shell stands, so that it sits above the tab bar.
+   * Resolves once the first screen stands and its greeting is shown.
    */
-  run(showRoot: (page: PageName) => Promise<void>): void {
+  run(showRoot: (page: FirstScreenName) => Promise<unknown>): Promise<void> {
     this.global.checkNetwork();
-    void this.chooseFirstScreen().then(async ({ page, greeting }) => {
-      await showRoot(page);
-      // The home screen says itself when its catalogue is shown.
-      this.firstScreen.shown(page !== 'Tabs');
-      if (greeting) void this.global.sendToast(greeting, 3000);
-    });
-    this.initializeApp();
-    this.libros.getGeneros();
+    const firstScreen = this.showFirstScreen(showRoot);
+    // The platform steps log their own failures; nothing waits for them.
+    void this.initializeApp();
+    // The genre list lands in the catalogue provider when it answers; a failure leaves it empty.
+    void this.libros.getGeneros();
     this.shellUpdates.watch();
+    return firstScreen;
+  }
+
+  private async showFirstScreen(showRoot: (page: FirstScreenName) => Promise<unknown>): Promise<void> {
+    const { page, greeting } = await this.chooseFirstScreen();
+    await showRoot(page);
+    // The home screen says itself when its catalogue is shown.
+    this.firstScreen.shown(page !== 'Tabs');
+    if (greeting) await this.global.sendToast(greeting, 3000);
   }
 
   /** The tab shell for a stored user, else sign-in once the first-run flag is set, else onboarding. */
-  async chooseFirstScreen(): Promise<{ page: PageName; greeting?: string }> {
+  async chooseFirstScreen(): Promise<{ page: FirstScreenName; greeting?: string }> {
     const user = await this.session.storedUser();
     if (user) return { page: 'Tabs', greeting: greetingFor(user) };
-    const firstRunDone = await this.store.get(FIRST_RUN_KEY).catch((e) => {
+    const firstRunDone = await this.store.get(STORAGE.KEY.PRIMERA_INSTALACION).catch((e) => {
       log.error('first-run flag unreadable', e);
       return null;
     });
     return { page: firstRunDone === true ? 'Login' : 'Slide' };
   }
 
-  /** Registers the steps that run once the platform reports ready. */
-  initializeApp(): void {
-    this.app
+  /** Registers the steps that run once the platform reports ready; resolves once they have run. */
+  initializeApp(): Promise<void> {
+    return this.app
       .ready()
       .then(() => this.platformReady())
-      .catch((e) => log.error('platform steps failed', e));
+      .catch((e: unknown) => log.error('platform steps failed', e));
   }
 
   private async platformReady(): Promise<void> {
     if (this.global.isMobile) {
-      // Both finish in their own time; nothing waits for them.
+      // Both finish in their own time and log their own failures; nothing waits for them.
       void this.forcedUpdate.check();
       void this.pushRegistration.register();
     }

@@ -13,10 +13,8 @@ import { FileSystem } from './files/file-system';
 import { NativeFileSystem } from './files/native-file-system';
 import { WebFileSystem } from './files/web-file-system';
 import { identityProviders } from './identity/identity-providers';
-import { ElementMediaObjects } from './media/element-media-object';
-import { MediaElement } from './media/media-element';
-import { MediaObjects } from './media/media-object';
-import { WebMediaElement } from './media/web-media-element';
+import { MediaPlayer } from './media/media-player';
+import { mediaPlayerFor } from './media/media-player-for';
 import { MediaControls } from './media-controls/media-controls';
 import { nativeMediaControls } from './media-controls/native-media-controls';
 import { webMediaControls } from './media-controls/web-media-controls';
@@ -38,8 +36,9 @@ import { WebFileTransfer } from './transfer/web-file-transfer';
 /** Picks the phone or the browser implementation of every facility, in one place. */
 export function providePlatform(settings: Settings): Provider[] {
   const native = Capacitor.isNativePlatform();
+  const device = deviceFor(native, settings);
   return [
-    { provide: Device, useValue: deviceFor(native, settings) },
+    { provide: Device, useValue: device },
     { provide: KeyValueStore, useFactory: () => (native ? new NativeStore() : new WebStore()) },
     { provide: NetworkInfo, useFactory: () => (native ? new NativeNetwork() : new WebNetwork()) },
     { provide: AppFacilities, useFactory: () => (native ? new NativeAppFacilities() : webAppFacilities(settings)) },
@@ -47,9 +46,7 @@ export function providePlatform(settings: Settings): Provider[] {
     { provide: FileTransfer, useFactory: () => (native ? new NativeFileTransfer() : new WebFileTransfer()) },
     { provide: SessionTokenStore, useFactory: () => (native ? new NativeSessionTokenStore() : new CookieSession()) },
     { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
-    // The web view's audio element plays on the phones too; iOS takes a fresh one per track.
-    { provide: MediaElement, useFactory: () => new WebMediaElement() },
-    { provide: MediaObjects, useFactory: () => new ElementMediaObjects() },
+    { provide: MediaPlayer, useFactory: () => mediaPlayerFor(device) },
     { provide: MediaControls, useFactory: () => (native ? nativeMediaControls() : webMediaControls()) },
     ...identityProviders(native, settings.identity),
     {

@@ -1,14 +1,16 @@
-import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import type { IonNav } from '../ionic/ion-nav';
 import { provideIonic } from '../ionic/provide-ionic';
 import { AppNav } from '../app/app-nav';
-import { BackButton } from '../app/back-button';
 import { PAGES } from '../app/pages';
 import { FakeAppleSignIn, FakeFacebookLogin, FakeGoogleSignIn } from '../platform/identity/fake-identity';
 import { AppleSignIn, FacebookLogin, GoogleSignIn } from '../platform/identity/identity';
 import { GlobalProvider } from '../providers/global/global';
+import { BackButton } from '../providers/navigation/back-button';
+import { nextRequest } from './requests';
+import { enterScreen } from './screen-lifecycle';
 import { provideTestPlatform, testPlatform, type TestPlatform } from './test-platform';
 
 /** The doubles of the account screens and services: the platform's and the identity providers'. */
@@ -54,9 +56,6 @@ export function setUpAccountDoubles(
   return doubles;
 }
 
-/** Lets every pending promise and zero-delay timer run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 /** What the listener ends up seeing, read from the shared services and the overlay doubles. */
 export function seen(d: AccountDoubles) {
   const global = TestBed.inject(GlobalProvider);
@@ -68,19 +67,17 @@ export function seen(d: AccountDoubles) {
   };
 }
 
-/** The one request sent to `endpoint` so far, once the pending steps before it have run. */
-export async function sentTo(endpoint: string): Promise<TestRequest> {
-  await settle();
-  return TestBed.inject(HttpTestingController).expectOne(`https://catalogo.test/api/${endpoint}`);
-}
+/** The one request sent to `endpoint`, once it has been sent. */
+export const sentTo = nextRequest;
 
-/** Answers the request with `body` (text as given, anything else as JSON) and lets the reply act. */
+/**
+ * Answers the request with `body` (text as given, anything else as JSON); the caller then awaits
+ * the operation that sent it to see what the reply did.
+ */
 export async function answer(request: TestRequest, body: unknown, status = 200): Promise<void> {
   // Loaded once here, the screen a success leads to is at hand when the reply has acted.
   await PAGES.Tabs();
   request.flush(typeof body === 'string' ? body : JSON.stringify(body), { status, statusText: 'x' });
-  await settle();
-  await settle();
 }
 
 /** The body of a JSON-text request, read back as a record. */
@@ -91,24 +88,24 @@ export function fieldsOf(request: TestRequest): unknown {
 
 /** Stands in for the hardware back button: remembers the handlers and runs the last one. */
 export class FakeBackButton {
-  readonly handlers: Array<() => void> = [];
+  readonly handlers: Array<() => unknown> = [];
 
-  install(handler: () => void): { unsubscribe(): void } {
-    this.handlers.push(handler);
-    return {
-      unsubscribe: () => {
-        const at = this.handlers.indexOf(handler);
-        if (at >= 0) this.handlers.splice(at, 1);
-      },
+  install(handler: () => unknown): () => void {
+    const held = () => handler();
+    this.handlers.push(held);
+    return () => {
+      const at = this.handlers.indexOf(held);
+      if (at >= 0) this.handlers.splice(at, 1);
     };
   }
 
-  press(): void {
-    this.handlers.at(-1)?.();
+  /** Presses the button; resolves once the handler that ran is done. */
+  async press(): Promise<void> {
+    await this.handlers.at(-1)?.();
   }
 }
 
-/** Renders an account screen with the doubles and offers the look-ups its tests need. */
+/** Renders an account screen with the doubles, enters it as its navigator would, and offers the look-ups its tests need. */
 export async function renderScreen<T>(
   screen: Type<T>,
   overrides: Partial<AccountDoubles> = {},
@@ -118,6 +115,7 @@ export async function renderScreen<T>(
   const fixture = TestBed.createComponent(screen);
   fixture.autoDetectChanges();
   await fixture.whenStable();
+  await enterScreen(fixture);
   const element = fixture.nativeElement as HTMLElement;
   return {
     doubles,

@@ -4,10 +4,11 @@ import type { Type } from '@angular/core';
 import { IonNav } from '../ionic/ion-nav';
 import { provideIonic } from '../ionic/provide-ionic';
 import { AppNav } from '../app/app-nav';
-import { BackButton } from '../app/back-button';
 import { LibrosProvider } from '../providers/libros/libros';
+import { BackButton } from '../providers/navigation/back-button';
 import { ReproductorProvider } from '../providers/reproductor/reproductor';
-import { FakeBackButton, settle } from './account-test-bed';
+import { FakeBackButton } from './account-test-bed';
+import { enterScreen, leaveScreen } from './screen-lifecycle';
 import { provideTestPlatform, testPlatform, type TestPlatform } from './test-platform';
 
 /** Stands in for a tab's navigator: remembers every new root, by screen name, with its parameters. */
@@ -76,11 +77,9 @@ export async function renderBrowsing<T>(
     screen: fixture.componentInstance,
     element,
     http: TestBed.inject(HttpTestingController),
-    /** Lets the pending work run and the screen show it. */
-    shown: async () => {
-      await settle();
-      await fixture.whenStable();
-    },
+    /** Enters the screen as its navigator would; resolves once its entry steps are done. */
+    enter: () => enterScreen(fixture),
+    leave: () => leaveScreen(fixture),
   };
 }
 

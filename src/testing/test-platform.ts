@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
+import { provideNavigation } from '../app/app-nav';
 import { Alerts, Toasts } from '../ionic/overlays';
 import { developmentIdentity } from '../environments/development-identity';
 import type { Settings } from '../environments/settings';
@@ -13,8 +14,9 @@ import { FakeAppFacilities } from '../platform/app/fake-app-facilities';
 import { FakeFileSystem } from '../platform/files/fake-file-system';
 import { FileSystem } from '../platform/files/file-system';
 import { FakeMediaElement, FakeMediaObjects } from '../platform/media/fake-media';
-import { MediaElement } from '../platform/media/media-element';
-import { MediaObjects } from '../platform/media/media-object';
+import { ElementPlayer } from '../platform/media/element-player';
+import { MediaObjectPlayer } from '../platform/media/media-object-player';
+import { MediaPlayer } from '../platform/media/media-player';
 import { FakeMediaControls } from '../platform/media-controls/fake-media-controls';
 import { MediaControls } from '../platform/media-controls/media-controls';
 import { FakeNetwork } from '../platform/network/fake-network';
@@ -79,7 +81,7 @@ export function testPlatform(overrides: Partial<TestPlatform> = {}): TestPlatfor
   };
 }
 
-/** Providers for TestBed: the fakes, test settings and Angular's HTTP testing backend. */
+/** Providers for TestBed: the fakes, test settings, Angular's HTTP testing backend and the app's navigation. */
 export function provideTestPlatform(p: TestPlatform): Array<Provider | EnvironmentProviders> {
   return [
     provideHttpClient(),
@@ -94,10 +96,16 @@ export function provideTestPlatform(p: TestPlatform): Array<Provider | Environme
     { provide: FileTransfer, useValue: p.transfer },
     { provide: Toasts, useValue: p.toasts },
     { provide: Alerts, useValue: p.alerts },
-    { provide: MediaElement, useValue: p.media },
-    { provide: MediaObjects, useValue: p.mediaObjects },
+    // The player of the device: media objects on iOS, the one element elsewhere.
+    { provide: MediaPlayer, useFactory: () => testPlayer(p) },
     { provide: MediaControls, useValue: p.mediaControls },
     { provide: AppLifecycle, useValue: p.lifecycle },
     { provide: PushNotifications, useValue: p.push },
+    ...provideNavigation(),
   ];
+}
+
+function testPlayer(p: TestPlatform): MediaPlayer {
+  const ios = p.device.isMobile && p.device.system === 'ios';
+  return ios ? new MediaObjectPlayer(p.mediaObjects) : new ElementPlayer(p.media);
 }

@@ -15,15 +15,15 @@ export abstract class AccountScreen extends PasswordVisibility {
   /** Which screen this is, for what the server requests carry. */
   protected abstract readonly screen: AccountScreenName;
 
-  googleLogin(): void {
-    void this.providers.googleLogin(this.screen);
+  googleLogin(): Promise<void> {
+    return this.providers.googleLogin(this.screen);
   }
 
-  facebookLogin(): void {
-    void this.providers.facebookLogin(this.screen);
+  facebookLogin(): Promise<void> {
+    return this.providers.facebookLogin(this.screen);
   }
 
-  appleLogin(): void {
-    void this.providers.appleLogin(this.screen);
+  appleLogin(): Promise<void> {
+    return this.providers.appleLogin(this.screen);
   }
 }

@@ -1,10 +1,10 @@
 import type { Type } from '@angular/core';
 import { Politicas } from '../../pages/politicas/politicas';
 import { Terminos } from '../../pages/terminos/terminos';
-import { renderScreen, seen, settle } from '../../testing/account-test-bed';
+import { renderScreen, seen } from '../../testing/account-test-bed';
 import type { AccountDoubles } from '../../testing/account-test-bed';
 
-type Way = [string, (page: Awaited<ReturnType<typeof renderScreen>>, d: AccountDoubles) => void];
+type Way = [string, (page: Awaited<ReturnType<typeof renderScreen>>, d: AccountDoubles) => unknown];
 
 const WAYS_BACK: Way[] = [
   ['"CANCELAR"', (page) => page.buttonNamed('CANCELAR')!.click()],
@@ -41,8 +41,7 @@ describe.each<[string, Type<unknown>, string, string]>([
 
   it.each(WAYS_BACK)('go back to the sign-in screen with %s', async (__, goBack) => {
     const page = await renderScreen(screen);
-    goBack(page, page.doubles);
-    await settle();
+    await goBack(page, page.doubles);
     expect(seen(page.doubles).root).toBe('Login');
   });
 });

@@ -9,8 +9,6 @@ import { Reproductor } from '../../pages/reproductor/reproductor';
 import { ReproductorActivoComponent } from './reproductor-activo';
 import { tituloDeBarra } from './titulo-de-barra';
 
-const settle = () => new Promise((r) => setTimeout(r));
-
 /** Stands in for the toolkit's modal controller: remembers what was presented. */
 class FakeModals {
   readonly presented: Array<{ component: unknown; componentProps?: unknown }> = [];
@@ -35,8 +33,7 @@ async function renderBar() {
   session.libro = { id: 1, titulo: 'La casa de las mareas', imagen: 'https://x.test/1.jpg' } as LibroEntity;
   session.audiosBD = [{ id: 101, titulo: 'La llegada', grabacion: 'https://x.test/101.mp3' }] as never;
   session.audioToPlay = 'reproducir';
-  session.generarAudios();
-  await settle();
+  await session.generarAudios();
   const fixture = TestBed.createComponent(ReproductorActivoComponent);
   fixture.autoDetectChanges();
   const html = fixture.nativeElement as HTMLElement;
@@ -57,6 +54,7 @@ describe('the bar title', () => {
 describe('the mini player bar', () => {
   it('shows the cover and the title; pausing and playing never open the player', async () => {
     const { platform, modals, fixture, html, button } = await renderBar();
+    const opened = vi.spyOn(fixture.componentInstance, 'abrir');
     expect(html.querySelector<HTMLImageElement>('img.cover')?.src).toBe('https://x.test/1.jpg');
     expect(html.querySelector('.title')?.textContent).toBe('La llegada');
     platform.media.emit('playing');
@@ -67,7 +65,7 @@ describe('the mini player bar', () => {
     fixture.detectChanges();
     button('Reproducir')?.click();
     expect(platform.media.calls.at(-1)).toBe('play');
-    await settle();
+    expect(opened).not.toHaveBeenCalled();
     expect(modals.presented).toEqual([]);
   });
 

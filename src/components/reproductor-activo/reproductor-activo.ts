@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { Modals } from '../../ionic/overlays';
 import { createLogger } from '../../logging/logger';
-import { PAGES } from '../../app/pages';
-import { DESDE_BARRA } from '../../pages/reproductor/desde-barra';
+import { DESDE_BARRA } from '../../providers/navigation/back-origin';
+import { Navigation } from '../../providers/navigation/navigation';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { tituloDeBarra } from './titulo-de-barra';
 
@@ -21,6 +21,7 @@ const log = createLogger('reproductor-activo');
 export class ReproductorActivoComponent {
   readonly reproductor = inject(ReproductorProvider);
   private readonly modals = inject(Modals);
+  private readonly nav = inject(Navigation);
   private abriendo = false;
 
   get titulo(): string {
@@ -40,7 +41,7 @@ export class ReproductorActivoComponent {
     this.abriendo = true;
     try {
       const modal = await this.modals.create({
-        component: await PAGES.Reproductor(),
+        component: await this.nav.screen('Reproductor'),
         componentProps: { previousPage: DESDE_BARRA },
         cssClass: 'player-modal',
         htmlAttributes: { 'aria-label': 'Reproductor' },

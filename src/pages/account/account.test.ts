@@ -3,6 +3,7 @@ import { FakeStore } from '../../platform/store/fake-store';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import type { LibroEntity, PlayerTrack } from '../../providers/entities';
 import { answer, fieldsOf, renderScreen, seen, sentTo } from '../../testing/account-test-bed';
+import { enterScreen } from '../../testing/screen-lifecycle';
 import { TestBed } from '@angular/core/testing';
 import { Account } from './account';
 
@@ -70,7 +71,7 @@ describe('the change-password screen', () => {
   it('sends the stored e-mail with what was typed, stores the returned record, toasts and goes back', async () => {
     const { type, screen, store, nav, doubles } = await renderAccount();
     type({ old_password: 'Secreto12', password: 'nuevas', password_confirmation: 'nuevas' });
-    void screen.passForm();
+    const done = screen.passForm();
     const request = await sentTo('setPassword');
     expect(fieldsOf(request)).toEqual({
       old_password: 'Secreto12',
@@ -80,6 +81,7 @@ describe('the change-password screen', () => {
     });
     const returned = { ...STORED, nombre: 'Lucía P.', updated_at: '2026-12-25' };
     await answer(request, { code: 200, message: 'Contraseña actualizada', object: returned });
+    await done;
     expect(store.peek('user')).toEqual(returned);
     expect(seen(doubles)).toMatchObject({ busy: false, toasts: ['Contraseña actualizada'], alerts: [] });
     expect(nav.pops).toBe(1);
@@ -89,18 +91,21 @@ describe('the change-password screen', () => {
     const { type, screen, store, nav, doubles } = await renderAccount();
     const typed = { old_password: 'Secreto13', password: 'nuevas', password_confirmation: 'nuevas' };
     type(typed);
-    void screen.passForm();
+    const done = screen.passForm();
     await answer(await sentTo('setPassword'), { code: 401, message: 'La contraseña anterior no es correcta' });
+    await done;
     expect(seen(doubles)).toMatchObject({
       busy: false,
       alerts: [{ title: 'Error ', text: 'La contraseña anterior no es correcta' }],
     });
     expect(screen.form.getRawValue()).toEqual(typed);
 
-    void screen.passForm();
+    const failed = screen.passForm();
     await answer(await sentTo('setPassword'), '', 500);
-    void screen.passForm();
+    await failed;
+    const unreadable = screen.passForm();
     await answer(await sentTo('setPassword'), '<html>');
+    await unreadable;
     expect(seen(doubles)).toMatchObject({ busy: false, toasts: [] });
     expect(doubles.alerts.shown).toHaveLength(1);
     expect(store.peek('user')).toEqual(STORED);
@@ -108,10 +113,9 @@ describe('the change-password screen', () => {
   });
 
   it('the back button goes back to the settings tab', async () => {
-    const { screen, doubles, nav } = await renderAccount();
-    screen.ionViewWillEnter();
-    doubles.backButton.press();
-    await Promise.resolve();
+    const { fixture, doubles, nav } = await renderAccount();
+    await enterScreen(fixture);
+    await doubles.backButton.press();
     expect(nav.pops).toBe(1);
   });
 

@@ -9,11 +9,11 @@ import { defineCustomElement as defineIonFooter } from '@ionic/core/components/i
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { BackButton } from '../../app/back-button';
 import { AccountField } from '../../components/account-form/account-field';
 import { PasswordVisibility } from '../../components/account-form/password-visibility';
 import { equalto } from '../../providers/account/equal-to';
 import { PasswordChange } from '../../providers/account/password-change';
+import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { AccountPlayerBar } from './account-player-bar';
 
@@ -38,7 +38,6 @@ export class Account extends PasswordVisibility {
   readonly reproductor = inject(ReproductorProvider);
   private readonly change = inject(PasswordChange);
   private readonly nav = inject(IonNav);
-  private readonly backButton = inject(BackButton);
 
   readonly equalto = equalto;
   readonly form = inject(NonNullableFormBuilder).group({
@@ -47,12 +46,11 @@ export class Account extends PasswordVisibility {
     password_confirmation: ['', [Validators.required, equalto('password')]],
   });
 
-  /**
-   * The back button leads back to the settings tab, as the arrow does; otherwise the settings
-   * tab's own handler would switch the tab hidden below this screen.
-   */
-  ionViewWillEnter(): void {
-    this.backButton.install(() => void this.nav.pop());
+  constructor() {
+    super();
+    // The back button leads back to the settings tab, as the arrow does; otherwise the settings
+    // tab's own handler would switch the tab hidden below this screen.
+    backButtonWhileShown(() => this.nav.pop());
   }
 
   /** Every press sends; after a change the screen goes back to the settings tab. */

@@ -4,7 +4,9 @@ import type { AlertButton } from '@ionic/core/components';
 import { AppNav } from '../../app/app-nav';
 import { FakeStore } from '../../platform/store/fake-store';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
-import { renderScreen, seen, settle } from '../../testing/account-test-bed';
+import { renderScreen, seen, sentTo } from '../../testing/account-test-bed';
+import { WAIT } from '../../testing/requests';
+import { enterScreen } from '../../testing/screen-lifecycle';
 import { Config } from './config';
 
 const STORED = { id: 7, nombre: 'Lucía Prieto', email: 'lucia@example.com', origen: 'Mirvo' };
@@ -14,10 +16,7 @@ async function renderConfig(seed: Record<string, unknown> = { user: STORED }) {
   const rendered = await renderScreen(Config, { store });
   const tabs: number[] = [];
   TestBed.inject(AppNav).attachTabs({ select: (index) => tabs.push(index) });
-  const enter = async () => {
-    await rendered.screen.ionViewWillEnter();
-    rendered.fixture.detectChanges();
-  };
+  const enter = () => enterScreen(rendered.fixture);
   const profile = () => ({
     who: rendered.element.querySelector('.who')?.textContent,
     email: rendered.element.querySelector('.email')?.textContent,
@@ -54,7 +53,7 @@ describe('the settings screen', () => {
   it('the hardware back button and a tap on the bar both select the home tab', async () => {
     const { enter, doubles, element, tabs } = await renderConfig();
     await enter();
-    doubles.backButton.press();
+    await doubles.backButton.press();
     element.querySelector<HTMLElement>('ion-toolbar ion-title')!.click();
     element.querySelector<HTMLElement>('ion-toolbar ion-button')!.click();
     expect(tabs).toEqual([0, 0, 0]);
@@ -62,7 +61,7 @@ describe('the settings screen', () => {
 
   it('"Cambiar contraseña" opens the change-password screen above the tab shell', async () => {
     const { entry } = await renderConfig();
-    const push = vi.spyOn(TestBed.inject(AppNav), 'push').mockResolvedValue();
+    const push = vi.spyOn(TestBed.inject(AppNav), 'push').mockResolvedValue(true);
     entry('Cambiar contraseña').click();
     expect(push).toHaveBeenCalledWith('Account');
   });
@@ -72,26 +71,22 @@ describe('the settings screen', () => {
     const reproductor = TestBed.inject(ReproductorProvider);
     reproductor.reproductorActivo = true;
     entry('Cerrar sesión').click();
-    await settle();
-    const [alert] = doubles.alerts.shown;
+    const alert = await vi.waitFor(() => doubles.alerts.shown[0] ?? Promise.reject(new Error('no alert')), WAIT);
     expect(alert.header).toBe('Desea cerrar sesión?');
     expect((alert.buttons as AlertButton[]).map((b) => b.text)).toEqual(['Cancelar', 'Aceptar']);
 
+    // "Cancelar" only closes the alert.
     expect(alertButton(alert.buttons, 'Cancelar').handler).toBeUndefined();
-    await settle();
     const http = TestBed.inject(HttpTestingController);
     expect(http.match(() => true)).toEqual([]);
     expect(reproductor.reproductorActivo).toBe(true);
     expect(store.peek('user')).toEqual(STORED);
 
     void alertButton(alert.buttons, 'Aceptar').handler?.({});
-    await settle();
-    http.expectOne('https://catalogo.test/api/logout').flush('{"code":200}');
-    await settle();
-    await settle();
     expect(reproductor.reproductorActivo).toBe(false);
+    (await sentTo('logout')).flush('{"code":200}');
+    await vi.waitFor(() => expect(seen(doubles).root).toBe('Login'), WAIT);
     expect(store.peek('user')).toBeUndefined();
-    expect(seen(doubles).root).toBe('Login');
   });
 
   it('carries the mini player bar while playback is active', async () => {

@@ -13,12 +13,13 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline, logOutOutline } from 'ionicons/icons';
-import { AppNav } from '../../app/app-nav';
-import { BackButton } from '../../app/back-button';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { shownText } from '../../providers/account/account-reply';
 import { SignOut } from '../../providers/account/sign-out';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { backButtonWhileShown } from '../../providers/navigation/back-button';
+import { Navigation } from '../../providers/navigation/navigation';
+import { TAB } from '../../providers/navigation/screen-params';
 import { SessionProvider } from '../../providers/session/session';
 import { createLogger } from '../../logging/logger';
 
@@ -35,7 +36,6 @@ defineIonTitle();
 defineIonToolbar();
 
 const log = createLogger('config');
-const HOME_TAB = 0;
 
 /** The settings tab: who is signed in, changing the password and signing out. */
 @Component({
@@ -49,8 +49,7 @@ export class Config {
   readonly reproductor = inject(ReproductorProvider);
   private readonly session = inject(SessionProvider);
   private readonly signOut = inject(SignOut);
-  private readonly nav = inject(AppNav);
-  private readonly backButton = inject(BackButton);
+  private readonly nav = inject(Navigation);
   private readonly alerts = inject(Alerts);
 
   userName = '';
@@ -59,11 +58,11 @@ export class Config {
 
   constructor() {
     addIcons({ arrowBack, lockClosedOutline, logOutOutline });
+    backButtonWhileShown(() => this.back());
   }
 
   /** The profile follows the stored record on every showing; the back button leads home. */
   async ionViewWillEnter(): Promise<void> {
-    this.backButton.install(() => this.back());
     const user = await this.session.storedUser();
     if (!user) return;
     this.userEmail = shownText(user.email);
@@ -72,15 +71,15 @@ export class Config {
   }
 
   back(): void {
-    this.nav.selectTab(HOME_TAB);
+    this.nav.selectTab(TAB.HOME);
   }
 
-  changePassword(): void {
-    void this.nav.push('Account');
+  changePassword(): Promise<boolean> {
+    return this.nav.push('Account');
   }
 
-  exit(): void {
-    void this.confirmLogout();
+  exit(): Promise<void> {
+    return this.confirmLogout();
   }
 
   async confirmLogout(): Promise<void> {
@@ -89,6 +88,7 @@ export class Config {
         header: 'Desea cerrar sesión?',
         buttons: [
           { text: 'Cancelar', role: 'cancel' },
+          // The sign-out ends on the sign-in screen whatever happens; the alert does not wait for it.
           { text: 'Aceptar', handler: () => void this.limpiarSesion() },
         ],
       });

@@ -1,5 +1,6 @@
 import type { Genero, LibroEntity } from '../../providers/entities';
 import { miniBarBeforeAndWhilePlaying, renderBrowsing, setUpBrowsing } from '../../testing/browsing-test-bed';
+import type { BackOrigin } from '../../providers/navigation/back-origin';
 import { Generos } from './generos';
 
 const FILES = 'https://catalogo.test/files/';
@@ -10,7 +11,7 @@ const catalogue = [
   { id: 3, tipo_id: 2, generos: [genre(4, 'Actualidad', null), genre(5, 'Humor', 'h.jpg')] },
 ] as LibroEntity[];
 
-async function openGeneros(tipo: Record<string, unknown>, previousPage?: string) {
+async function openGeneros(tipo: Record<string, unknown>, previousPage?: BackOrigin) {
   const d = setUpBrowsing();
   const rendered = await renderBrowsing(Generos, { tipo, previousPage }, (c) => (c.libros = catalogue));
   const cells = () => [...rendered.element.querySelectorAll<HTMLButtonElement>('li button')];
@@ -52,15 +53,16 @@ describe('the genres screen', () => {
     });
   });
 
-  it.each([
+  it.each<[BackOrigin | undefined, string]>([
     ['home', 'Home'],
     ['search', 'Search'],
     [undefined, 'Home'],
   ])('opened from %j goes back to %s from the header and the hardware button', async (previousPage, page) => {
-    const { element, d } = await openGeneros({ id: 2 }, previousPage);
+    const { element, d, enter } = await openGeneros({ id: 2 }, previousPage);
+    await enter();
     element.querySelector<HTMLButtonElement>('mirvo-back-bar button')!.click();
     expect(await d.nav.next()).toEqual({ page, params: undefined });
-    d.backButton.press();
+    await d.backButton.press();
     expect(await d.nav.next()).toEqual({ page, params: undefined });
   });
 

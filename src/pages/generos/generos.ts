@@ -4,16 +4,18 @@ import { defineCustomElement as defineIonContent } from '@ionic/core/components/
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { setRootTo } from '../../app/app-nav';
-import { BackButton } from '../../app/back-button';
 import { BackBar } from '../../components/back-bar/back-bar';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { generosBack, listFromGeneros } from '../../providers/browsing/book-list';
-import { genresOfType, isHouseStories, type TipoValue } from '../../providers/browsing/genres-of-type';
+import { genresOfType, isHouseStories } from '../../providers/browsing/genres-of-type';
+import type { TipoValue } from '../../providers/navigation/screen-params';
 import type { Genero, LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { backButtonWhileShown } from '../../providers/navigation/back-button';
+import { Navigation } from '../../providers/navigation/navigation';
+import type { BackOrigin } from '../../providers/navigation/back-origin';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
 defineIonContent();
@@ -31,7 +33,7 @@ defineIonToolbar();
 })
 export class Generos implements OnInit {
   readonly tipo = input<TipoValue | null>(null);
-  readonly previousPage = input<string | null>(null);
+  readonly previousPage = input<BackOrigin | null>(null);
 
   libros: LibroEntity[] = [];
   generos: Genero[] = [];
@@ -39,12 +41,13 @@ export class Generos implements OnInit {
 
   readonly reproductor = inject(ReproductorProvider);
   private readonly nav = inject(IonNav);
+  private readonly navigation = inject(Navigation);
   private readonly catalogue = inject(LibrosProvider);
   protected readonly noImage = inject(GlobalProvider).getLink() + 'files/noImage.jpg';
   protected readonly fonso = inject(GlobalProvider).getLink() + 'files/fonso.jpg';
 
   constructor() {
-    inject(BackButton).install(() => this.back());
+    backButtonWhileShown(() => this.back());
   }
 
   /** The navigation parameters are in place from here on. */
@@ -60,11 +63,11 @@ export class Generos implements OnInit {
     return isHouseStories(this.tipo());
   }
 
-  toLibros(genero: Genero): void {
-    void setRootTo(this.nav, listFromGeneros(this.libros, genero, this.tipo()));
+  toLibros(genero: Genero): Promise<boolean> {
+    return this.navigation.showIn(this.nav, listFromGeneros(this.libros, genero, this.tipo()));
   }
 
-  back(): void {
-    void setRootTo(this.nav, generosBack(this.previousPage()));
+  back(): Promise<boolean> {
+    return this.navigation.showIn(this.nav, generosBack(this.previousPage()));
   }
 }

@@ -3,13 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '../../ionic/ion-nav';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { provideIonic } from '../../ionic/provide-ionic';
-import { BackButton } from '../../app/back-button';
+import { BackButton } from '../../providers/navigation/back-button';
 import { FakeStore } from '../../platform/store/fake-store';
 import type { Genero, LibroEntity, Playlist } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
-import { FakeBackButton, settle } from '../../testing/account-test-bed';
+import { FakeBackButton } from '../../testing/account-test-bed';
+import { WAIT, nextRequest } from '../../testing/requests';
+import { enterScreen } from '../../testing/screen-lifecycle';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import { Home } from './home';
 
@@ -58,30 +60,36 @@ const book = (id: number, fields: Partial<LibroEntity> = {}) =>
 
 describe('entering the home screen', () => {
   it('with the sections loaded asks only for the started audios, lowers the busy flag and minimises on back', async () => {
-    const { home, global, http, platform, backButton } = await render([{ titulo: 'Romance', libros: [book(1)] }]);
+    const { fixture, global, http, platform, backButton } = await render([{ titulo: 'Romance', libros: [book(1)] }]);
     global.loading();
-    home.ionViewDidEnter();
-    await settle();
+    const entering = enterScreen(fixture);
+    (await nextRequest('getUserAudios')).flush('[]');
+    await entering;
     expect(global.isLoading).toBe(false);
-    expect(asked(http)).toEqual(['getUserAudios']);
-    backButton.press();
+    expect(asked(http)).toEqual([]);
+    await backButton.press();
     expect(platform.app.calls).toContain('minimize');
   });
 
   it('without sections asks for them, then for the catalogue', async () => {
-    const { home, http } = await render([]);
-    home.ionViewDidEnter();
-    await settle();
-    expect(asked(http)).toEqual(['getLibros', 'getLibrosDivididos', 'getUserAudios']);
+    const { fixture, http } = await render([]);
+    const entering = enterScreen(fixture);
+    const requests = await Promise.all(['getLibrosDivididos', 'getLibros', 'getUserAudios'].map(nextRequest));
+    requests.forEach((request) => request.flush('[]'));
+    await entering;
+    expect(asked(http)).toEqual([]);
   });
 });
 
 describe('while the home data loads', () => {
   it("keeps the carousel's place and holds the playlists back until the sections are in", async () => {
-    const { home, http, libros, element, fixture } = await render([]);
+    const { libros, element, fixture } = await render([]);
     libros.generos = [{ id: 1, nombre: 'Romance', imagen: 'genres/1.jpg' } as Genero];
-    home.ionViewDidEnter();
-    await settle();
+    const entering = enterScreen(fixture);
+    const [sectionsAsked, catalogueAsked] = await Promise.all([
+      nextRequest('getLibrosDivididos'),
+      nextRequest('getLibros'),
+    ]);
     const drawn = () => {
       fixture.detectChanges();
       return {
@@ -93,13 +101,13 @@ describe('while the home data loads', () => {
     expect(drawn()).toEqual({ placeholder: true, carousel: false, playlists: false });
 
     const sections = { librosDivididos: [], generosDestacados: [{ titulo: 'Romance', libros: [book(1)] }] };
-    http.expectOne(API + 'getLibrosDivididos').flush(JSON.stringify(sections));
-    await settle();
-    expect(drawn()).toEqual({ placeholder: true, carousel: false, playlists: true });
+    sectionsAsked.flush(JSON.stringify(sections));
+    await vi.waitFor(() => expect(drawn()).toEqual({ placeholder: true, carousel: false, playlists: true }), WAIT);
 
-    http.expectOne(API + 'getLibros').flush(JSON.stringify([book(1)]));
-    await settle();
-    expect(drawn()).toEqual({ placeholder: false, carousel: true, playlists: true });
+    catalogueAsked.flush(JSON.stringify([book(1)]));
+    await vi.waitFor(() => expect(drawn()).toEqual({ placeholder: false, carousel: true, playlists: true }), WAIT);
+    (await nextRequest('getUserAudios')).flush('[]');
+    await entering;
   });
 });
 

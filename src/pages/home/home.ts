@@ -8,19 +8,14 @@ import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/co
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { BackButton } from '../../app/back-button';
-import { FirstScreen } from '../../app/first-screen';
-import { setRootIn } from '../../app/app-nav';
-import type { PageName } from '../../app/pages';
 import { Carousel } from '../../components/carousel/carousel';
 import { BookCover } from '../../components/book-cover/book-cover';
 import { CataloguePicture, hasPicture } from '../../components/catalogue-picture/catalogue-picture';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { AppFacilities } from '../../platform/app/app-facilities';
-import type { Genero, LibroEntity, Playlist, TipoLibroValue } from '../../providers/entities';
+import type { Genero, LibroEntity, Playlist } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import {
-  FROM_HOME,
   featuredBooks,
   libroPortadaParams,
   openGeneroParams,
@@ -32,8 +27,13 @@ import {
 import { sameInputMemo } from '../../providers/home/same-input-memo';
 import { SlideAdvance } from '../../providers/home/slide-advance';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { FirstScreen } from '../../providers/first-screen/first-screen';
+import { backButtonWhileShown } from '../../providers/navigation/back-button';
+import { Navigation } from '../../providers/navigation/navigation';
+import type { NavTarget } from '../../providers/navigation/screen-params';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
+import { HomeScroll } from './home-scroll';
 
 defineIonContent();
 defineIonFooter();
@@ -63,10 +63,11 @@ export class Home implements OnDestroy {
   protected readonly libros = inject(LibrosProvider);
   protected readonly reproductor = inject(ReproductorProvider);
   private readonly userAudios = inject(UserAudiosProvider);
-  private readonly backButton = inject(BackButton);
   private readonly firstScreen = inject(FirstScreen);
   private readonly app = inject(AppFacilities);
   private readonly nav = inject(IonNav);
+  private readonly navigation = inject(Navigation);
+  private readonly scroll = inject(HomeScroll);
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
   private readonly featuredCarousel = viewChild<Carousel>('featuredCarousel');
   private readonly advance = new SlideAdvance(() => this.featuredCarousel());
@@ -87,20 +88,25 @@ export class Home implements OnDestroy {
   protected readonly fonso = this.global.getLink() + 'files/fonso.jpg';
   protected readonly banner = this.global.getLink() + 'files/banner.png';
 
+  constructor() {
+    // While this screen is shown the back button sends the app to the background.
+    backButtonWhileShown(() => this.app.minimize());
+  }
+
   /** The entry steps, on every entry: also when the tab is selected again or a screen above closes. */
-  ionViewDidEnter(): void {
+  async ionViewDidEnter(): Promise<void> {
     if (this.global.isLoading) this.global.stopLoading();
-    this.backButton.install(() => void this.app.minimize());
-    void this.userAudios.getUserAudios();
+    const loads: Promise<unknown>[] = [this.userAudios.getUserAudios()];
     if (this.libros.generosDestacados.length === 0) {
       this.sectionsLoading = true;
       const sections = this.libros.getLibrosDivididos().finally(() => (this.sectionsLoading = false));
       this.catalogueLoading = true;
       const catalogue = this.libros.getLibros().finally(() => (this.catalogueLoading = false));
-      void Promise.allSettled([sections, catalogue]).then(() => this.firstScreen.contentShown());
+      loads.push(Promise.allSettled([sections, catalogue]).then(() => this.firstScreen.contentShown()));
     }
     this.advance.start();
-    void this.content()?.nativeElement.scrollToPoint(0, this.global.scrollHomePosition, 0);
+    loads.push(this.content()?.nativeElement.scrollToPoint(0, this.scroll.top, 0) ?? Promise.resolve());
+    await Promise.allSettled(loads);
   }
 
   ngOnDestroy(): void {
@@ -111,15 +117,17 @@ export class Home implements OnDestroy {
   refreshList(event: RefresherCustomEvent): void {
     setTimeout(() => {
       this.global.checkNetwork();
+      // The reloads land in the shared lists whenever they answer; failures leave them as they were.
       void this.libros.getLibrosDivididos();
       void this.libros.getTipos();
       void this.libros.getLibros();
+      // The pull animation ends at once, whatever the reloads answer.
       void event.target.complete();
     }, REFRESH_DELAY_MS);
   }
 
   detectarScroll(event: ScrollCustomEvent): void {
-    this.global.scrollHomePosition = event.detail.scrollTop;
+    this.scroll.top = event.detail.scrollTop;
   }
 
   esEstreno(libro: LibroEntity): boolean {
@@ -131,29 +139,25 @@ export class Home implements OnDestroy {
     return this.esEstreno(libro) ? this.libros.formatFecha(libro.fecha_lanzamiento) : null;
   }
 
-  libroPortada(libro: LibroEntity): void {
-    this.open('Libro', libroPortadaParams(libro, this.libros.generos));
+  libroPortada(libro: LibroEntity): Promise<boolean> {
+    return this.open({ page: 'Libro', params: libroPortadaParams(libro, this.libros.generos) });
   }
 
-  openItem(libro: LibroEntity, seccion: Playlist): void {
-    this.open('Libro', openItemParams(libro, seccion, this.libros.generos));
+  openItem(libro: LibroEntity, seccion: Playlist): Promise<boolean> {
+    return this.open({ page: 'Libro', params: openItemParams(libro, seccion, this.libros.generos) });
   }
 
-  openGenero(seccion: Playlist): void {
-    this.open('List', openGeneroParams(seccion, this.libros.generos, this.libros.libros));
+  openGenero(seccion: Playlist): Promise<boolean> {
+    return this.open({ page: 'List', params: openGeneroParams(seccion, this.libros.generos, this.libros.libros) });
   }
 
-  openGeneroPlaylist(genero: Genero): void {
-    this.open('List', openGeneroPlaylistParams(genero, this.libros.generos, this.libros.libros));
-  }
-
-  /** The genres of one book type; no control of this screen leads there today. */
-  toGeneros(tipo: TipoLibroValue): void {
-    this.open('Generos', { tipo, previousPage: FROM_HOME });
+  openGeneroPlaylist(genero: Genero): Promise<boolean> {
+    const params = openGeneroPlaylistParams(genero, this.libros.generos, this.libros.libros);
+    return this.open({ page: 'List', params });
   }
 
   /** Replaces the root of this tab's navigator: the home screen ends and its timer with it. */
-  private open(page: PageName, params: object): void {
-    void setRootIn(this.nav, page, { ...params });
+  private open(target: NavTarget): Promise<boolean> {
+    return this.navigation.showIn(this.nav, target);
   }
 }

@@ -3,7 +3,8 @@ import { IonNav } from '../../ionic/ion-nav';
 import { provideIonic } from '../../ionic/provide-ionic';
 import { AppNav } from '../../app/app-nav';
 import { FakeStore } from '../../platform/store/fake-store';
-import { accountDoubles, provideAccountDoubles, settle, type AccountDoubles } from '../../testing/account-test-bed';
+import { accountDoubles, provideAccountDoubles, type AccountDoubles } from '../../testing/account-test-bed';
+import { enterScreen } from '../../testing/screen-lifecycle';
 import type { Audio, LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
@@ -48,15 +49,12 @@ async function render(options: { library?: LibroEntity[]; saved?: unknown[]; onl
   fixture.autoDetectChanges();
   const screen = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
-  /** Lets pending steps run, then shows the screen as it stands. */
+  /** Once the pending steps have run, the screen as it stands. */
   const shown = async () => {
-    await settle();
+    await fixture.whenStable();
     fixture.detectChanges();
   };
-  const enter = async () => {
-    screen.ionViewWillEnter();
-    await shown();
-  };
+  const enter = () => enterScreen(fixture);
   const rows = () =>
     [...element.querySelectorAll<HTMLElement>('li.book')].map((row) => ({
       titulo: row.querySelector('.title')?.textContent?.trim(),
@@ -186,7 +184,7 @@ describe('the library screen', () => {
     const { enter, element, tap, doubles, tabs } = await render();
     await enter();
     await tap(element.querySelector('mirvo-back-bar button'));
-    doubles.backButton.press();
+    await doubles.backButton.press();
     expect(tabs).toEqual([0, 0]);
   });
 });

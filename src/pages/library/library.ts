@@ -8,18 +8,19 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { defineCustomElement as defineIonProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { AppNav, setRootTo } from '../../app/app-nav';
-import { BackButton } from '../../app/back-button';
 import { BackBar } from '../../components/back-bar/back-bar';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { openBookOptions } from '../../components/book-options/book-options';
 import { OptionsIcon } from '../../components/options-icon/options-icon';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { DownloadsProvider } from '../../providers/downloads/downloads';
 import type { Named } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { backButtonWhileShown } from '../../providers/navigation/back-button';
+import { Navigation } from '../../providers/navigation/navigation';
+import { TAB } from '../../providers/navigation/screen-params';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
-import { openBookOptions } from '../popover/book-options';
 import {
   CATEGORIAS,
   conGuardados,
@@ -35,9 +36,6 @@ defineIonHeader();
 defineIonProgressBar();
 defineIonSpinner();
 defineIonToolbar();
-
-/** The book screen, opened from a row. */
-const BOOK_PAGE = 'Libro';
 
 /**
  * Mi biblioteca: the listener's library by category, online from the catalogue provider with the
@@ -56,8 +54,7 @@ export class Library {
   readonly reproductor = inject(ReproductorProvider);
   private readonly libros = inject(LibrosProvider);
   private readonly nav = inject(IonNav);
-  private readonly appNav = inject(AppNav);
-  private readonly backButton = inject(BackButton);
+  private readonly navigation = inject(Navigation);
   private readonly popovers = inject(Popovers);
 
   readonly categorias = CATEGORIAS;
@@ -67,23 +64,26 @@ export class Library {
   readonly coverPlaceholder = 'assets/imgs/cover-placeholder.svg';
 
   constructor() {
+    backButtonWhileShown(() => this.back());
     // A finished download is shown on the record listed now, even if the library was reloaded meanwhile.
     this.downloads.descargaTerminada
       .pipe(takeUntilDestroyed())
       .subscribe(() => void this.updateTipoLibros(this.tipoLibroActual));
   }
 
-  ionViewWillEnter(): void {
-    this.backButton.install(() => this.back());
-    this.openPage(this.tipoLibroActual);
+  /** On every entry the shown category is rebuilt; online, again once the library is fetched anew. */
+  async ionViewWillEnter(): Promise<void> {
+    const shown = this.openPage(this.tipoLibroActual);
     // The library may have changed elsewhere; its reply rebuilds the list of the category then shown.
     if (this.global.isConnected) {
-      void this.libros.getMiBiblioteca().then(() => this.updateTipoLibros(this.tipoLibroActual));
+      await this.libros.getMiBiblioteca();
+      await this.updateTipoLibros(this.tipoLibroActual);
     }
+    await shown;
   }
 
-  openPage(key: CategoriaKey): void {
-    this.updateTipoLibros(key);
+  openPage(key: CategoriaKey): Promise<void> {
+    return this.updateTipoLibros(key);
   }
 
   /** Makes `key` the category shown and rebuilds its list. */
@@ -104,12 +104,13 @@ export class Library {
     return this.librosGuardados.filter((libro) => libro.guardado);
   }
 
-  descargar(libro: ShelfBook): void {
-    void this.downloads.buscarLibro(libro);
+  descargar(libro: ShelfBook): Promise<void> {
+    return this.downloads.buscarLibro(libro);
   }
 
-  openItem(libro: ShelfBook): void {
-    void setRootTo(this.nav, { page: BOOK_PAGE, params: { libro, previousPage: 'miBiblioteca', biblioteca: true } });
+  openItem(libro: ShelfBook): Promise<boolean> {
+    const params = { libro, previousPage: 'miBiblioteca', biblioteca: true } as const;
+    return this.navigation.showIn(this.nav, { page: 'Libro', params });
   }
 
   /**
@@ -117,11 +118,12 @@ export class Library {
    * rebuilt; a book the popover took out of the library is gone for good then.
    */
   presentPopover(event: Event, libro: ShelfBook): Promise<void> {
-    return openBookOptions(this.popovers, event, { libro, biblioteca: true }, () => (libro.guardado = false));
+    const props = { libro, biblioteca: true };
+    return openBookOptions(this.navigation, this.popovers, event, props, () => (libro.guardado = false));
   }
 
   back(): void {
-    this.appNav.selectTab(0);
+    this.navigation.selectTab(TAB.HOME);
   }
 
   nombres(list: ShelfBook['autores'] | ShelfBook['generos']): string {

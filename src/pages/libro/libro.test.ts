@@ -2,12 +2,13 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '../../ionic/ion-nav';
 import { provideIonic } from '../../ionic/provide-ionic';
-import { BackButton } from '../../app/back-button';
+import { BackButton } from '../../providers/navigation/back-button';
 import { PAGES } from '../../app/pages';
 import { FakeStore } from '../../platform/store/fake-store';
 import type { Audio, LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
-import { FakeBackButton, answer, fieldsOf, sentTo, settle } from '../../testing/account-test-bed';
+import { FakeBackButton, answer, fieldsOf, sentTo } from '../../testing/account-test-bed';
+import { enterScreen } from '../../testing/screen-lifecycle';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import { Libro } from './libro';
 
@@ -52,6 +53,7 @@ async function render(
   };
   return {
     libro: fixture.componentInstance,
+    fixture,
     element,
     global,
     nav,
@@ -111,7 +113,6 @@ describe('the book page on entry', () => {
       { online: false, seed: { libros_guardados: [saved] } },
     );
     await libro.ionViewWillEnter();
-    await settle();
     http.expectNone(() => true);
     expect(libro.biblioteca).toBe(true);
     const marks = [...drawn().querySelectorAll('.episode')].map((r) => r.querySelector('.downloaded') !== null);
@@ -144,18 +145,17 @@ describe('leaving the book page', () => {
   });
 
   it('back, and the hardware back button once the screen is entered again, lead where the book was opened from', async () => {
-    const { libro, nav, http, backButton } = await render({ libro: BOOK, previousPage: 'search' });
-    libro.back();
-    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
+    const { libro, fixture, nav, http, backButton } = await render({ libro: BOOK, previousPage: 'search' });
+    await libro.back();
     expect(nav.setRoot).toHaveBeenLastCalledWith(await PAGES.Search(), undefined);
 
     backButton.install(() => undefined); // another tab's screen took the button
-    const entry = libro.ionViewWillEnter();
+    const entry = enterScreen(fixture);
     await answer(await sentTo('verificarSiEstaComprado'), { code: 200, object: { biblioteca: 0 } });
     await entry;
     http.match(() => true);
-    backButton.press();
-    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(2));
+    await backButton.press();
+    expect(nav.setRoot).toHaveBeenCalledTimes(2);
     expect(nav.setRoot).toHaveBeenLastCalledWith(await PAGES.Search(), undefined);
   });
 });

@@ -5,33 +5,31 @@ import { Popovers } from '../../ionic/overlays';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
-import { pushIn, setRootIn } from '../../app/app-nav';
-import { BackButton } from '../../app/back-button';
-import type { PageName } from '../../app/pages';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { openBookOptions } from '../../components/book-options/book-options';
 import { OptionsIcon } from '../../components/options-icon/options-icon';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
-import { openBookOptions } from '../popover/book-options';
 import { LibroEntity, Playlist, type Audio, type Named } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import {
   buildEpisodes,
   episodesHeading,
-  isBranchingStory,
   isLongDescription,
   positiveSeconds,
   resolveGenero,
   showTagParams,
   toReproductorParams,
   backTarget,
-  type AudioToPlay,
   type EpisodeRow,
-  type GeneroParam,
-  type ListContext,
 } from '../../providers/libro/libro-rules';
 import { LibroStatusProvider } from '../../providers/libro/libro-status';
 import { hasDuracion, minutosSegundos } from '../../providers/libro/total-duration';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { backButtonWhileShown } from '../../providers/navigation/back-button';
+import { Navigation } from '../../providers/navigation/navigation';
+import type { BackOrigin } from '../../providers/navigation/back-origin';
+import type { AudioToPlay, GeneroParam, ListContext, NavTarget } from '../../providers/navigation/screen-params';
+import { isBranchingStory } from '../../providers/reproductor/track-rules';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
 defineIonButton();
@@ -58,7 +56,7 @@ export class Libro implements OnInit {
   readonly bibliotecaParam = input<boolean | null>(false, { alias: 'biblioteca' });
   readonly dataParam = input<ListContext | null>(null, { alias: 'data' });
   readonly verMasParam = input<boolean | null>(false, { alias: 'verMas' });
-  readonly previousPageParam = input<string | undefined>(undefined, { alias: 'previousPage' });
+  readonly previousPageParam = input<BackOrigin | null | undefined>(undefined, { alias: 'previousPage' });
   readonly _genero = input<GeneroParam>(undefined);
   /* eslint-enable @angular-eslint/no-input-rename */
 
@@ -68,14 +66,14 @@ export class Libro implements OnInit {
   private readonly status = inject(LibroStatusProvider);
   private readonly popovers = inject(Popovers);
   private readonly nav = inject(IonNav);
-  private readonly backButton = inject(BackButton);
+  private readonly navigation = inject(Navigation);
 
   libro = new LibroEntity();
   playlist = new Playlist();
   biblioteca = false;
   data: ListContext | null = null;
   verMas = false;
-  previousPage?: string;
+  previousPage?: BackOrigin | null;
   genero?: GeneroParam;
   generoNombre?: string;
   audiosBD: Audio[] = [];
@@ -87,6 +85,10 @@ export class Libro implements OnInit {
   protected readonly minutosSegundos = minutosSegundos;
   protected readonly positiveSeconds = positiveSeconds;
   protected readonly hasDuracion = hasDuracion;
+
+  constructor() {
+    backButtonWhileShown(() => this.back());
+  }
 
   /** Authors, narrators: their names joined by ", ". */
   protected nombres(list: readonly { nombre?: string | null }[] | null): string {
@@ -105,14 +107,13 @@ export class Libro implements OnInit {
     this.genero = genero;
     this.generoNombre = generoNombre;
     this.textEpisodios = episodesHeading(generoNombre);
+    // The visit count's reply is not read; its failure is logged where it is sent.
     if (this.global.isConnected) void this.status.sumarVisita(this.libro);
     this.audiosBD = Array.isArray(this.libro.audios) ? this.libro.audios : [];
   }
 
   /** On every entry, and again when the options popover closes: the library flag and the episodes. */
   async ionViewWillEnter(): Promise<void> {
-    // Taken on every entry, not once: a screen of another tab may have had it in the meantime.
-    this.backButton.install(() => this.back());
     if (this.global.isConnected) {
       const enLaBiblioteca = await this.status.verificarSiEstaComprado(this.libro);
       if (enLaBiblioteca !== undefined) this.biblioteca = enLaBiblioteca;
@@ -142,27 +143,25 @@ export class Libro implements OnInit {
   }
 
   /** Pushes the player above this screen, with the book and what to play. */
-  toReproductor(audio: AudioToPlay): void {
-    void pushIn(this.nav, 'Reproductor', toReproductorParams(this, audio));
+  toReproductor(audio: AudioToPlay): Promise<boolean> {
+    return this.navigation.pushIn(this.nav, { page: 'Reproductor', params: toReproductorParams(this, audio) });
   }
 
-  back(): void {
-    const { page, params } = backTarget(this.previousPage, this.data, this.verMas);
-    this.open(page, params);
+  back(): Promise<boolean> {
+    return this.open(backTarget(this.previousPage, this.data, this.verMas));
   }
 
-  showTag(tag: Named): void {
-    this.open('List', showTagParams(tag, this.libros.searchItemsTags(tag.nombre), this));
+  showTag(tag: Named): Promise<boolean> {
+    return this.open({ page: 'List', params: showTagParams(tag, this.libros.searchItemsTags(tag.nombre), this) });
   }
 
   /** The options popover at the tapped control; however it closes, the entry steps run again. */
   presentPopover(event: Event): Promise<void> {
-    return openBookOptions(this.popovers, event, { libro: this.libro, biblioteca: this.biblioteca }, () =>
-      this.ionViewWillEnter(),
-    );
+    const props = { libro: this.libro, biblioteca: this.biblioteca };
+    return openBookOptions(this.navigation, this.popovers, event, props, () => this.ionViewWillEnter());
   }
 
-  private open(page: PageName, params?: object): void {
-    void setRootIn(this.nav, page, params && { ...params });
+  private open(target: NavTarget): Promise<boolean> {
+    return this.navigation.showIn(this.nav, target);
   }
 }

@@ -1,6 +1,7 @@
 import type { LibroEntity } from '../../providers/entities';
 import { miniBarBeforeAndWhilePlaying, renderBrowsing, setUpBrowsing } from '../../testing/browsing-test-bed';
 import { TestBed } from '@angular/core/testing';
+import { WAIT } from '../../testing/requests';
 import { List } from './list';
 
 const LINKS = 'https://catalogo.test/api/getGenerosLibros';
@@ -16,32 +17,33 @@ async function openList(params: Record<string, unknown>) {
   return {
     ...rendered,
     d,
-    titles: () => [...element.querySelectorAll('li .titulo')].map((t) => t.textContent!.trim()),
+    titles: () => {
+      rendered.fixture.detectChanges();
+      return [...element.querySelectorAll('li .titulo')].map((t) => t.textContent!.trim());
+    },
     openable: () => [...element.querySelectorAll('li button')].map((b) => b.querySelector('.titulo')!.textContent),
   };
 }
 
 describe('the book list screen', () => {
   it('lists a genre’s books in the links’ order once the reply is in, two to a row for the house’s stories', async () => {
-    const { titles, http, shown, element } = await openList({ genero: { id: 8, nombre: 'Q_Terror' }, tipo: { id: 1 } });
+    const { titles, http, element } = await openList({ genero: { id: 8, nombre: 'Q_Terror' }, tipo: { id: 1 } });
     expect(titles()).toEqual([]);
     http.expectOne(LINKS).flush(links);
-    await shown();
-    expect(titles()).toEqual(['Libro 3', 'Libro 2', 'Libro 1', 'Libro 3']);
+    await vi.waitFor(() => expect(titles()).toEqual(['Libro 3', 'Libro 2', 'Libro 1', 'Libro 3']), WAIT);
     expect(element.querySelector('.pairs')).not.toBeNull();
     expect(element.querySelector('.title-block')).toBeNull();
     expect(element.querySelector('li img')!.getAttribute('src')).toBe('https://catalogo.test/files/fonso.jpg');
   });
 
   it('shows a genre of another type in rows under a title block, the premiere without a way to open it', async () => {
-    const { titles, openable, http, shown, element } = await openList({
+    const { titles, openable, http, element } = await openList({
       genero: { id: 8, nombre: 'Terror' },
       tipo: { id: 2 },
     });
     http.expectOne(LINKS).flush(links);
-    await shown();
+    await vi.waitFor(() => expect(titles()).toEqual(['Libro 3', 'Libro 2', 'Libro 1', 'Libro 3']), WAIT);
     expect(element.querySelector('.title-block')!.textContent!.trim()).toBe('Terror');
-    expect(titles()).toEqual(['Libro 3', 'Libro 2', 'Libro 1', 'Libro 3']);
     expect(openable()).toEqual(['Libro 3', 'Libro 1', 'Libro 3']);
   });
 
@@ -51,32 +53,35 @@ describe('the book list screen', () => {
     expect(section.titles()).toEqual(['Libro 4', 'Libro 1']);
     TestBed.resetTestingModule();
 
+    const loading = vi.spyOn(List.prototype, 'loadGenre');
     const failed = await openList({ genero: { id: 8, nombre: 'Terror' }, tipo: { id: 2 } });
     failed.http.expectOne(LINKS).flush('', { status: 500, statusText: 'x' });
-    await failed.shown();
+    await loading.mock.results[0].value;
     expect(failed.titles()).toEqual([]);
+    loading.mockRestore();
   });
 
   it.each(['generos', 'libro'])(
     'opened as %j goes back to the genres of its type, from the header and the hardware button',
     async (previousPage) => {
       const tipo = { id: 1, descripcion: 'Historias originales' };
-      const { element, d } = await openList({ genero: { id: 8, nombre: 'Q_Terror' }, tipo, previousPage });
+      const { element, d, enter } = await openList({ genero: { id: 8, nombre: 'Q_Terror' }, tipo, previousPage });
+      await enter();
       element.querySelector<HTMLButtonElement>('mirvo-back-bar button')!.click();
       expect(await d.nav.next()).toEqual({ page: 'Generos', params: { tipo } });
-      d.backButton.press();
+      await d.backButton.press();
       expect(await d.nav.next()).toEqual({ page: 'Generos', params: { tipo } });
     },
   );
 
   it('shows a long list a step at a time as the listener scrolls down', async () => {
     const many = Array.from({ length: 70 }, (_, i) => book(i + 1));
-    const { titles, element, shown } = await openList({ genero: { nombre: 'amor' }, tipo: { id: 2 }, libros: many });
+    const { titles, element, fixture } = await openList({ genero: { nombre: 'amor' }, tipo: { id: 2 }, libros: many });
     expect(titles()).toHaveLength(30);
     const scrollEnd = async () => {
       const more = element.querySelector('ion-infinite-scroll')!;
       more.dispatchEvent(new CustomEvent('ionInfinite'));
-      await shown();
+      fixture.detectChanges();
     };
     await scrollEnd();
     expect(titles()).toHaveLength(60);

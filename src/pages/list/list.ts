@@ -6,24 +6,20 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { setRootTo } from '../../app/app-nav';
-import { BackButton } from '../../app/back-button';
 import { BackBar } from '../../components/back-bar/back-bar';
 import { BookRow } from '../../components/book-row/book-row';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
-import {
-  libroFromList,
-  listBack,
-  listLayout,
-  type GeneroValue,
-  type ListLayout,
-} from '../../providers/browsing/book-list';
+import { libroFromList, listBack, listLayout, type ListLayout } from '../../providers/browsing/book-list';
 import { genreBooks, type GenreBooks } from '../../providers/browsing/genre-books';
-import { isHouseStories, type TipoValue } from '../../providers/browsing/genres-of-type';
+import { isHouseStories } from '../../providers/browsing/genres-of-type';
 import type { LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { backButtonWhileShown } from '../../providers/navigation/back-button';
+import { Navigation } from '../../providers/navigation/navigation';
+import type { BackOrigin } from '../../providers/navigation/back-origin';
+import type { GeneroValue, ListContext, TipoValue } from '../../providers/navigation/screen-params';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
 defineIonContent();
@@ -48,11 +44,12 @@ export class List implements OnInit {
   readonly libros = input<readonly LibroEntity[] | null>(null);
   readonly genero = input<GeneroValue | null>(null);
   readonly tipo = input<TipoValue | null>(null);
-  readonly previousPage = input<string | null>(null);
+  readonly previousPage = input<BackOrigin | null>(null);
   readonly verMas = input<boolean | null>(null);
-  /** Handed on by a book's tag together with its context; the list does not read them. */
-  readonly libro = input<unknown>(null);
-  readonly data = input<unknown>(null);
+  /** A tag's list: the book whose tag opened it, with its own list context; back leads to that book. */
+  readonly libro = input<Partial<LibroEntity> | null>(null);
+  readonly data = input<ListContext | null>(null);
+  readonly libroVerMas = input<boolean | null>(null);
 
   /** The genre's books, held by this list; empty until the reply arrives. */
   librosGenero: GenreBooks = [];
@@ -63,22 +60,28 @@ export class List implements OnInit {
 
   readonly reproductor = inject(ReproductorProvider);
   private readonly nav = inject(IonNav);
+  private readonly navigation = inject(Navigation);
   private readonly catalogue = inject(LibrosProvider);
   protected readonly esEstreno = (libro: LibroEntity) => this.catalogue.esEstreno(libro?.fecha_lanzamiento);
   protected readonly formatFecha = (libro: LibroEntity) => this.catalogue.formatFecha(libro?.fecha_lanzamiento);
   protected readonly fonso = inject(GlobalProvider).getLink() + 'files/fonso.jpg';
 
   constructor() {
-    inject(BackButton).install(() => this.backHome());
+    backButtonWhileShown(() => this.backHome());
   }
 
   /** The navigation parameters are in place from here on. */
   ngOnInit(): void {
+    // The genre's books show when their reply arrives; `genreBooks` itself never fails.
+    void this.loadGenre();
+  }
+
+  /** The genre's books, for a list of a genre; resolves once they are shown (or could not be had). */
+  async loadGenre(): Promise<void> {
     const genero = this.genero();
     if (this.layout() === 'given-rows' || !genero) return;
-    void genreBooks(this.catalogue, genero, this.libros(), this.layout() === 'pairs').then((books) => {
-      if (books) this.librosGenero = books;
-    });
+    const books = await genreBooks(this.catalogue, genero, this.libros(), this.layout() === 'pairs');
+    if (books) this.librosGenero = books;
   }
 
   /** The books one to a row, as far as they are shown: the genre's, or those the list was handed. */
@@ -97,6 +100,7 @@ export class List implements OnInit {
   /** The listener scrolled near the end of the shown rows. */
   showMore(event: Event): void {
     this.shownRows += ROWS_PER_STEP;
+    // The rows are already there; the spinner's own end is nothing to wait for.
     void (event.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
   }
 
@@ -105,7 +109,7 @@ export class List implements OnInit {
     return Array.isArray(all) ? all : [];
   }
 
-  openItem(libro: LibroEntity): void {
+  openItem(libro: LibroEntity): Promise<boolean> {
     const list = {
       libros: this.libros(),
       genero: this.genero(),
@@ -113,10 +117,11 @@ export class List implements OnInit {
       previousPage: this.previousPage(),
       verMas: this.verMas(),
     };
-    void setRootTo(this.nav, libroFromList(libro, list));
+    return this.navigation.showIn(this.nav, libroFromList(libro, list));
   }
 
-  backHome(): void {
-    void setRootTo(this.nav, listBack(this.previousPage(), this.tipo()));
+  backHome(): Promise<boolean> {
+    const list = { previousPage: this.previousPage(), tipo: this.tipo(), libro: this.libro(), data: this.data() };
+    return this.navigation.showIn(this.nav, listBack({ ...list, libroVerMas: this.libroVerMas() }));
   }
 }

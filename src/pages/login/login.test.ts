@@ -1,5 +1,5 @@
 import { FixedDevice } from '../../platform/app/device';
-import { answer, renderScreen, seen, sentTo, settle, type AccountDoubles } from '../../testing/account-test-bed';
+import { answer, renderScreen, seen, sentTo, type AccountDoubles } from '../../testing/account-test-bed';
 import { Login } from './login';
 
 const render = (overrides: Partial<AccountDoubles> = {}) => renderScreen(Login, overrides);
@@ -71,12 +71,13 @@ describe('the sign-in screen', () => {
   it('shows only a spinner while a sign-in is under way, then the form again with what was typed', async () => {
     const { doubles, screen: login, fixture, element, inputs } = await render();
     login.form.setValue({ email: 'lucia@example.com', password: 'secreto' });
-    login.loginForm();
+    const signingIn = login.loginForm();
     fixture.detectChanges();
     expect(element.querySelector('ion-spinner')).not.toBeNull();
     expect(element.querySelector('form')).toBeNull();
 
     await answer(await sentTo('getLogin'), { code: 401, message: 'Contraseña o mail incorrecto' });
+    await signingIn;
     fixture.detectChanges();
     expect(seen(doubles).alerts).toEqual([{ title: 'Error', text: 'Contraseña o mail incorrecto' }]);
     expect(element.querySelector('ion-spinner')).toBeNull();
@@ -91,14 +92,12 @@ describe('the sign-in screen', () => {
   ])('"%s" makes %s the root', async (link, page) => {
     const { doubles, buttonNamed } = await render();
     buttonNamed(link)!.click();
-    await settle();
     expect(seen(doubles).root).toBe(page);
   });
 
   it('sends the app to the background on the hardware back button and stays', async () => {
     const { doubles } = await render();
-    doubles.backButton.press();
-    await settle();
+    await doubles.backButton.press();
     expect(doubles.app.calls).toEqual(['minimize']);
     expect(seen(doubles).root).toBeUndefined();
   });

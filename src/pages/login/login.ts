@@ -3,13 +3,13 @@ import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angula
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
-import { AppNav } from '../../app/app-nav';
-import { BackButton } from '../../app/back-button';
 import { AccountField } from '../../components/account-form/account-field';
 import { AccountScreen } from '../../components/account-form/account-screen';
 import { ProviderButtons } from '../../components/provider-buttons/provider-buttons';
 import { AppFacilities } from '../../platform/app/app-facilities';
 import { AccountProvider } from '../../providers/account/account';
+import { backButtonWhileShown } from '../../providers/navigation/back-button';
+import { Navigation } from '../../providers/navigation/navigation';
 
 defineIonButton();
 defineIonContent();
@@ -26,7 +26,7 @@ defineIonSpinner();
 export class Login extends AccountScreen {
   protected readonly screen = 'Login';
   private readonly account = inject(AccountProvider);
-  private readonly nav = inject(AppNav);
+  private readonly nav = inject(Navigation);
   private readonly app = inject(AppFacilities);
 
   readonly form = inject(NonNullableFormBuilder).group({
@@ -37,28 +37,28 @@ export class Login extends AccountScreen {
   constructor() {
     super();
     // The sign-in screen is never left by the back button: the app goes to the background.
-    inject(BackButton).install(() => void this.app.minimize());
+    backButtonWhileShown(() => this.app.minimize());
   }
 
-  loginForm(): void {
+  async loginForm(): Promise<void> {
     if (this.form.invalid) return;
     const { email, password } = this.form.getRawValue();
-    void this.account.loginForm(email, password);
+    await this.account.loginForm(email, password);
   }
 
-  forgotPassword(): void {
-    void this.nav.setRoot('Password');
+  forgotPassword(): Promise<boolean> {
+    return this.nav.setRoot('Password');
   }
 
-  register(): void {
-    void this.nav.setRoot('Register');
+  register(): Promise<boolean> {
+    return this.nav.setRoot('Register');
   }
 
-  toTerminos(): void {
-    void this.nav.setRoot('Terminos');
+  toTerminos(): Promise<boolean> {
+    return this.nav.setRoot('Terminos');
   }
 
-  toPoliticas(): void {
-    void this.nav.setRoot('Politicas');
+  toPoliticas(): Promise<boolean> {
+    return this.nav.setRoot('Politicas');
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalProvider } from '../../providers/global/global';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
-import { renderScreen, seen, sentTo, settle } from '../../testing/account-test-bed';
+import { renderScreen, seen, sentTo } from '../../testing/account-test-bed';
 import { Password } from './password';
 
 describe('the password recovery screen', () => {
@@ -30,7 +30,7 @@ describe('the password recovery screen', () => {
   it('sends the typed address and never turns into a spinner', async () => {
     const { screen, fixture, element } = await renderScreen(Password);
     screen.form.setValue({ email: 'lucia@example.com' });
-    screen.send();
+    void screen.send();
     fixture.detectChanges();
     expect((await sentTo('password/sendEmail')).request.body).toEqual({ email: 'lucia@example.com' });
     expect(element.querySelector('ion-spinner')).toBeNull();
@@ -41,7 +41,6 @@ describe('the password recovery screen', () => {
     const { doubles, buttonNamed } = await renderScreen(Password);
     TestBed.inject(GlobalProvider).loading();
     buttonNamed('CANCELAR')!.click();
-    await settle();
     expect(seen(doubles)).toMatchObject({ busy: false, root: 'Login' });
     expect(doubles.backButton.handlers).toEqual([]);
   });

@@ -29,12 +29,12 @@ export class Password {
   });
 
   /** Every press sends: the screen keeps its button while a request is under way. */
-  send(): void {
+  async send(): Promise<void> {
     if (this.form.invalid) return;
-    void this.recovery.send(this.form.getRawValue().email);
+    await this.recovery.send(this.form.getRawValue().email);
   }
 
-  goBack(): void {
-    this.recovery.goBack();
+  goBack(): Promise<boolean> {
+    return this.recovery.goBack();
   }
 }

@@ -21,7 +21,10 @@ async function render(biblioteca: boolean) {
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).querySelector('button')!;
   };
-  return { popover: fixture.componentInstance, entry, dismiss, platform };
+  /** The tap's request, once its answer has acted. */
+  const toggled = vi.spyOn(fixture.componentInstance, 'setLibroBiblioteca');
+  const acted = () => toggled.mock.results[0].value as Promise<void>;
+  return { popover: fixture.componentInstance, entry, dismiss, platform, acted };
 }
 
 describe('the book options popover', () => {
@@ -35,26 +38,29 @@ describe('the book options popover', () => {
   });
 
   it('after a change flips its flag and closes', async () => {
-    const { popover, entry, dismiss } = await render(false);
+    const { popover, entry, dismiss, acted } = await render(false);
     entry().click();
     await answer(await sentTo('setLibroBiblioteca'), { code: 200, message: 'Agregado' });
+    await acted();
     expect(dismiss).toHaveBeenCalled();
     expect(popover.biblioteca).toBe(true);
   });
 
   it("after a refusal closes with the server's message and keeps its flag", async () => {
-    const { popover, entry, dismiss, platform } = await render(true);
+    const { popover, entry, dismiss, platform, acted } = await render(true);
     entry().click();
     await answer(await sentTo('setLibroBiblioteca'), { code: 404, message: 'El libro no existe' });
+    await acted();
     expect(dismiss).toHaveBeenCalled();
     expect(popover.biblioteca).toBe(true);
     expect(platform.toasts.messages).toEqual(['El libro no existe']);
   });
 
   it('without a reply stays open for another try', async () => {
-    const { entry, dismiss, platform } = await render(false);
+    const { entry, dismiss, platform, acted } = await render(false);
     entry().click();
     await answer(await sentTo('setLibroBiblioteca'), '', 503);
+    await acted();
     expect(dismiss).not.toHaveBeenCalled();
     expect(platform.toasts.messages).toEqual([]);
     expect(entry().textContent?.trim()).toBe('Guardar');

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
-import { answer, fieldsOf, renderScreen, seen, sentTo, settle } from '../../testing/account-test-bed';
+import { answer, fieldsOf, renderScreen, seen, sentTo } from '../../testing/account-test-bed';
 import { Register } from './register';
 
 const render = () => renderScreen(Register, { store: new FakeStore({ id: 'push-42' }) });
@@ -53,12 +53,13 @@ describe('the registration screen', () => {
   it('refuses a 6-character password on the press and sends nothing', async () => {
     const { doubles, screen } = await render();
     screen.form.setValue({ ...VALID, password: 'Abc123', password_confirmation: 'Abc123' });
-    screen.registerForm();
-    await settle();
+    await screen.registerForm();
     TestBed.inject(HttpTestingController).expectNone('https://catalogo.test/api/getRegister');
-    expect(seen(doubles).alerts).toEqual([
-      { title: 'Contraseña incorrecta', text: 'La contraseña debe tener más de 8 caracteres' },
-    ]);
+    await vi.waitFor(() =>
+      expect(seen(doubles).alerts).toEqual([
+        { title: 'Contraseña incorrecta', text: 'La contraseña debe tener más de 8 caracteres' },
+      ]),
+    );
     expect(screen.form.getRawValue()).toEqual({ ...VALID, password: 'Abc123', password_confirmation: 'Abc123' });
   });
 
@@ -77,8 +78,9 @@ describe('the registration screen', () => {
   it('after a refusal shows the form again with what was typed', async () => {
     const { doubles, screen, fixture, inputs } = await render();
     screen.form.setValue(VALID);
-    screen.registerForm();
+    const registering = screen.registerForm();
     await answer(await sentTo('getRegister'), { code: 422, message: 'El mail ya está registrado' });
+    await registering;
     fixture.detectChanges();
     expect(seen(doubles).alerts).toEqual([{ title: 'Error 422', text: 'El mail ya está registrado' }]);
     expect(inputs().map((i) => i.value)).toEqual(Object.values(VALID));
@@ -94,7 +96,6 @@ describe('the registration screen', () => {
     const { doubles, buttonNamed } = await render();
     expect(doubles.backButton.handlers).toEqual([]);
     buttonNamed('Ingresa')!.click();
-    await settle();
     expect(seen(doubles).root).toBe('Login');
   });
 });

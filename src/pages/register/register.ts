@@ -3,12 +3,12 @@ import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angula
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
-import { AppNav } from '../../app/app-nav';
 import { AccountField } from '../../components/account-form/account-field';
 import { AccountScreen } from '../../components/account-form/account-screen';
 import { ProviderButtons } from '../../components/provider-buttons/provider-buttons';
 import { AccountProvider } from '../../providers/account/account';
 import { equalto } from '../../providers/account/equal-to';
+import { Navigation } from '../../providers/navigation/navigation';
 
 defineIonButton();
 defineIonContent();
@@ -25,7 +25,7 @@ defineIonSpinner();
 export class Register extends AccountScreen {
   protected readonly screen = 'Register';
   private readonly account = inject(AccountProvider);
-  private readonly nav = inject(AppNav);
+  private readonly nav = inject(Navigation);
 
   readonly equalto = equalto;
   readonly form = inject(NonNullableFormBuilder).group({
@@ -36,12 +36,12 @@ export class Register extends AccountScreen {
   });
 
   /** The stricter password rules run here, on the press, before anything is sent. */
-  registerForm(): void {
+  async registerForm(): Promise<void> {
     if (this.form.invalid) return;
-    void this.account.registerForm(this.form.getRawValue());
+    await this.account.registerForm(this.form.getRawValue());
   }
 
-  login(): void {
-    void this.nav.setRoot('Login');
+  login(): Promise<boolean> {
+    return this.nav.setRoot('Login');
   }
 }

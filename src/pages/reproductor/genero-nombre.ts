@@ -1,11 +1,12 @@
 import type { LibroEntity, Named } from '../../providers/entities';
+import type { GeneroParam, ListContext } from '../../providers/navigation/screen-params';
 
 /** What the book screen hands the player about where the book was opened. */
 export interface OrigenDelLibro {
   /** The genre, or list of genres, under which the book was opened from the home screen. */
-  genero?: unknown;
+  genero?: GeneroParam;
   /** The book list's context, when the book was opened from a list. */
-  data?: unknown;
+  data?: ListContext | null;
   libro?: Pick<LibroEntity, 'generos'> | null;
 }
 
@@ -18,7 +19,7 @@ export function generoNombreDelReproductor({ genero, data, libro }: OrigenDelLib
     const named = Array.isArray(genero) && genero.length > 0 ? genero[0] : genero;
     return nombreDe(named);
   }
-  if (data) return nombreDe((data as { genero?: unknown }).genero);
+  if (data) return nombreDe(data.genero);
   return nombreDe(Array.isArray(libro?.generos) ? libro.generos[0] : undefined);
 }
 

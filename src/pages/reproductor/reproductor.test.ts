@@ -2,8 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
 import type { Audio, Genero, LibroEntity, Playlist } from '../../providers/entities';
+import type { GeneroParam, ListContext } from '../../providers/navigation/screen-params';
 import { CHOICE_TIMEOUT_MS } from '../../providers/reproductor/choice-dialog';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import type { FakeMediaElement } from '../../platform/media/fake-media';
+import { WAIT } from '../../testing/requests';
 import { setUpBrowsing } from '../../testing/browsing-test-bed';
 import { generoNombreDelReproductor } from './genero-nombre';
 import { Reproductor } from './reproductor';
@@ -30,16 +33,15 @@ const linear = () => book(1, [ep(101, [102]), ep(102, [103]), ep(103)]);
 const branching = () =>
   book(24, [ep(241, [242, 243], { pregunta: '¿Qué camino tomas?' }), ep(242), ep(243)], ['Tú eliges el camino']);
 
-/** The tab's navigator: remembers the screens the player led to, and with what. */
-const settle = async () => {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-  else await new Promise((r) => setTimeout(r));
-};
+/** The media element of the test under way. */
+let media: FakeMediaElement;
 
 function setUp() {
   const { nav, backButton, ...platform } = setUpBrowsing({ store: new FakeStore({ user: { id: 7 } }) });
+  media = platform.media;
   const session = TestBed.inject(ReproductorProvider);
   const http = TestBed.inject(HttpTestingController);
+  /** The bodies sent to the endpoint so far. */
   const sent = (endpoint: string) => http.match(API + endpoint).map((r) => JSON.parse(r.request.body as string));
   return { platform, element: platform.media, nav, backButton, session, sent };
 }
@@ -56,19 +58,31 @@ async function openPlayer(params: Record<string, unknown>, inModal = false) {
   }
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.autoDetectChanges();
-  await settle();
   return { fixture, screen: fixture.componentInstance, html: fixture.nativeElement as HTMLElement, modal };
 }
 
-const fromBook = (libro: LibroEntity, more: Record<string, unknown> = {}) =>
-  openPlayer({ libro, previousPage: 'home', audioToPlay: 'reproducir', biblioteca: true, ...more });
+/** Opens the player as the book screen does; resolves once the chosen track plays. */
+async function fromBook(libro: LibroEntity, more: Record<string, unknown> = {}) {
+  const opened = await openPlayer({
+    libro,
+    previousPage: 'home',
+    audioToPlay: 'reproducir',
+    biblioteca: true,
+    ...more,
+  });
+  const session = TestBed.inject(ReproductorProvider);
+  await vi.waitFor(() => expect(media.src).toBe(session.audioActual?.src), WAIT);
+  return opened;
+}
 
 /** The element reports the natural end of the track: a pause, then the end. */
-async function endTrack(env: Env) {
+function endTrack(env: Env) {
   env.element.emit('pause');
   env.element.emit('ended');
-  await settle();
 }
+
+/** Waits until the element plays the address. */
+const playing = (env: Env, src: string) => vi.waitFor(() => expect(env.element.src).toBe(src), WAIT);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -77,10 +91,10 @@ afterEach(() => {
 
 describe('the genre name in the player header', () => {
   const libro = book(1, [], ['Misterio', 'Humor']);
-  it.each<[string, unknown, unknown, string | undefined]>([
+  it.each<[string, GeneroParam, ListContext | undefined, string | undefined]>([
     [
       'the first of the home screen genres',
-      [{ nombre: 'Estrenos' }, { nombre: 'Otro' }],
+      [{ nombre: 'Estrenos' }, { nombre: 'Otro' }] as Genero[],
       { genero: { nombre: 'x' } },
       'Estrenos',
     ],
@@ -137,8 +151,10 @@ describe('the player opened from the book screen', () => {
     env.element.currentTime = 12;
     env.element.emit('timeupdate');
     button('Pausar')?.click();
-    await settle();
-    expect(env.sent('saveCurrentTime')).toEqual([expect.objectContaining({ audio_id: '101', tiempo: 12 })]);
+    await vi.waitFor(
+      () => expect(env.sent('saveCurrentTime')).toEqual([expect.objectContaining({ audio_id: '101', tiempo: 12 })]),
+      WAIT,
+    );
     env.element.emit('pause');
     fixture.detectChanges();
     expect(button('Reproducir')?.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/play.png');
@@ -158,8 +174,8 @@ describe('the end reaction', () => {
   it('moves on to the next episode and stays', async () => {
     const env = setUp();
     await fromBook(linear());
-    await endTrack(env);
-    expect(env.element.src).toBe('https://x.test/102.mp3');
+    endTrack(env);
+    await playing(env, 'https://x.test/102.mp3');
     expect(env.nav.roots).toEqual([]);
     expect(env.sent('endAudio')).toEqual([]);
   });
@@ -168,10 +184,14 @@ describe('the end reaction', () => {
     vi.useFakeTimers();
     const env = setUp();
     await fromBook(branching(), { genero: { nombre: 'Tú eliges el camino' } });
-    await endTrack(env);
-    expect(env.platform.alerts.shown.map((a) => [a.header, a.inputs?.map((i) => i.label)])).toEqual([
-      ['¿Qué camino tomas?', ['Respuesta 242', 'Respuesta 243']],
-    ]);
+    endTrack(env);
+    await vi.waitFor(
+      () =>
+        expect(env.platform.alerts.shown.map((a) => [a.header, a.inputs?.map((i) => i.label)])).toEqual([
+          ['¿Qué camino tomas?', ['Respuesta 242', 'Respuesta 243']],
+        ]),
+      WAIT,
+    );
     expect(env.element.src).toBe('https://x.test/241.mp3');
     await vi.advanceTimersByTimeAsync(CHOICE_TIMEOUT_MS);
     expect(env.element.src).toBe('https://x.test/242.mp3');
@@ -183,11 +203,11 @@ describe('the end reaction', () => {
     const playlist = { titulo: 'Estrenos', libros: [linear(), book(2, [ep(201)])] } as Playlist;
     const genero = [{ nombre: 'Estrenos' }];
     const { html } = await fromBook(linear(), { audioToPlay: { id: '103' }, playlist, genero });
-    await endTrack(env);
-    expect(env.element.src).toBe('https://x.test/201.mp3');
+    endTrack(env);
+    await playing(env, 'https://x.test/201.mp3');
     expect(env.nav.roots).toEqual([]);
     html.querySelector<HTMLButtonElement>('.header-back')?.click();
-    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1));
+    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1), WAIT);
     expect(env.nav.roots[0].params).toEqual({
       libro: playlist.libros?.[1],
       data: undefined,
@@ -198,16 +218,16 @@ describe('the end reaction', () => {
 
   it('finishes the book: reports it, hides the bar and goes back to the book', async () => {
     const env = setUp();
-    await fromBook(linear(), { audioToPlay: { id: '103' }, previousPage: 'list', data: { tipo: 1 } });
-    await endTrack(env);
-    expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]);
+    await fromBook(linear(), { audioToPlay: { id: '103' }, previousPage: 'list', data: { tipo: { id: 1 } } });
+    endTrack(env);
     expect(env.session.reproductorActivo).toBe(false);
-    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1));
+    await vi.waitFor(() => expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]), WAIT);
+    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1), WAIT);
     const [{ page, params }] = env.nav.roots;
     expect(page).toBe('Libro');
     expect(params).toEqual({
       libro: expect.objectContaining({ id: 1, titulo: 'Libro 1' }),
-      data: { tipo: 1 },
+      data: { tipo: { id: 1 } },
       previousPage: 'list',
       _genero: undefined,
     });
@@ -217,13 +237,13 @@ describe('the end reaction', () => {
     const env = setUp();
     const first = await fromBook(linear(), { audioToPlay: { id: '102' } });
     first.fixture.destroy();
-    await endTrack(env);
+    endTrack(env);
     expect(env.element.src).toBe('https://x.test/102.mp3');
     const { modal } = await openPlayer({ previousPage: 'miniReproductor' }, true);
-    expect(env.element.src).toBe('https://x.test/103.mp3');
-    await endTrack(env);
-    expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]);
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    await playing(env, 'https://x.test/103.mp3');
+    endTrack(env);
+    await vi.waitFor(() => expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]), WAIT);
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledTimes(1), WAIT);
     expect(env.nav.roots).toEqual([]);
   });
 
@@ -231,22 +251,33 @@ describe('the end reaction', () => {
     const env = setUp();
     await fromBook(linear(), { audioToPlay: { id: '102' } });
     const { modal } = await openPlayer({ previousPage: 'miniReproductor' }, true);
-    await endTrack(env);
-    expect(env.element.src).toBe('https://x.test/103.mp3');
-    await endTrack(env);
-    expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]);
-    expect(modal.dismiss).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1));
+    endTrack(env);
+    await playing(env, 'https://x.test/103.mp3');
+    endTrack(env);
+    await vi.waitFor(() => expect(env.sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]), WAIT);
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledTimes(1), WAIT);
+    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1), WAIT);
+  });
+
+  it('can be left again after the book screen failed to load', async () => {
+    const env = setUp();
+    await fromBook(linear());
+    const setRoot = env.nav.setRoot.bind(env.nav);
+    env.nav.setRoot = vi.fn().mockRejectedValueOnce(new Error('no network for the screen')).mockImplementation(setRoot);
+    await env.backButton.press();
+    expect(env.nav.roots).toEqual([]);
+    await env.backButton.press();
+    expect(env.nav.roots).toEqual([expect.objectContaining({ page: 'Libro' })]);
   });
 
   it('a player that was left no longer reacts: the ended episode stays in the bar', async () => {
     const env = setUp();
     const { screen, fixture } = await fromBook(linear());
-    env.backButton.press();
-    await vi.waitFor(() => expect(env.nav.roots).toHaveLength(1));
+    await env.backButton.press();
+    expect(env.nav.roots).toHaveLength(1);
     fixture.destroy();
     expect(env.backButton.handlers).toEqual([]);
-    await endTrack(env);
+    endTrack(env);
     expect(env.element.src).toBe('https://x.test/101.mp3');
     expect(env.session.reproductorActivo).toBe(true);
     expect(screen.desdeBarra).toBe(false);

@@ -18,22 +18,23 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { defineCustomElement as defineIonRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { Subscription } from 'rxjs';
-import { BackButton } from '../../app/back-button';
-import { setRootIn } from '../../app/app-nav';
-import type { NavParams, PageName } from '../../app/pages';
 import { LibroEntity, sameId, type Playlist } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
-import { ReproductorProvider, type AudioToPlay, type EndOutcome } from '../../providers/reproductor/reproductor';
-import { DESDE_BARRA } from './desde-barra';
+import { backButtonWhileShown } from '../../providers/navigation/back-button';
+import { DESDE_BARRA, type BackOrigin } from '../../providers/navigation/back-origin';
+import { Navigation } from '../../providers/navigation/navigation';
+import type { AudioToPlay, GeneroParam, ListContext, NavTarget } from '../../providers/navigation/screen-params';
+import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import type { EndOutcome } from '../../providers/reproductor/track-ends';
+import { createLogger } from '../../logging/logger';
 import { generoNombreDelReproductor } from './genero-nombre';
+
+const log = createLogger('reproductor');
 
 defineIonContent();
 defineIonHeader();
 defineIonRange();
 defineIonToolbar();
-
-/** The book screen, to which the player leads back. */
-const LIBRO: PageName = 'Libro';
 
 /**
  * The full-screen player. Pushed by the book screen it hands the book to the playback session
@@ -49,9 +50,9 @@ const LIBRO: PageName = 'Libro';
 export class Reproductor implements OnInit, OnDestroy {
   // Navigation parameters; the screen keeps its own copy of the book.
   @Input() libro?: LibroEntity;
-  @Input() data?: unknown;
-  @Input() genero?: unknown;
-  @Input() previousPage?: string;
+  @Input() data?: ListContext | null;
+  @Input() genero?: GeneroParam;
+  @Input() previousPage?: BackOrigin | null;
   @Input() audioToPlay?: AudioToPlay;
   @Input() biblioteca = false;
   @Input() playlist?: Playlist;
@@ -62,12 +63,16 @@ export class Reproductor implements OnInit, OnDestroy {
   arrastrando?: number;
 
   private readonly global = inject(GlobalProvider);
-  private readonly backButton = inject(BackButton);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly navigation = inject(Navigation);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private finales?: Subscription;
-  private atras?: { unsubscribe(): void };
   private saliendo = false;
+
+  constructor() {
+    // Held while shown, also as the bar's modal, which no navigator enters.
+    backButtonWhileShown(() => this.back(), { now: true });
+  }
 
   get desdeBarra(): boolean {
     return this.previousPage === DESDE_BARRA;
@@ -75,43 +80,37 @@ export class Reproductor implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.finales = this.reproductor.observarFinales(this.desdeBarra, (outcome) => this.alFinal(outcome));
-    this.bindBack();
     if (!this.desdeBarra) this.entregarLibro();
-  }
-
-  ionViewWillEnter(): void {
-    this.bindBack();
-  }
-
-  ionViewWillLeave(): void {
-    this.unbindBack();
   }
 
   ngOnDestroy(): void {
     this.finales?.unsubscribe();
-    this.unbindBack();
   }
 
-  /** Back to the book's page (the next book's once playback moved on to it), or closes the modal. */
+  /**
+   * Back to the book's page (the next book's once playback moved on to it), or closes the modal.
+   * A second press while leaving does nothing; when leaving fails, the screen can be left again.
+   */
   async back(): Promise<void> {
     if (this.saliendo) return;
     this.saliendo = true;
-    this.unbindBack();
-    if (this.desdeBarra) {
-      await this.host.nativeElement.closest('ion-modal')?.dismiss();
-      return;
+    let left = false;
+    try {
+      if (this.desdeBarra) left = (await this.host.nativeElement.closest('ion-modal')?.dismiss()) ?? false;
+      else if (this.nav) left = await this.navigation.showIn(this.nav, this.destinoAtras());
+    } catch (e) {
+      log.error('could not leave the player', e);
+    } finally {
+      if (!left) this.saliendo = false;
     }
-    if (!this.nav) return;
-    const { page, params } = this.destinoAtras();
-    await setRootIn(this.nav, page, params);
   }
 
   /** The book screen that `back` leads to: this screen's book (or the next one playback moved on to), and where it was opened from. */
-  destinoAtras(): { page: PageName; params: NavParams } {
+  destinoAtras(): NavTarget {
     this.seguirAlLibroDeLaSesion();
     return {
-      page: LIBRO,
-      params: { libro: this.libro, data: this.data, previousPage: this.previousPage, _genero: this.genero },
+      page: 'Libro',
+      params: { libro: this.libro ?? null, data: this.data, previousPage: this.previousPage, _genero: this.genero },
     };
   }
 
@@ -157,12 +156,15 @@ export class Reproductor implements OnInit, OnDestroy {
     session.audioToPlay = this.audioToPlay;
     session.generoNombre = this.generoNombre;
     session.previousPage = this.previousPage;
+    // The library toggle reports its own failure; playback does not wait for it.
     if (!this.biblioteca) void session.setLibroBiblioteca();
-    session.stop();
-    session.generarAudios();
+    // What played before is paused and its position saved while the new book starts.
+    void session.stop();
+    void session.generarAudios();
   }
 
   private alFinal(outcome: EndOutcome): void {
+    // Leaving logs its own failure, and the screen can then be left again.
     if (outcome === 'terminado') void this.back();
     else this.seguirAlLibroDeLaSesion();
   }
@@ -173,14 +175,5 @@ export class Reproductor implements OnInit, OnDestroy {
     if (this.desdeBarra || !actual || !this.playlist || this.reproductor.playlist !== this.playlist) return;
     if (sameId(actual.id, this.libro?.id)) return;
     if (this.playlist.libros?.includes(actual)) this.libro = actual;
-  }
-
-  private bindBack(): void {
-    this.atras ??= this.backButton.install(() => void this.back());
-  }
-
-  private unbindBack(): void {
-    this.atras?.unsubscribe();
-    this.atras = undefined;
   }
 }

@@ -7,9 +7,9 @@ import {
   setUpBrowsing,
   type BrowsingDoubles,
 } from '../../testing/browsing-test-bed';
+import { nextRequest } from '../../testing/requests';
 import { Search } from './search';
 
-const API = 'https://catalogo.test/api/';
 const genre = (id: number, nombre: string, imagen: string | null = `g${id}.jpg`) => ({ id, nombre, imagen }) as Genero;
 
 /** Forty books, every other one about love; the first of those is a premiere. */
@@ -34,24 +34,26 @@ async function openSearch(prepare: (c: LibrosProvider) => void = () => undefined
     c.generosDestacados = [{ titulo: 'Estrenos', libros: [catalogue[0]] }];
     prepare(c);
   });
-  const { element, screen, shown, fixture } = rendered;
+  const { element, fixture } = rendered;
   const field = element.querySelector('input')!;
-  const enter = async () => {
-    screen.ionViewWillEnter();
+  /** An entry, which resolves once its loads are answered. */
+  const enter = () => {
+    const entry = rendered.enter();
     fixture.detectChanges();
-    await shown();
+    return entry;
   };
-  await enter();
+  const entering = enter();
   return {
     ...rendered,
     d,
     field,
     enter,
+    entering,
     /** Types the text as the listener leaves it, then releases a key. */
     type: async (text: string) => {
       field.value = text;
       field.dispatchEvent(new KeyboardEvent('keyup'));
-      await shown();
+      fixture.detectChanges();
     },
     rows: () => [...element.querySelectorAll('.results mirvo-book-row')].map((r) => r.textContent!.trim()),
     cells: () => [...element.querySelectorAll<HTMLButtonElement>('.genres button')],
@@ -86,12 +88,12 @@ describe('the search screen', () => {
   });
 
   it('clears the text on focus and keeps the old results until the next key release', async () => {
-    const { type, rows, field, closeIcon, shown, screen } = await openSearch();
+    const { type, rows, field, closeIcon, fixture, screen } = await openSearch();
     await type('cancion');
     expect(rows()).toHaveLength(1);
     expect(closeIcon()).toBeNull();
     field.dispatchEvent(new FocusEvent('focus'));
-    await shown();
+    fixture.detectChanges();
     expect(field.value).toBe('');
     expect(screen.left).toBe(true);
     expect(rows()).toHaveLength(1);
@@ -100,21 +102,22 @@ describe('the search screen', () => {
 
     await type('cancion');
     closeIcon()!.click();
-    await shown();
+    fixture.detectChanges();
     expect([field.value, screen.left, closeIcon(), rows().length]).toEqual(['', false, null, 1]);
   });
 
   it('hides the results on every entry, keeping the text, and shows the reloaded genres from the next entry', async () => {
-    const { type, rows, field, enter, cells, http, shown } = await openSearch();
+    const { type, rows, field, enter, entering, cells } = await openSearch();
     await type('amor');
-    http.expectOne(API + 'getGeneros').flush(JSON.stringify([genre(1, 'Romance'), genre(4, 'Viajes')]));
-    await shown();
+    (await nextRequest('getGeneros')).flush(JSON.stringify([genre(1, 'Romance'), genre(4, 'Viajes')]));
+    await entering;
     expect(cells()).toHaveLength(3);
-    await enter();
+    const again = enter();
     expect(rows()).toEqual([]);
     expect(field.value).toBe('amor');
     expect(cells().map((c) => c.getAttribute('aria-label'))).toEqual(['Romance', 'Viajes']);
-    http.expectOne(API + 'getGeneros');
+    (await nextRequest('getGeneros')).flush('[]');
+    await again;
   });
 
   it('shows the placeholder with the genre’s name for a genre without a picture', async () => {
@@ -130,12 +133,14 @@ describe('the search screen', () => {
     ['are loaded', [{ titulo: 'Estrenos', libros: [{ id: 1 }] }], ['getGeneros']],
   ])('loads on its first entry only what it needs when the home sections %s', async (_, sections, loads) => {
     const d = setUpBrowsing({ store: new FakeStore({ user: { id: 7, nombre: 'Ana' } }) });
-    const { http, shown, enter } = await openSearch((c) => (c.generosDestacados = sections as never), d);
-    await shown();
-    const sent = () => http.match(() => true).map((r) => r.request.url.replace(API, ''));
-    expect(sent().sort()).toEqual([...loads].sort());
-    await enter();
-    expect(sent()).toEqual(['getGeneros']);
+    const { http, enter, entering } = await openSearch((c) => (c.generosDestacados = sections as never), d);
+    for (const request of await Promise.all(loads.map(nextRequest))) request.flush('[]');
+    await entering;
+    http.verify();
+    const again = enter();
+    (await nextRequest('getGeneros')).flush('[]');
+    await again;
+    http.verify();
   });
 
   it('lists a premiere without a way to open it', async () => {
@@ -169,7 +174,7 @@ describe('the search screen', () => {
 
   it('goes back to the first tab, leaving its own stack alone', async () => {
     const { d } = await openSearch();
-    d.backButton.press();
+    await d.backButton.press();
     expect(d.selectedTabs).toEqual([0]);
     expect(d.nav.roots).toEqual([]);
   });

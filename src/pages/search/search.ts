@@ -7,18 +7,18 @@ import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-ic
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
-import { AppNav, setRootTo } from '../../app/app-nav';
-import { BackButton } from '../../app/back-button';
 import { BookRow } from '../../components/book-row/book-row';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { libroFromSearch, listFromSearch, showsResults } from '../../providers/browsing/search-screen';
-import type { TipoValue } from '../../providers/browsing/genres-of-type';
 import type { Genero, LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { backButtonWhileShown } from '../../providers/navigation/back-button';
+import { Navigation } from '../../providers/navigation/navigation';
+import { TAB } from '../../providers/navigation/screen-params';
+import { inSelectedTab } from '../../providers/navigation/tab-visibility';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
-import { inSelectedTab } from '../tabs/tab-lifecycle';
 
 defineIonContent();
 defineIonFooter();
@@ -50,8 +50,7 @@ export class Search {
   left = false;
 
   private readonly nav = inject(IonNav);
-  private readonly appNav = inject(AppNav);
-  private readonly backButton = inject(BackButton);
+  private readonly navigation = inject(Navigation);
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
   protected readonly fonso = inject(GlobalProvider).getLink() + 'files/fonso.jpg';
   protected readonly banner = inject(GlobalProvider).getLink() + 'files/banner.png';
@@ -61,6 +60,7 @@ export class Search {
 
   constructor() {
     addIcons({ search, close });
+    backButtonWhileShown(() => this.back());
   }
 
   /**
@@ -68,22 +68,20 @@ export class Search {
    * reply. The tab shell creates this screen with the other tabs, before it is shown: its first
    * entry in a selected tab is where it starts.
    */
-  ionViewWillEnter(): void {
+  async ionViewWillEnter(): Promise<void> {
     if (!inSelectedTab(this.host.nativeElement)) return;
-    if (!this.shown) this.firstShown();
-    this.backButton.install(() => this.back());
+    const loads = this.shown ? [] : this.firstShown();
     this.catalogue.ocultar = true;
-    void this.catalogue.getGeneros();
+    loads.push(this.catalogue.getGeneros());
     this.generos = this.catalogue.agrupar_array(this.catalogue.generos, 2);
+    await Promise.all(loads);
   }
 
   /** A search finds books even when the home tab has not loaded the catalogue yet. */
-  private firstShown(): void {
+  private firstShown(): Promise<void>[] {
     this.shown = true;
-    if (this.catalogue.generosDestacados.length > 0) return;
-    void this.catalogue.getLibrosDivididos();
-    void this.catalogue.getTipos();
-    void this.catalogue.getLibros();
+    if (this.catalogue.generosDestacados.length > 0) return [];
+    return [this.catalogue.getLibrosDivididos(), this.catalogue.getTipos(), this.catalogue.getLibros()];
   }
 
   /**
@@ -111,21 +109,16 @@ export class Search {
       this.searchItems(this.field().nativeElement.value);
   }
 
-  openItem(libro: LibroEntity): void {
-    void setRootTo(this.nav, libroFromSearch(libro));
+  openItem(libro: LibroEntity): Promise<boolean> {
+    return this.navigation.showIn(this.nav, libroFromSearch(libro));
   }
 
-  openGenero(genero: Genero): void {
-    void setRootTo(this.nav, listFromSearch(genero, this.catalogue.generos, this.catalogue.libros));
-  }
-
-  /** Opens the genres of a type; nothing on this screen is bound to it. */
-  toGeneros(tipo: TipoValue): void {
-    void setRootTo(this.nav, { page: 'Generos', params: { tipo, previousPage: 'search' } });
+  openGenero(genero: Genero): Promise<boolean> {
+    return this.navigation.showIn(this.nav, listFromSearch(genero, this.catalogue.generos, this.catalogue.libros));
   }
 
   /** Back is the home tab; this tab's stack stays as it is. */
   back(): void {
-    this.appNav.selectTab(0);
+    this.navigation.selectTab(TAB.HOME);
   }
 }

@@ -1,13 +1,13 @@
 import { FakeStore } from '../../platform/store/fake-store';
-import { renderScreen, seen, settle } from '../../testing/account-test-bed';
+import { renderScreen, seen } from '../../testing/account-test-bed';
+import { WAIT } from '../../testing/requests';
 import { Slide } from './slide';
 
 describe('the onboarding slides', () => {
   it('record the first run as soon as the screen is created', async () => {
     const store = new FakeStore();
     await renderScreen(Slide, { store });
-    await settle();
-    expect(store.peek('primeraInstalación')).toBe(true);
+    await vi.waitFor(() => expect(store.peek('primeraInstalación')).toBe(true), WAIT);
   });
 
   it('show three slides, the first one first, with the emblem, the presenter and the card', async () => {
@@ -45,7 +45,6 @@ describe('the onboarding slides', () => {
     const { doubles, buttonNamed } = await renderScreen(Slide);
     expect(doubles.backButton.handlers).toEqual([]);
     buttonNamed('CONTINUAR')!.click();
-    await settle();
     expect(seen(doubles).root).toBe('Login');
   });
 });

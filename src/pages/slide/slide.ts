@@ -4,11 +4,11 @@ import { defineCustomElement as defineIonContent } from '@ionic/core/components/
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { AppNav } from '../../app/app-nav';
-import { FIRST_RUN_KEY } from '../../app/start-up';
 import { PageDots } from '../../components/page-dots/page-dots';
+import { STORAGE } from '../../constants';
 import { createLogger } from '../../logging/logger';
 import { KeyValueStore } from '../../platform/store/store';
+import { Navigation } from '../../providers/navigation/navigation';
 
 defineIonButton();
 defineIonContent();
@@ -26,7 +26,7 @@ const log = createLogger('slide');
 })
 export class Slide {
   private readonly store = inject(KeyValueStore);
-  private readonly nav = inject(AppNav);
+  private readonly nav = inject(Navigation);
   private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   readonly slides = [0, 1, 2];
@@ -34,16 +34,17 @@ export class Slide {
 
   constructor() {
     addIcons({ checkmarkCircle });
+    // The flag is written in the background; a failure is logged and the slides stay usable.
     void this.registrarPrimeraInstalación();
   }
 
   /** Marks the first run as done at once, before the listener does anything here. */
   async registrarPrimeraInstalación(): Promise<void> {
-    await this.store.set(FIRST_RUN_KEY, true).catch((e) => log.error('first-run flag not stored', e));
+    await this.store.set(STORAGE.KEY.PRIMERA_INSTALACION, true).catch((e) => log.error('first-run flag not stored', e));
   }
 
-  login(): void {
-    void this.nav.setRoot('Login');
+  login(): Promise<boolean> {
+    return this.nav.setRoot('Login');
   }
 
   /** The pager follows the swipes: the slide nearest the slider's left edge is the current one. */

@@ -1,5 +1,5 @@
 import type { IonNav } from '../../ionic/ion-nav';
-import { handOnTabChange, inSelectedTab } from './tab-lifecycle';
+import { handOnTabChange } from './tab-lifecycle';
 
 function navWithPage(events: string[], name: string): IonNav {
   const element = document.createElement('div');
@@ -27,20 +27,5 @@ describe('a tab change', () => {
     await handOnTabChange(home, home);
     await handOnTabChange(undefined, { getActive: async () => undefined } as unknown as IonNav);
     expect(events).toEqual([]);
-  });
-});
-
-describe('a screen in the tab shell', () => {
-  it.each([
-    ['the selected tab', true, true],
-    ['a hidden tab', false, false],
-  ])('standing in %s counts as shown: %s', (_, active, shown) => {
-    const tab = Object.assign(document.createElement('ion-tab'), { active });
-    const screen = tab.appendChild(document.createElement('div')).appendChild(document.createElement('page-search'));
-    expect(inSelectedTab(screen)).toBe(shown);
-  });
-
-  it('counts as shown outside any tab', () => {
-    expect(inSelectedTab(document.createElement('page-search'))).toBe(true);
   });
 });

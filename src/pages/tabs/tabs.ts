@@ -17,10 +17,12 @@ import { defineCustomElement as defineIonTabButton } from '@ionic/core/component
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { person, personOutline } from 'ionicons/icons';
-import { AppNav } from '../../app/app-nav';
-import { FirstScreen } from '../../app/first-screen';
-import { PAGES } from '../../app/pages';
 import { createLogger } from '../../logging/logger';
+import { FirstScreen } from '../../providers/first-screen/first-screen';
+import { Navigation } from '../../providers/navigation/navigation';
+import type { PageName, TabIndex } from '../../providers/navigation/screen-params';
+// The home screen comes with the shell, in its chunk: the first path needs no further request.
+// eslint-disable-next-line no-restricted-imports
 import { Home } from '../home/home';
 import { handOnTabChange } from './tab-lifecycle';
 
@@ -37,7 +39,7 @@ interface TabSpec {
   label: string;
   /** The tab's first screen, once loaded; only the home screen comes with the shell. */
   root?: Type<unknown>;
-  load: () => Promise<Type<unknown>>;
+  page: PageName;
   /** Plain and selected pictures; none means the toolkit's own icon. */
   picture?: { plain: string; selected: string };
   icon?: { plain: string; selected: string };
@@ -57,13 +59,13 @@ export class Tabs implements AfterViewInit, OnDestroy {
       name: 'home',
       label: 'Inicio',
       root: Home,
-      load: () => Promise.resolve(Home),
+      page: 'Home',
       picture: { plain: 'assets/imgs/Home.svg', selected: 'assets/imgs/Home-color.svg' },
     },
     {
       name: 'custom-library-icon',
       label: 'Mi biblioteca',
-      load: PAGES.Library,
+      page: 'Library',
       picture: {
         plain: 'assets/imgs/icons/icon_biblioteca.svg',
         selected: 'assets/imgs/icons/icon_biblioteca_color.svg',
@@ -72,16 +74,16 @@ export class Tabs implements AfterViewInit, OnDestroy {
     {
       name: 'search',
       label: 'Buscar',
-      load: PAGES.Search,
+      page: 'Search',
       picture: { plain: 'assets/imgs/Buscar.svg', selected: 'assets/imgs/Buscar-color.svg' },
     },
-    { name: 'person', label: 'Perfil', load: PAGES.Config, icon: { plain: 'person-outline', selected: 'person' } },
+    { name: 'person', label: 'Perfil', page: 'Config', icon: { plain: 'person-outline', selected: 'person' } },
   ];
   selected = this.tabs[0].name;
   /** The shell has stood once: its tabs' pages have had their own first entry. */
   private shown = false;
 
-  private readonly appNav = inject(AppNav);
+  private readonly nav = inject(Navigation);
   private readonly firstScreen = inject(FirstScreen);
   private readonly ionTabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('ionTabs');
   private readonly navs = viewChildren(IonNav);
@@ -91,39 +93,45 @@ export class Tabs implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.appNav.attachTabs({ select: (index) => void this.ionTabs().nativeElement.select(this.tabs[index].name) });
+    this.nav.attachTabs({ select: (tab) => this.select(tab) });
   }
 
   ngOnDestroy(): void {
-    this.appNav.attachTabs(undefined);
+    this.nav.attachTabs(undefined);
   }
 
   /** Back from a screen pushed above the shell, the visible tab's page is entered again. */
-  ionViewWillEnter(): void {
-    if (this.shown) void handOnTabChange(undefined, this.navOf(this.selected));
+  ionViewWillEnter(): Promise<void> {
+    return this.shown ? handOnTabChange(undefined, this.navOf(this.selected)) : Promise.resolve();
   }
 
-  ionViewDidEnter(): void {
+  /** The first showing; the other tabs' screens load once the home screen has what it needs, or when chosen. */
+  async ionViewDidEnter(): Promise<void> {
     if (this.shown) return;
     this.shown = true;
-    // The other tabs' screens load once the home screen has what it needs, or when chosen.
-    void this.firstScreen.settled().then(() => this.tabs.forEach((tab) => void this.loadRoot(tab)));
+    await this.firstScreen.settled();
+    await Promise.all(this.tabs.map((tab) => this.loadRoot(tab)));
   }
 
   /** Without a router Ionic runs no entry steps on a tab's page when the tab changes: hand them on. */
-  tabChanged(name: string): void {
+  async tabChanged(name: string): Promise<void> {
     const previous = this.navOf(this.selected);
     this.selected = name;
-    // A tab whose screen is still loading has none to hand on to; it enters once it stands.
-    void handOnTabChange(previous, this.navOf(name));
     const tab = this.tabs.find((t) => t.name === name);
-    if (tab) void this.loadRoot(tab);
+    // A tab whose screen is still loading has none to hand on to; it enters once it stands.
+    await Promise.all([handOnTabChange(previous, this.navOf(name)), tab && this.loadRoot(tab)]);
+  }
+
+  private select(tab: TabIndex): void {
+    this.ionTabs()
+      .nativeElement.select(this.tabs[tab].name)
+      .catch((e: unknown) => log.error('tab not selected', e));
   }
 
   private async loadRoot(tab: TabSpec): Promise<void> {
     if (tab.root) return;
     try {
-      tab.root ??= await tab.load();
+      tab.root ??= await this.nav.screen(tab.page);
     } catch (e) {
       log.error(`could not load the ${tab.name} tab`, e);
     }

@@ -38,7 +38,7 @@ export class WebFileSystem extends FileSystem {
 }
 
 /** The handle of the file at a "/"-separated path from the private file system's root. */
-export async function fileAt(path: string): Promise<FileSystemFileHandle> {
+async function fileAt(path: string): Promise<FileSystemFileHandle> {
   const parts = path.split('/').filter((part) => part !== '');
   const name = parts.pop();
   if (!name) throw new DOMException('no file name', 'NotFoundError');

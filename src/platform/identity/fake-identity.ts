@@ -10,20 +10,17 @@ import {
 
 /**
  * In-memory identity providers for tests. Set `failure` to an IdentityCancelled or any Error to
- * make the next calls reject; set `gate` to a promise to hold the answer while a test looks at
- * the screen in between.
+ * make the next calls reject.
  */
 export class FakeGoogleSignIn extends GoogleSignIn {
   identity: GoogleIdentity = { email: 'lucia@example.com', displayName: 'Lucía Fernández', idToken: 'google-id-token' };
   failure?: Error;
   signOutFailure?: Error;
-  gate?: Promise<unknown>;
   signInCalls = 0;
   signOutCalls = 0;
 
   async signIn(): Promise<GoogleIdentity> {
     this.signInCalls++;
-    await this.gate;
     if (this.failure) throw this.failure;
     return this.identity;
   }
@@ -42,7 +39,6 @@ export class FakeFacebookLogin extends FacebookLogin {
   graphFailure?: Error;
   statusFailure?: Error;
   logoutFailure?: Error;
-  gate?: Promise<unknown>;
   /** The permissions of every login, in order. */
   readonly logins: string[][] = [];
   /** The path and permissions of every graph request, in order. */
@@ -51,7 +47,6 @@ export class FakeFacebookLogin extends FacebookLogin {
 
   async login(permissions: string[]): Promise<FacebookAuthorization> {
     this.logins.push(permissions);
-    await this.gate;
     if (this.failure) throw this.failure;
     this.status = 'connected';
     return this.authorization;
@@ -82,13 +77,11 @@ export class FakeAppleSignIn extends AppleSignIn {
     identityToken: 'apple-identity-token',
   };
   failure?: Error;
-  gate?: Promise<unknown>;
   /** The scopes of every sign-in, in order. */
   readonly signIns: number[][] = [];
 
   async signIn(scopes: number[]): Promise<AppleIdentity> {
     this.signIns.push(scopes);
-    await this.gate;
     if (this.failure) throw this.failure;
     return this.identity;
   }

@@ -78,12 +78,14 @@ export class MediaSessionControls extends MediaControls {
   }
 
   updateIsPlaying(playing: boolean): void {
+    // `safely` logs a platform that refuses; the indicator is best effort.
     if (this.created) void this.safely('state', () => this.session.setPlaybackState(playing ? 'playing' : 'paused'));
   }
 
   updatePosition(position: number, duration: number): void {
     if (!this.created || !(duration > 0) || !Number.isFinite(position)) return;
     const clamped = Math.min(Math.max(position, 0), duration);
+    // Best effort, as above: a refused position changes nothing for playback.
     void this.safely('position', () => this.session.setPositionState({ duration, position: clamped, playbackRate: 1 }));
   }
 

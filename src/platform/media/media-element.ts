@@ -1,17 +1,7 @@
-/** The events of the reusable media element that the audio engine listens to, in this order. */
-export const MEDIA_ELEMENT_EVENTS = [
-  'ended',
-  'error',
-  'play',
-  'playing',
-  'pause',
-  'timeupdate',
-  'canplay',
-  'loadedmetadata',
-  'loadstart',
-] as const;
+import type { PlayerEvent } from './media-player';
 
-export type MediaElementEvent = (typeof MEDIA_ELEMENT_EVENTS)[number];
+/** The events of the element that the player listens to. */
+export type MediaElementEvent = PlayerEvent;
 
 /**
  * One reusable media element, created once and given a new source for every track. Positions and

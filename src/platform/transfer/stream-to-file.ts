@@ -39,6 +39,7 @@ export async function streamToFile(url: string, path: string, options: StreamToF
     throw new TransferError(`no reply from ${url}: ${String(e)}`);
   });
   if (!response.ok || !response.body) {
+    // The unused body is let go of; whether that succeeds changes nothing.
     void response.body?.cancel().catch(() => undefined);
     throw new TransferError(`HTTP ${response.status} from ${url}`, response.status);
   }

@@ -8,9 +8,9 @@ import {
   setUpAccountDoubles,
   seen,
   sentTo,
-  settle,
   type AccountDoubles,
 } from '../../testing/account-test-bed';
+import { WAIT } from '../../testing/requests';
 import { AccountProvider, type RegistrationFields } from './account';
 
 const LUCIA = { id: 7, nombre: 'Lucía', email: 'lucia@example.com', origen: 'Mirvo' };
@@ -24,11 +24,12 @@ describe('e-mail sign-in', () => {
   it('signs in with what was typed and the push id, stores the record, greets and opens the tab shell', async () => {
     const store = new FakeStore({ id: 'push-42', user: { id: 1, nombre: 'Antes' } });
     const { doubles, account } = setUp({ store });
-    void account.loginForm('lucia@example.com', 'secreto');
+    const done = account.loginForm('lucia@example.com', 'secreto');
     expect(seen(doubles).busy).toBe(true);
     const request = await sentTo('getLogin');
     expect(request.request.body).toEqual({ email: 'lucia@example.com', password: 'secreto', onesignal_id: 'push-42' });
     await answer(request, { code: 200, message: 'ok', object: LUCIA });
+    await done;
 
     expect(store.peek('user')).toEqual(LUCIA);
     // The home screen lowers the busy flag once it shows.
@@ -47,8 +48,9 @@ describe('e-mail sign-in', () => {
 
   it('counts a code sent as the text "200" as signed in', async () => {
     const { doubles, account } = setUp();
-    void account.loginForm('lucia@example.com', 'secreto');
+    const done = account.loginForm('lucia@example.com', 'secreto');
     await answer(await sentTo('getLogin'), { code: '200', object: LUCIA });
+    await done;
     expect(seen(doubles).root).toBe('Tabs');
   });
 
@@ -66,17 +68,18 @@ describe('e-mail sign-in', () => {
   ])('after %s the form comes back with what the failure table says', async (_, reply, alerts, toasts) => {
     const store = new FakeStore();
     const { doubles, account } = setUp({ store });
-    void account.loginForm('lucia@example.com', 'secreto');
+    const done = account.loginForm('lucia@example.com', 'secreto');
     await answer(await sentTo('getLogin'), reply.body, reply.status);
+    await done;
     expect(seen(doubles)).toEqual({ busy: false, root: undefined, alerts, toasts });
     expect(store.peek('user')).toBeUndefined();
   });
 
   it('describes a request that got no reply at all in a toast', async () => {
     const { doubles, account } = setUp();
-    void account.loginForm('lucia@example.com', 'secreto');
+    const done = account.loginForm('lucia@example.com', 'secreto');
     (await sentTo('getLogin')).error(new ProgressEvent('error'));
-    await settle();
+    await done;
     expect(seen(doubles)).toMatchObject({ busy: false, toasts: ['No se pudo conectar con el servidor'] });
   });
 });
@@ -97,8 +100,10 @@ describe('the registration password rules', () => {
   ])('%j gives %j', async (password, message) => {
     const { doubles, account } = setUp();
     expect(account.correctPassword(password)).toBe(message === null);
-    await settle();
-    expect(seen(doubles).alerts).toEqual(message ? [{ title: 'Contraseña incorrecta', text: message }] : []);
+    await vi.waitFor(
+      () => expect(seen(doubles).alerts).toEqual(message ? [{ title: 'Contraseña incorrecta', text: message }] : []),
+      WAIT,
+    );
   });
 
   it('leaves the busy flag alone when it refuses a password', () => {
@@ -129,11 +134,12 @@ describe('registration', () => {
   it('creates the account with the four fields as JSON text and signs in on 201', async () => {
     const store = new FakeStore({ id: 'push-42' });
     const { doubles, account } = setUp({ store });
-    void account.registerForm(ANA);
+    const done = account.registerForm(ANA);
     const request = await sentTo('getRegister');
     expect(typeof request.request.body).toBe('string');
     expect(fieldsOf(request)).toEqual(ANA);
     await answer(request, { code: 201, object: { id: 9, nombre: 'Ana Pérez' } });
+    await done;
     expect(store.peek('user')).toEqual({ id: 9, nombre: 'Ana Pérez' });
     expect(seen(doubles)).toEqual({ busy: true, root: 'Tabs', alerts: [], toasts: ['Hola Ana Pérez'] });
   });
@@ -144,8 +150,9 @@ describe('registration', () => {
     ['a refusal without a code', { message: 'Sin código' }, 'Error '],
   ])('shows the code and message of %s', async (_, reply, title) => {
     const { doubles, account } = setUp();
-    void account.registerForm(ANA);
+    const done = account.registerForm(ANA);
     await answer(await sentTo('getRegister'), reply);
+    await done;
     expect(seen(doubles)).toEqual({
       busy: false,
       root: undefined,
@@ -159,16 +166,19 @@ describe('registration', () => {
     ['a reply that is not JSON', 'Bad Gateway', 200],
   ])('after %s shows nothing and brings the form back', async (_, body, status) => {
     const { doubles, account } = setUp();
-    void account.registerForm(ANA);
+    const done = account.registerForm(ANA);
     await answer(await sentTo('getRegister'), body, status);
+    await done;
     expect(seen(doubles)).toEqual({ busy: false, root: undefined, alerts: [], toasts: [] });
   });
 
   it('sends nothing when the password breaks a rule', async () => {
     const { doubles, account } = setUp();
     await account.registerForm({ ...ANA, password: 'secreto12', password_confirmation: 'secreto12' });
-    await settle();
     TestBed.inject(HttpTestingController).expectNone('https://catalogo.test/api/getRegister');
-    expect(seen(doubles)).toMatchObject({ busy: false, alerts: [{ title: 'Contraseña incorrecta' }] });
+    await vi.waitFor(
+      () => expect(seen(doubles)).toMatchObject({ busy: false, alerts: [{ title: 'Contraseña incorrecta' }] }),
+      WAIT,
+    );
   });
 });

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AppNav } from '../../app/app-nav';
+import { Navigation } from '../navigation/navigation';
 import { MESSAGES } from '../../constants';
 import { createLogger } from '../../logging/logger';
 import { KeyValueStore } from '../../platform/store/store';
 import { codeIs } from '../global/api-response';
-import { GlobalProvider, type RequestBody } from '../global/global';
+import type { RequestBody } from '../global/backend-client';
+import { GlobalProvider } from '../global/global';
 import { TransportError } from '../global/request-errors';
 import { SessionProvider, greetingFor } from '../session/session';
 import { accountReply, shownText } from './account-reply';
@@ -15,7 +16,7 @@ const log = createLogger('account');
 /** The store key under which push registration keeps this device's push id. */
 export const PUSH_ID_KEY = 'id';
 /** Sent as `onesignal_id` while push registration has stored no id: a JSON number. */
-export const NO_PUSH_ID = 1;
+const NO_PUSH_ID = 1;
 
 /** The screen an account call comes from: the two differ in the push id and in refusal titles. */
 export type AccountScreen = 'Login' | 'Register';
@@ -61,7 +62,7 @@ export class AccountProvider {
   private readonly global = inject(GlobalProvider);
   private readonly session = inject(SessionProvider);
   private readonly store = inject(KeyValueStore);
-  private readonly nav = inject(AppNav);
+  private readonly nav = inject(Navigation);
 
   readonly tiene_caracter_requerido = tiene_caracter_requerido;
 
@@ -78,6 +79,7 @@ export class AccountProvider {
    */
   correctPassword(password: string): boolean {
     const broken = brokenPasswordRule(password);
+    // The alert shows while the form stays as it is; nothing waits for it.
     if (broken) void this.global.message(MESSAGES.REGISTRO.PASSWORD_INCORRECTA, broken);
     return broken === null;
   }
@@ -114,7 +116,7 @@ export class AccountProvider {
     }
     // The greeting follows the tab shell so that it can sit above the tab bar.
     await this.nav.setRoot('Tabs');
-    void this.global.sendToast(greetingFor(user), 3000);
+    await this.global.sendToast(greetingFor(user), 3000);
   }
 
   /** This device's push id, or the number 1 while none is stored. */
@@ -136,13 +138,13 @@ export class AccountProvider {
     try {
       reply = await this.global.request(url, body);
     } catch (e) {
-      if (rules.toastsTransportFailure && e instanceof TransportError) void this.global.error(e.message);
+      if (rules.toastsTransportFailure && e instanceof TransportError) await this.global.error(e.message);
       else this.global.stopLoading();
       return;
     }
     const answer = accountReply(reply);
     if (!answer) return this.global.stopLoading();
     if (codeIs(answer, rules.success)) return this.logged(answer.object);
-    void this.global.showMessage(rules.refusalTitle(shownText(answer.code)), shownText(answer.message));
+    await this.global.showMessage(rules.refusalTitle(shownText(answer.code)), shownText(answer.message));
   }
 }

@@ -52,13 +52,14 @@ export class PasswordChange {
       return false;
     }
     if (!codeIs(answer, 200)) {
-      void this.global.showMessage('Error ', shownText(answer.message));
+      await this.global.showMessage('Error ', shownText(answer.message));
       return false;
     }
     // The server has ended the account's other sessions and opened a new one for this device.
     await this.session.signIn(answer.object);
-    void this.global.sendToast(shownText(answer.message));
+    const toast = this.global.sendToast(shownText(answer.message));
     this.global.stopLoading();
+    await toast;
     return true;
   }
 }

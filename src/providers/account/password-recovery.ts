@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppNav } from '../../app/app-nav';
+import { Navigation } from '../navigation/navigation';
 import { createLogger } from '../../logging/logger';
 import { GlobalProvider } from '../global/global';
 import { accountReply, shownText } from './account-reply';
@@ -13,7 +13,7 @@ const log = createLogger('password-recovery');
 @Injectable({ providedIn: 'root' })
 export class PasswordRecovery {
   private readonly global = inject(GlobalProvider);
-  private readonly nav = inject(AppNav);
+  private readonly nav = inject(Navigation);
 
   /** Sends the request; only a reply with a `mensaje` is a success, anything else changes nothing. */
   async send(email: string): Promise<void> {
@@ -29,14 +29,16 @@ export class PasswordRecovery {
     const mensaje = shownText(answer?.['mensaje']);
     if (!mensaje) return;
     const message = shownText(answer?.['message']);
-    if (message) void this.global.sendToast(message, 3000);
+    const toast = message ? this.global.sendToast(message, 3000) : undefined;
     await this.global.showMessage('Mail enviado', mensaje);
-    this.goBack();
+    await toast;
+    await this.goBack();
   }
 
-  /** Back to the sign-in screen, then the busy flag down. */
-  goBack(): void {
-    void this.nav.setRoot('Login');
+  /** Back to the sign-in screen, then the busy flag down; resolves whether the sign-in screen stands. */
+  goBack(): Promise<boolean> {
+    const shown = this.nav.setRoot('Login');
     this.global.stopLoading();
+    return shown;
   }
 }

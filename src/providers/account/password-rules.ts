@@ -1,7 +1,7 @@
 import { MESSAGES, UTILS } from '../../constants';
 
 /** The shortest password the registration accepts, counted in UTF-16 units. */
-export const PASSWORD_MIN_LENGTH = 8;
+const PASSWORD_MIN_LENGTH = 8;
 
 /** Whether the password holds at least one character of `characters`, looking from its start. */
 export function tiene_caracter_requerido(characters: string, password: string): boolean {

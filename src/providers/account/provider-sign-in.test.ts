@@ -8,7 +8,6 @@ import {
   setUpAccountDoubles,
   seen,
   sentTo,
-  settle,
   type AccountDoubles,
 } from '../../testing/account-test-bed';
 import type { AccountScreen } from './account';
@@ -27,7 +26,7 @@ describe.each<[AccountScreen, object]>([
 ])('provider sign-in from %s', (screen, pushField) => {
   it('sends the Google identity and its ID token, then signs in', async () => {
     const { doubles, signIn } = setUp();
-    void signIn.googleLogin(screen);
+    const done = signIn.googleLogin(screen);
     expect(seen(doubles).busy).toBe(true);
     const request = await sentTo('getUser');
     expect(typeof request.request.body).toBe('string');
@@ -39,13 +38,14 @@ describe.each<[AccountScreen, object]>([
       ...pushField,
     });
     await answer(request, { code: 200, object: { id: 3, nombre: 'Lucía Fernández', origen: 'Google' } });
+    await done;
     expect(doubles.store.peek('user')).toEqual({ id: 3, nombre: 'Lucía Fernández', origen: 'Google' });
     expect(seen(doubles)).toEqual({ busy: true, root: 'Tabs', alerts: [], toasts: ['Hola Lucía Fernández'] });
   });
 
   it('asks Facebook for the permissions and the profile, and sends the access token', async () => {
     const { doubles, signIn } = setUp();
-    void signIn.facebookLogin(screen);
+    const done = signIn.facebookLogin(screen);
     const request = await sentTo('getUser');
     expect(doubles.facebook.logins).toEqual([['public_profile', 'user_friends', 'email']]);
     expect(doubles.facebook.graphRequests).toEqual([
@@ -59,12 +59,13 @@ describe.each<[AccountScreen, object]>([
       ...pushField,
     });
     await answer(request, { code: 200, object: { id: 4, nombre: 'Mateo Ruiz' } });
+    await done;
     expect(seen(doubles).root).toBe('Tabs');
   });
 
   it('signs in with Apple under the given name, scopes 0 and 1, without raising the busy flag', async () => {
     const { doubles, signIn } = setUp();
-    void signIn.appleLogin(screen);
+    const done = signIn.appleLogin(screen);
     expect(seen(doubles).busy).toBe(false);
     const request = await sentTo('getUser');
     expect(doubles.apple.signIns).toEqual([[0, 1]]);
@@ -76,6 +77,7 @@ describe.each<[AccountScreen, object]>([
       ...pushField,
     });
     await answer(request, { code: 200, object: { id: 5, nombre: 'Sofía' } });
+    await done;
     expect(seen(doubles)).toMatchObject({ root: 'Tabs', toasts: ['Hola Sofía'] });
   });
 
@@ -105,8 +107,9 @@ describe.each<[AccountScreen, object]>([
     ['a reply that is not JSON', 'Service Unavailable', 200],
   ])('after %s of the server shows nothing and brings the form back', async (_, body, status) => {
     const { doubles, signIn } = setUp();
-    void signIn.googleLogin(screen);
+    const done = signIn.googleLogin(screen);
     await answer(await sentTo('getUser'), body, status);
+    await done;
     expect(seen(doubles)).toEqual({ busy: false, root: undefined, alerts: [], toasts: [] });
   });
 });
@@ -117,8 +120,9 @@ describe('provider sign-in refusals', () => {
     ['Register', 'Error 403'],
   ])('from %s are titled %j with the server message', async (screen, title) => {
     const { doubles, signIn } = setUp();
-    void signIn.googleLogin(screen);
+    const done = signIn.googleLogin(screen);
     await answer(await sentTo('getUser'), { code: 403, message: 'Cuenta bloqueada' });
+    await done;
     expect(seen(doubles)).toEqual({
       busy: false,
       root: undefined,
@@ -147,7 +151,6 @@ describe('Sign in with Apple failures', () => {
     const { doubles, signIn } = setUp();
     doubles.apple.failure = failure as Error;
     await signIn.appleLogin('Login');
-    await settle();
     expect(alert).toHaveBeenCalledWith(text);
     TestBed.inject(HttpTestingController).expectNone('https://catalogo.test/api/getUser');
     expect(seen(doubles)).toEqual({ busy: false, root: undefined, alerts: [], toasts: [] });

@@ -6,7 +6,7 @@ import { AccountProvider, type AccountScreen } from './account';
 
 const log = createLogger('provider-sign-in');
 
-export const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'];
+const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'email'];
 /** Apple's scopes: 0 the full name, 1 the e-mail address. */
 export const APPLE_SCOPES = [0, 1];
 
@@ -88,7 +88,7 @@ export class ProviderSignIn {
  * The error as JSON text. An Error's own fields are not enumerable, so they are written out by
  * name; otherwise every failure would read "{}".
  */
-export function writtenOut(error: unknown): string {
+function writtenOut(error: unknown): string {
   try {
     if (error instanceof Error) {
       const { name, message } = error;

@@ -2,7 +2,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
 import { FakeSessionTokenStore } from '../../platform/secure-store/fake-session-token-store';
-import { seen, settle, setUpAccountDoubles, type AccountDoubles } from '../../testing/account-test-bed';
+import { seen, setUpAccountDoubles, type AccountDoubles } from '../../testing/account-test-bed';
+import { WAIT, nextRequest } from '../../testing/requests';
 import type { LibroEntity, Playlist } from '../entities';
 import { GlobalProvider } from '../global/global';
 import { LibrosProvider } from '../libros/libros';
@@ -45,9 +46,7 @@ async function playing(env: ReturnType<typeof setUp>, second: number) {
   reproductor.libro = BOOK;
   reproductor.audiosBD = BOOK.audios!;
   reproductor.audioToPlay = 'reproducir';
-  reproductor.generarAudios();
-  await settle();
-  await settle();
+  await reproductor.generarAudios();
   doubles.media.duration = 60;
   doubles.media.emit('canplay');
   doubles.media.emit('playing');
@@ -64,24 +63,23 @@ describe('signing out', () => {
     const { http, store, doubles, reproductor, libros } = env;
     await playing(env, 12.5);
 
+    const endingSession = vi.spyOn(env.signOut, 'logout');
     const done = env.signOut.limpiarSesion();
-    await settle();
     expect(doubles.media.calls.at(-1)).toBe('pause');
     expect(reproductor.reproductorActivo).toBe(false);
     expect(reproductor.audioActual).toBeUndefined();
     expect(libros.generosDestacados).toEqual([]);
 
-    const save = http.expectOne(API + 'saveCurrentTime');
+    const save = await nextRequest('saveCurrentTime');
     expect(JSON.parse(save.request.body as string)).toEqual({ user_id: 7, audio_id: '101', tiempo: 12.5 });
     expect(save.request.headers.get('Authorization')).toBe('Bearer tok-7');
-    // Until the save is answered the session stands.
-    await settle();
+    // The provider step is done, but until the save is answered the session stands.
+    await vi.waitFor(() => expect(endingSession).toHaveBeenCalled(), WAIT);
     expect(http.match(API + 'logout')).toEqual([]);
     expect(store.peek('user')).toMatchObject({ id: 7 });
 
     save.flush('{"code":200,"object":[]}');
-    await settle();
-    const logout = http.expectOne(API + 'logout');
+    const logout = await nextRequest('logout');
     expect(logout.request.headers.get('Authorization')).toBe('Bearer tok-7');
     logout.flush('{"code":200}');
     await done;
@@ -96,8 +94,7 @@ describe('signing out', () => {
   it('while nothing plays: no pause and no position save', async () => {
     const env = setUp();
     const done = env.signOut.limpiarSesion();
-    await settle();
-    env.http.expectOne(API + 'logout').flush('{"code":200}');
+    (await nextRequest('logout')).flush('{"code":200}');
     await done;
     expect(env.doubles.media.calls).toEqual([]);
     expect(env.http.match(API + 'saveCurrentTime')).toEqual([]);
@@ -109,9 +106,7 @@ describe('signing out', () => {
     await playing(env, 30);
     TestBed.inject(GlobalProvider).isConnected = false;
     const done = env.signOut.limpiarSesion();
-    await settle();
-    await settle();
-    env.http.expectOne(API + 'logout').error(new ProgressEvent('error'));
+    (await nextRequest('logout')).error(new ProgressEvent('error'));
     await done;
     expect(env.http.match(API + 'saveCurrentTime')).toEqual([]);
     expect(env.store.peek('user')).toBeUndefined();
@@ -138,8 +133,7 @@ describe('signing out', () => {
     if ('statusFailure' in setting) facebook.statusFailure = new Error('network');
 
     const done = env.signOut.limpiarSesion();
-    await settle();
-    env.http.expectOne(API + 'logout').flush('', { status: 503, statusText: 'x' });
+    (await nextRequest('logout')).flush('', { status: 503, statusText: 'x' });
     await done;
 
     expect({ facebook: facebook.logoutCalls, google: google.signOutCalls }).toEqual(calls);
@@ -151,16 +145,17 @@ describe('signing out', () => {
     const env = setUp();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let signingOutOfGoogle = false;
     env.doubles.google.signOut = async () => {
+      signingOutOfGoogle = true;
       await gate;
     };
     const done = env.signOut.limpiarSesion();
-    await settle();
+    await vi.waitFor(() => expect(signingOutOfGoogle).toBe(true), WAIT);
     expect(env.http.match(API + 'logout')).toEqual([]);
     expect(env.store.peek('user')).toMatchObject({ id: 7 });
     release();
-    await settle();
-    env.http.expectOne(API + 'logout').flush('{"code":200}');
+    (await nextRequest('logout')).flush('{"code":200}');
     await done;
     expect(env.store.peek('user')).toBeUndefined();
   });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppNav } from '../../app/app-nav';
+import { Navigation } from '../navigation/navigation';
 import { createLogger } from '../../logging/logger';
 import { FacebookLogin, GoogleSignIn } from '../../platform/identity/identity';
 import { LibrosProvider } from '../libros/libros';
@@ -20,7 +20,7 @@ export class SignOut {
   private readonly google = inject(GoogleSignIn);
   private readonly facebook = inject(FacebookLogin);
   private readonly session = inject(SessionProvider);
-  private readonly nav = inject(AppNav);
+  private readonly nav = inject(Navigation);
   /** The position save of a sign-out made while playing: it goes under the session being ended. */
   private positionSaved: Promise<void> = Promise.resolve();
 

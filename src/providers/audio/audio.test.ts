@@ -148,7 +148,7 @@ describe('the iOS path', () => {
     expect(seen.at(-1)).toMatchObject({ readableDuration: '05:00', playing: true, ended: true });
   });
 
-  it('maps running and paused to playing and pause, and other statuses to a publication alone', () => {
+  it('maps running and paused to playing and pause; other statuses change nothing', () => {
     const { audio, objects, seen } = setUp('ios');
     const names: string[] = [];
     audio.playStream(track, track.src!, 300).subscribe((name) => names.push(name));
@@ -157,9 +157,8 @@ describe('the iOS path', () => {
     expect(seen.at(-1)!.playing).toBe(true);
     media.paused();
     expect(seen.at(-1)!.playing).toBe(false);
-    const before = seen.length;
     media.status(4);
-    expect(seen.length).toBe(before + 1);
+    expect(seen.at(-1)).toMatchObject({ playing: false, ended: false, error: false });
     expect(names).toEqual(['canplay', 'playing', 'pause']);
   });
 
@@ -190,18 +189,23 @@ describe('the iOS path', () => {
     expect(objects.last!.calls).toEqual(['play:locked']);
   });
 
-  it('fills the position into the record of the time of asking when the answer comes', async () => {
+  it('knows the position only when it asks, and keeps the last one when an answer fails', async () => {
     const { audio, objects, seen } = setUp('ios');
+    const positions: (number | undefined)[] = [];
+    audio.getState().subscribe((state) => positions.push(state.currentTime));
     audio.playStream(track, track.src!, 300).subscribe();
     const media = objects.last!;
     media.position = 61.5;
-    audio.updateStateEventsIOS('timeupdate');
-    const asked = seen.at(-1)!;
-    await vi.waitFor(() => expect(asked).toMatchObject({ currentTime: 61.5, readableCurrentTime: '01:01' }));
+    expect(seen.at(-1)!.currentTime).toBeUndefined();
+    audio.refreshPosition();
+    await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ currentTime: 61.5, readableCurrentTime: '01:01' }));
     media.failPosition = true;
-    audio.updateStateEventsIOS('timeupdate');
-    await new Promise((r) => setTimeout(r));
-    expect(asked.currentTime).toBe(61.5);
+    audio.refreshPosition();
+    media.failPosition = false;
+    media.position = 70;
+    audio.refreshPosition();
+    await vi.waitFor(() => expect(seen.at(-1)!.currentTime).toBe(70));
+    expect([...new Set(positions)]).toEqual([undefined, 61.5, 70]);
   });
 
   it('stops watching a released object: its late notices change nothing', () => {

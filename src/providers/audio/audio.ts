@@ -1,16 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject, type Subscriber } from 'rxjs';
-import { createLogger } from '../../logging/logger';
-import { Device } from '../../platform/app/device';
-import { MEDIA_ELEMENT_EVENTS, MediaElement, type MediaElementEvent } from '../../platform/media/media-element';
-import { MEDIA_STATUS, MediaObjects, type MediaObject } from '../../platform/media/media-object';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { MediaPlayer, type LoadedTrack, type PlayerEvent, type PlayerReading } from '../../platform/media/media-player';
 import type { PlayerTrack } from '../entities';
 import { formatTime } from './format-time';
 import { freshState, type StreamState } from './stream-state';
-
-const log = createLogger('audio');
-/** How long after the start the iOS path seeks to the resume point. */
-const IOS_RESUME_DELAY_MS = 1000;
 
 /** Where a started track resumes: the second from the started-audio list. */
 export interface ResumePoint {
@@ -20,8 +13,8 @@ export interface ResumePoint {
 
 /**
  * The one audio engine: plays one track at a time over the platform's media player and publishes
- * its `StreamState` after every player event. On iOS each track gets a media object of its own
- * whose position is asked for, never pushed; elsewhere one media element is reused for every track.
+ * its `StreamState` after every player event. It knows nothing of books or the server: the
+ * playback session tells it what to play, where to start and what length to assume.
  */
 @Injectable({ providedIn: 'root' })
 export class AudioService {
@@ -32,21 +25,12 @@ export class AudioService {
   private state = freshState();
   private readonly published = new BehaviorSubject<StreamState>(this.state);
   private readonly stopSignal = new Subject<void>();
-  /** The running stream, if any; a stream's delayed steps act only while it is still this one. */
-  private running?: object;
-  private mediaObject?: MediaObject;
-  private durationHint?: number;
+  /** The track of the running stream, if any. */
+  private loaded?: LoadedTrack;
 
-  private readonly device = inject(Device);
-  private readonly element = inject(MediaElement);
-  private readonly objects = inject(MediaObjects);
+  private readonly player = inject(MediaPlayer);
 
   formatTime = formatTime;
-
-  /** Whether the next call plays through a media object (the app on an iPhone). */
-  private get iosPath(): boolean {
-    return this.device.isMobile && this.device.system === 'ios';
-  }
 
   /**
    * Prepares a track and returns its stream of event names; playback begins when the caller
@@ -57,44 +41,45 @@ export class AudioService {
     url: string,
     duration: number | undefined,
     audioEmpezado?: ResumePoint | null,
-  ): Observable<string> {
+  ): Observable<PlayerEvent> {
     this.resetState();
     this.tiempoInicio = positive(audioEmpezado?.tiempo) ?? 0;
     this.audioActual = audioActual;
-    const ios = this.iosPath;
-    return new Observable<string>((subscriber) => {
+    const startAt = this.tiempoInicio;
+    return new Observable<PlayerEvent>((subscriber) => {
       this.stop();
-      const stream = {};
-      this.running = stream;
-      const teardown = ios ? this.startIOS(url, duration, subscriber, stream) : this.startElement(url, subscriber);
+      const loaded = this.player.load(url, { startAt, durationHint: duration }, (event, reading) => {
+        this.updateStateEvents(event, reading);
+        subscriber.next(event);
+      });
+      this.loaded = loaded;
       const stopped = this.stopSignal.subscribe(() => subscriber.complete());
       return () => {
         stopped.unsubscribe();
-        if (this.running === stream) this.running = undefined;
-        teardown();
+        if (this.loaded === loaded) this.loaded = undefined;
+        loaded.release();
+        this.endOfStream();
       };
     });
   }
 
-  /** Resumes the current player. `playing` follows the player's own events. */
+  /** Resumes the current track. `playing` follows the player's own events. */
   play(): void {
-    if (this.iosPath) this.mediaObject?.play({ playAudioWhenScreenIsLocked: true });
-    else this.element.play();
+    this.loaded?.play();
   }
 
   pause(): void {
-    if (this.iosPath) this.mediaObject?.pause();
-    else this.element.pause();
+    this.loaded?.pause();
   }
 
   /** Ends the running stream; with none running it does nothing. */
   stop(): void {
-    if (this.running) this.stopSignal.next();
+    if (this.loaded) this.stopSignal.next();
   }
 
   /** Whether a stream runs now. */
   get isRunning(): boolean {
-    return this.running !== undefined;
+    return this.loaded !== undefined;
   }
 
   /**
@@ -102,9 +87,12 @@ export class AudioService {
    * beginning, at or past the end ends the track as its natural end would.
    */
   seekTo(seconds: number): void {
-    if (!Number.isFinite(seconds)) return;
-    if (this.iosPath) this.mediaObject?.seekTo(seconds * 1000);
-    else this.element.currentTime = Math.max(0, seconds);
+    if (Number.isFinite(seconds)) this.loaded?.seekTo(seconds);
+  }
+
+  /** Has a player that does not push its position report it (the session asks once a second). */
+  refreshPosition(): void {
+    this.loaded?.refreshPosition();
   }
 
   /** Registers a watcher: called at once with the last published record, then with every later one. */
@@ -122,121 +110,35 @@ export class AudioService {
     return record === this.state;
   }
 
-  updateStateEventsAndroid(event: MediaElementEvent | string): void {
+  /** Applies one player event to the current record and publishes it. */
+  updateStateEvents(event: PlayerEvent, reading: PlayerReading = {}): void {
     const state = this.state;
     switch (event) {
       case 'canplay':
-        this.setDuration(this.element.duration);
+        state.duration = reading.duration;
+        state.readableDuration = formatTime(reading.duration);
+        state.canplay = true;
         break;
       case 'timeupdate':
-        setPosition(state, this.element.currentTime);
+        if (reading.position === undefined) break;
+        state.currentTime = reading.position;
+        state.readableCurrentTime = formatTime(reading.position);
         break;
-      default:
-        this.applyCommon(event);
-    }
-    this.publish();
-  }
-
-  updateStateEventsIOS(event: string): void {
-    const state = this.state;
-    switch (event) {
-      case 'canplay': {
-        const reported = this.mediaObject?.getDuration() ?? -1;
-        this.setDuration(reported === -1 ? this.durationHint : reported);
-        break;
-      }
-      case 'timeupdate':
-        // The answer lands in the record of the time of asking, which watchers already hold.
-        this.mediaObject
-          ?.getCurrentPosition()
-          .then((position) => setPosition(state, position))
-          .catch((e: unknown) => log.warn('position unknown', e));
-        break;
-      default:
-        this.applyCommon(event);
-    }
-    this.publish();
-  }
-
-  private startElement(url: string, subscriber: Subscriber<string>): () => void {
-    const element = this.element;
-    const listening = MEDIA_ELEMENT_EVENTS.map((name) =>
-      element.on(name, () => {
-        this.updateStateEventsAndroid(name);
-        subscriber.next(name);
-      }),
-    );
-    element.src = url;
-    element.load();
-    // The element starts there once it has loaded.
-    if (this.tiempoInicio > 0) element.currentTime = this.tiempoInicio;
-    element.play();
-    return () => {
-      element.pause();
-      element.currentTime = 0;
-      listening.forEach((stopListening) => stopListening());
-      this.endOfStream();
-    };
-  }
-
-  private startIOS(url: string, hint: number | undefined, subscriber: Subscriber<string>, stream: object): () => void {
-    let watching = true;
-    const apply = (event: string) => {
-      if (!watching) return;
-      this.updateStateEventsIOS(event);
-      subscriber.next(event);
-    };
-    const media = this.objects.create(url, {
-      status: (status) => {
-        if (status === MEDIA_STATUS.RUNNING) apply('playing');
-        else if (status === MEDIA_STATUS.PAUSED) apply('pause');
-        else if (watching) this.publish();
-      },
-      completed: () => apply('ended'),
-      error: () => apply('error'),
-    });
-    this.mediaObject = media;
-    this.durationHint = hint;
-    apply('canplay');
-    media.play({ playAudioWhenScreenIsLocked: true });
-    const resumeAt = this.tiempoInicio;
-    const resume =
-      resumeAt > 0
-        ? setTimeout(() => this.running === stream && this.seekTo(resumeAt), IOS_RESUME_DELAY_MS)
-        : undefined;
-    return () => {
-      watching = false;
-      clearTimeout(resume);
-      media.pause();
-      media.release();
-      if (this.mediaObject === media) this.mediaObject = undefined;
-      this.endOfStream();
-    };
-  }
-
-  /** The events both paths apply alike. */
-  private applyCommon(event: string): void {
-    switch (event) {
       case 'playing':
-        this.state.playing = true;
+        state.playing = true;
         break;
       case 'pause':
-        this.state.playing = false;
+        state.playing = false;
         break;
       case 'ended':
-        this.state.ended = true;
+        state.ended = true;
         break;
       case 'error':
         this.resetState();
         this.state.error = true;
         break;
     }
-  }
-
-  private setDuration(duration: number | undefined): void {
-    this.state.duration = duration;
-    this.state.readableDuration = formatTime(duration);
-    this.state.canplay = true;
+    this.publish();
   }
 
   /**
@@ -251,11 +153,6 @@ export class AudioService {
   private publish(): void {
     this.published.next(this.state);
   }
-}
-
-function setPosition(state: StreamState, seconds: number): void {
-  state.currentTime = seconds;
-  state.readableCurrentTime = formatTime(seconds);
 }
 
 function positive(value: unknown): number | undefined {

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import type { LibroEntity } from '../entities';
+import type { BackOrigin } from '../navigation/back-origin';
 import { LibrosProvider } from '../libros/libros';
 import { generosBack, libroFromList, listBack, listLayout } from './book-list';
 import { genreBooks } from './genre-books';
@@ -24,7 +25,7 @@ describe('the layout of a book list', () => {
 });
 
 describe('going back from a book list', () => {
-  it.each([
+  it.each<[BackOrigin | null, unknown]>([
     ['generos', { page: 'Generos', params: { tipo: HOUSE } }],
     ['libro', { page: 'Generos', params: { tipo: HOUSE } }],
     ['home', { page: 'Home' }],
@@ -34,10 +35,23 @@ describe('going back from a book list', () => {
     ['miBiblioteca', { page: 'Home' }],
     [null, { page: 'Home' }],
   ])('from %j leads to %j', (previousPage, target) => {
-    expect(listBack(previousPage, HOUSE)).toEqual(target);
+    expect(listBack({ previousPage, tipo: HOUSE })).toEqual(target);
   });
 
-  it.each([
+  // A book's tag opens a list with the book's own origin; the five origins above keep their screens.
+  const libro = { id: 7 } as LibroEntity;
+  const data = { libros: [libro], genero: { nombre: 'Humor' } };
+  it.each<[BackOrigin | null, boolean, unknown]>([
+    ['miBiblioteca', false, { page: 'Libro', params: { libro, data, previousPage: 'miBiblioteca', verMas: false } }],
+    ['list', true, { page: 'Libro', params: { libro, data, previousPage: 'list', verMas: true } }],
+    [null, false, { page: 'Libro', params: { libro, data, previousPage: null, verMas: false } }],
+    ['home', true, { page: 'Home' }],
+    ['search', false, { page: 'Search' }],
+  ])('from the tag of a book opened from %j (its verMas %s) leads to %j', (previousPage, libroVerMas, target) => {
+    expect(listBack({ previousPage, tipo: HOUSE, libro, data, libroVerMas })).toEqual(target);
+  });
+
+  it.each<[BackOrigin | undefined, string]>([
     ['home', 'Home'],
     ['search', 'Search'],
     [undefined, 'Home'],
@@ -51,7 +65,7 @@ describe('a book opened from a list', () => {
   const libros = [libro];
   const genero = { id: 3, nombre: 'Romance' };
 
-  it.each([
+  it.each<[BackOrigin, boolean | null | undefined, BackOrigin, boolean]>([
     ['list-search', true, 'list-search', true],
     ['home', true, 'list', true],
     ['generos', undefined, 'list', false],

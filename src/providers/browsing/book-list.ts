@@ -1,20 +1,7 @@
 import { TIPO_LIBRO, type Genero, type LibroEntity } from '../entities';
-import { isHouseStories, type TipoValue } from './genres-of-type';
-
-/** The screens a book list goes back to, as its openers name them. */
-export type ListOrigin = 'home' | 'generos' | 'libro' | 'search' | 'list-search';
-
-/** A genre record, or a value with only a `nombre`: the title of a home section or a tag. */
-export type GeneroValue = Pick<Genero, 'nombre'> & Partial<Pick<Genero, 'id' | 'imagen'>>;
-
-/** The values a book list is opened with. */
-export interface BookListParams {
-  libros?: readonly LibroEntity[] | null;
-  genero?: GeneroValue | null;
-  tipo?: TipoValue | null;
-  previousPage?: string | null;
-  verMas?: boolean | null;
-}
+import type { BackOrigin } from '../navigation/back-origin';
+import type { GeneroValue, ListParams, NavTarget, TipoValue } from '../navigation/screen-params';
+import { isHouseStories } from './genres-of-type';
 
 /**
  * How a book list lays out its books:
@@ -27,7 +14,7 @@ export type ListLayout = 'pairs' | 'genre-rows' | 'given-rows';
 /** The type value that lists opened from the home, search and book screens carry. */
 export const ORDINARY_LIST_TYPE: TipoValue = { id: TIPO_LIBRO.PODCAST };
 
-export function hasId(genero: { id?: unknown } | null | undefined): boolean {
+function hasId(genero: { id?: unknown } | null | undefined): boolean {
   return genero?.id !== null && genero?.id !== undefined && genero.id !== '';
 }
 
@@ -36,49 +23,63 @@ export function listLayout(tipo: TipoValue | null | undefined, genero: GeneroVal
   return isHouseStories(tipo) ? 'pairs' : 'genre-rows';
 }
 
-/** A screen by its registry name, with the parameters it is handed. */
-export interface NavTarget<P extends string = string> {
-  page: P;
-  params?: Record<string, unknown>;
-}
-
 /**
  * Where a book list goes back to. A book's back leads to its list as "libro", and that list then
- * goes to the genres screen. A list opened from somewhere else (a tag of a book opened from a list
- * or from the library) goes to the home.
+ * goes to the genres screen. The list of a book's tag whose book came from a list or from the
+ * library goes back to that book, in the same tab; any other list goes to the home.
  */
-export function listBack(previousPage: string | null | undefined, tipo: TipoValue | null | undefined): NavTarget {
-  switch (previousPage) {
+export function listBack(
+  list: Pick<ListParams, 'previousPage' | 'tipo' | 'libro' | 'data' | 'libroVerMas'>,
+): NavTarget {
+  switch (list.previousPage) {
     case 'generos':
     case 'libro':
-      return { page: 'Generos', params: { tipo } };
+      return { page: 'Generos', params: { tipo: list.tipo ?? null } };
     case 'search':
     case 'list-search':
       return { page: 'Search' };
+    case 'home':
+      return { page: 'Home' };
     default:
+      if (list.libro) return { page: 'Libro', params: bookOfTag(list) };
       return { page: 'Home' };
   }
 }
 
+/** The book whose tag opened a list, as it was shown: its own list context and origin. */
+function bookOfTag(list: Pick<ListParams, 'previousPage' | 'libro' | 'data' | 'libroVerMas'>) {
+  return {
+    libro: list.libro ?? null,
+    data: list.data ?? null,
+    previousPage: list.previousPage ?? null,
+    verMas: list.libroVerMas === true,
+  };
+}
+
 /** What the book screen is handed for a book opened from a list: the list comes back on its back. */
-export function libroFromList(libro: LibroEntity, list: BookListParams): NavTarget {
+export function libroFromList(libro: LibroEntity, list: ListParams): NavTarget {
+  const previousPage: BackOrigin = list.previousPage === 'list-search' ? 'list-search' : 'list';
   return {
     page: 'Libro',
     params: {
       libro,
       data: { libros: list.libros, genero: list.genero, tipo: list.tipo },
-      previousPage: list.previousPage === 'list-search' ? 'list-search' : 'list',
+      previousPage,
       verMas: list.verMas === true,
     },
   };
 }
 
 /** Where the genres screen goes back to. */
-export function generosBack(previousPage: string | null | undefined): NavTarget {
+export function generosBack(previousPage: BackOrigin | null | undefined): NavTarget {
   return { page: previousPage === 'search' ? 'Search' : 'Home' };
 }
 
 /** The book list of a genre tapped on the genres screen. */
-export function listFromGeneros(libros: readonly LibroEntity[], genero: Genero, tipo: TipoValue | null | undefined) {
-  return { page: 'List', params: { libros, genero, tipo, previousPage: 'generos' } } satisfies NavTarget;
+export function listFromGeneros(
+  libros: readonly LibroEntity[],
+  genero: Genero,
+  tipo: TipoValue | null | undefined,
+): NavTarget {
+  return { page: 'List', params: { libros, genero, tipo, previousPage: 'generos' } };
 }

@@ -1,6 +1,6 @@
 import { sameId, type LibroEntity } from '../entities';
 import type { LibrosProvider } from '../libros/libros';
-import type { GeneroValue } from './book-list';
+import type { GeneroValue } from '../navigation/screen-params';
 
 export type GenreBooks = LibroEntity[] | LibroEntity[][];
 

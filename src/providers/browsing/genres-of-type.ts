@@ -1,11 +1,7 @@
 import { isRecord, sameId, TIPO_LIBRO, type Genero, type LibroEntity } from '../entities';
 import { agrupar_array } from '../libros/agrupar-array';
 
-/** A book-type value handed between screens: its `id`, and a display name when it has one. */
-export interface TipoValue {
-  id: number | string | null | undefined;
-  descripcion?: string | null;
-}
+import type { TipoValue } from '../navigation/screen-params';
 
 /** What the genres screen shows for one type. */
 export interface GenresOfType {

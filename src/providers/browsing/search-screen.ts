@@ -1,5 +1,6 @@
 import type { Genero, LibroEntity } from '../entities';
-import { ORDINARY_LIST_TYPE, type NavTarget } from './book-list';
+import type { NavTarget } from '../navigation/screen-params';
+import { ORDINARY_LIST_TYPE } from './book-list';
 
 /** Whether the field's text holds anything besides blanks, so that results are shown for it. */
 export function showsResults(text: string | null | undefined): boolean {

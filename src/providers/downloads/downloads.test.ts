@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
 import { provideTestPlatform, testPlatform, type TestPlatform } from '../../testing/test-platform';
 import type { Audio, LibroEntity } from '../entities';
+import { WAIT } from '../../testing/requests';
 import { GlobalProvider } from '../global/global';
 import { DownloadsProvider } from './downloads';
 import type { SavedBook } from './saved-books';
@@ -30,34 +31,35 @@ function setUp(seed: Record<string, unknown> = {}, overrides: Partial<TestPlatfo
   TestBed.configureTestingModule({ providers: provideTestPlatform(platform) });
   const downloads = TestBed.inject(DownloadsProvider);
   const global = TestBed.inject(GlobalProvider);
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
-  /** The download the manager is waiting on now, once its pending steps have run. */
-  const current = async () => {
-    await settle();
-    return platform.transfer.current!;
-  };
-  /** Answers every download in turn until the run ends, failing those whose url ends as listed. */
+  /** The n-th download the manager asked for (from 1), once it has asked. */
+  const download = (n: number) =>
+    vi.waitFor(() => platform.transfer.downloads[n - 1] ?? Promise.reject(new Error(`no download ${n} yet`)), WAIT);
+  /** Answers every download of the run in turn until it ends, failing those whose url ends as listed. */
   let answered = 0;
-  const answerAll = async (failing: string[] = []) => {
-    await settle();
-    while (downloads.shownGroup !== null) {
-      if (platform.transfer.downloads.length > answered) {
-        const d = platform.transfer.downloads[answered++];
-        if (failing.some((end) => d.url.endsWith(end))) d.fail();
-        else d.succeed();
-      }
-      await settle();
+  const answerAll = async (run: Promise<void>, failing: string[] = []) => {
+    let ended = false;
+    const end = run.then(() => (ended = true));
+    for (;;) {
+      await vi.waitFor(() => {
+        if (!ended && platform.transfer.downloads.length <= answered) throw new Error('the run waits on nothing yet');
+      }, WAIT);
+      const next = platform.transfer.downloads[answered];
+      if (!next) break;
+      answered++;
+      if (failing.some((end) => next.url.endsWith(end))) next.fail();
+      else next.succeed();
     }
+    await end;
   };
   const stored = () => (platform.store as FakeStore).peek<SavedBook[]>(KEY);
-  return { platform, downloads, global, settle, current, answerAll, stored };
+  return { platform, downloads, global, download, answerAll, stored };
 }
 
 describe('downloading a book', () => {
   it('fetches its three episodes, then its trailer, one at a time, counting from 0 of 4', async () => {
-    const { downloads, platform, current, settle } = setUp();
-    void downloads.buscarLibro(book());
-    const first = await current();
+    const { downloads, platform, download } = setUp();
+    const run = downloads.buscarLibro(book());
+    const first = await download(1);
     expect(downloads.isDownloadShown(1)).toBe(true);
     expect(downloads.isDownloadShown('1')).toBe(true);
     expect([downloads.audiosDescargados, downloads.audiosTotales]).toEqual([0, 4]);
@@ -72,13 +74,13 @@ describe('downloading a book', () => {
     expect(downloads.audios[3]).toEqual({ id: 'Trailer', title: 'Trailer', src: book().trailer });
 
     const seen: Array<[string, string]> = [];
-    for (let i = 0; i < 4; i++) {
-      const d = await current();
-      expect(platform.transfer.downloads).toHaveLength(i + 1);
+    for (let i = 1; i <= 4; i++) {
+      const d = await download(i);
+      expect(platform.transfer.downloads).toHaveLength(i);
       seen.push([d.url, d.path]);
       d.succeed();
-      await settle();
     }
+    await run;
     expect(first).toBe(platform.transfer.downloads[0]);
     expect(seen).toEqual([
       ['https://catalogo.test/audio/1/101.mp3', FOLDER + 'Download/Libro1/Audio101/La%20herencia.mp3'],
@@ -89,9 +91,9 @@ describe('downloading a book', () => {
   });
 
   it('shows the current file in percent with two decimals, back to 0 for the next file', async () => {
-    const { downloads, current, settle } = setUp();
+    const { downloads, download } = setUp();
     void downloads.buscarLibro(book());
-    const first = await current();
+    const first = await download(1);
     first.progress(1, 3);
     expect(downloads.progress).toBe(33.33);
     first.progress(2, 3);
@@ -99,7 +101,7 @@ describe('downloading a book', () => {
     first.progress(5, 0); // no known size: nothing to show
     expect(downloads.progress).toBe(66.67);
     first.succeed();
-    await settle();
+    await download(2);
     expect(downloads.progress).toBe(0);
     expect(downloads.audiosDescargados).toBe(1);
   });
@@ -108,8 +110,7 @@ describe('downloading a book', () => {
     const { downloads, global, platform, answerAll, stored } = setUp();
     global.loading();
     const asked = book({ guardado: true } as Partial<LibroEntity>);
-    void downloads.buscarLibro(asked);
-    await answerAll();
+    await answerAll(downloads.buscarLibro(asked));
     const [saved] = stored()!;
     expect(saved).toMatchObject({ id: 1, titulo: 'La casa de las mareas', guardado: true, descargado: true });
     expect(saved.audios!.map((a) => a.descargado)).toEqual([true, true, true]);
@@ -125,18 +126,19 @@ describe('downloading a book', () => {
   });
 
   it('marks a failed episode, tells which, goes on with the next and stores the book as not downloaded', async () => {
-    const { downloads, platform, current, settle, answerAll, stored } = setUp();
-    void downloads.buscarLibro(book());
-    (await current()).succeed();
-    await settle();
-    const second = await current();
+    const { downloads, platform, download, stored } = setUp();
+    const run = downloads.buscarLibro(book());
+    (await download(1)).succeed();
+    const second = await download(2);
     second.progress(3, 4);
     second.fail(500);
-    await settle();
+    const third = await download(3);
     expect(platform.toasts.messages).toEqual(['Error al descargar el audio La marea baja']);
     expect(downloads.progress).toBe(75); // kept until the next file reports
-    expect((await current()).url).toBe('https://catalogo.test/audio/1/103.mp3');
-    await answerAll();
+    expect(third.url).toBe('https://catalogo.test/audio/1/103.mp3');
+    third.succeed();
+    (await download(4)).succeed();
+    await run;
     const [saved] = stored()!;
     expect(saved.descargado).toBe(false);
     expect(saved.audios!.map((a) => a.descargado)).toEqual([true, false, true]);
@@ -146,14 +148,12 @@ describe('downloading a book', () => {
 
   it('asked again, fetches only the failed episode and the trailer, from the stored record', async () => {
     const { downloads, platform, answerAll, stored } = setUp();
-    void downloads.buscarLibro(book());
-    await answerAll(['102.mp3']);
+    await answerAll(downloads.buscarLibro(book()), ['102.mp3']);
     const before = platform.transfer.downloads.length;
 
     // the library's record of the book carries no marks; the stored one does
     const fromLibrary = book();
-    void downloads.buscarLibro(fromLibrary);
-    await answerAll();
+    await answerAll(downloads.buscarLibro(fromLibrary));
     expect(platform.transfer.downloads.slice(before).map((d) => d.url)).toEqual([
       'https://catalogo.test/audio/1/102.mp3',
       'https://catalogo.test/files/audio/1/trailer.mp3',
@@ -166,17 +166,16 @@ describe('downloading a book', () => {
 
   it('ends without the book toast when the last file fails; a failed trailer leaves no mark', async () => {
     const { downloads, platform, answerAll, stored } = setUp();
-    void downloads.buscarLibro(book());
-    await answerAll(['trailer.mp3']);
+    await answerAll(downloads.buscarLibro(book()), ['trailer.mp3']);
     expect(platform.toasts.messages).toEqual(['Error al descargar el audio Trailer']);
     expect(stored()![0]).toMatchObject({ descargado: true });
     expect(downloads.shownGroup).toBeNull();
   });
 
   it('refuses a second request while one runs; the running one goes on and is stored under its own book', async () => {
-    const { downloads, platform, current, answerAll, stored } = setUp();
-    void downloads.buscarLibro(book());
-    await current();
+    const { downloads, platform, download, answerAll, stored } = setUp();
+    const run = downloads.buscarLibro(book());
+    await download(1);
     await downloads.buscarLibro(book({ id: 2, titulo: 'Otro libro' }));
     expect(platform.alerts.shown).toEqual([
       expect.objectContaining({
@@ -186,7 +185,7 @@ describe('downloading a book', () => {
     ]);
     expect(downloads.isDownloadShown(1)).toBe(true);
     expect(downloads.audiosTotales).toBe(4);
-    await answerAll();
+    await answerAll(run);
     expect(stored()!.map((b) => b.id)).toEqual([1]);
     expect(platform.transfer.downloads.every((d) => d.path.includes('/Libro1/'))).toBe(true);
   });
@@ -201,16 +200,14 @@ describe('downloading a book', () => {
   it('fetches nothing and leaves no run going for a saved book whose every episode is marked and has no trailer', async () => {
     const done = { ...book({ trailer: null }), descargado: true };
     done.audios = done.audios!.map((a) => ({ ...a, descargado: true }));
-    const { downloads, platform, settle, stored } = setUp({ [KEY]: [done] });
+    const { downloads, platform, download, stored } = setUp({ [KEY]: [done] });
     await downloads.buscarLibro(book({ trailer: null }));
-    await settle();
     expect(platform.transfer.downloads).toEqual([]);
     expect(downloads.shownGroup).toBeNull();
     expect(stored()).toEqual([done]);
     void downloads.buscarLibro(book({ id: 2, audios: [episode(201, 'Uno')] }));
-    await settle();
+    expect((await download(1)).url).toContain('/1/201.mp3');
     expect(platform.alerts.shown).toEqual([]);
-    expect(platform.transfer.downloads).toHaveLength(1);
   });
 });
 
@@ -232,8 +229,7 @@ describe('the saved-books record', () => {
     ['a stored value that is no list', { [KEY]: 'roto' }, [1]],
   ])('with %s, holds one record of the book, at the end, and keeps every other', async (_, seed, ids) => {
     const { downloads, answerAll, stored } = setUp(seed);
-    void downloads.buscarLibro(book({ audios: [episode(101, 'La herencia')], trailer: null }));
-    await answerAll();
+    await answerAll(downloads.buscarLibro(book({ audios: [episode(101, 'La herencia')], trailer: null })));
     expect(stored()!.map((b) => b.id)).toEqual(ids);
     expect(stored()!.at(-1)).toMatchObject({ descargado: true, audios: [{ id: 101, descargado: true }] });
   });
@@ -244,8 +240,7 @@ describe('a store that fails', () => {
     const store = new FakeStore({ [KEY]: [{ id: 4, titulo: 'Guardado antes', audios: [] }] });
     store.get = () => Promise.reject(new Error('disk error'));
     const { downloads, platform, answerAll } = setUp({}, { store });
-    void downloads.buscarLibro(book());
-    await answerAll();
+    await answerAll(downloads.buscarLibro(book()));
     expect(platform.transfer.downloads).toHaveLength(4);
     expect(store.peek(KEY)).toEqual([{ id: 4, titulo: 'Guardado antes', audios: [] }]);
   });
@@ -253,12 +248,11 @@ describe('a store that fails', () => {
   it('still ends the run when the list cannot be written, so the next download may start', async () => {
     const store = new FakeStore();
     store.set = () => Promise.reject(new Error('quota'));
-    const { downloads, platform, answerAll, settle } = setUp({}, { store });
-    void downloads.buscarLibro(book());
-    await answerAll();
+    const { downloads, platform, answerAll, download } = setUp({}, { store });
+    await answerAll(downloads.buscarLibro(book()));
     expect(downloads.shownGroup).toBeNull();
     void downloads.buscarLibro(book({ id: 2 }));
-    await settle();
+    await download(5);
     expect(platform.alerts.shown).toEqual([]);
     expect(downloads.isDownloadShown(2)).toBe(true);
   });
@@ -269,15 +263,16 @@ describe('addresses', () => {
     ['a relative address with blanks', 'audio/1/la herencia.mp3', 'https://catalogo.test/audio/1/la%20herencia.mp3'],
     ['a full address', 'https://cdn.test/a b.mp3', 'https://cdn.test/a%20b.mp3'],
   ])('fetches %s with every blank as %%20', async (_, grabacion, url) => {
-    const { downloads, current } = setUp();
+    const { downloads, download } = setUp();
     void downloads.buscarLibro(book({ audios: [episode(101, 'Uno', { grabacion })], trailer: null }));
-    expect((await current()).url).toBe(url);
+    expect((await download(1)).url).toBe(url);
   });
 
   it('counts an episode without an address as failed and goes on', async () => {
     const { downloads, platform, answerAll, stored } = setUp();
-    void downloads.buscarLibro(book({ audios: [episode(101, 'Uno', { grabacion: null }), episode(102, 'Dos')] }));
-    await answerAll();
+    await answerAll(
+      downloads.buscarLibro(book({ audios: [episode(101, 'Uno', { grabacion: null }), episode(102, 'Dos')] })),
+    );
     expect(platform.toasts.messages[0]).toBe('Error al descargar el audio Uno');
     expect(stored()![0].audios!.map((a) => a.descargado)).toEqual([false, true]);
   });

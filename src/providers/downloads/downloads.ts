@@ -53,11 +53,11 @@ export class DownloadsProvider {
   /**
    * Asks for the download of a book. While another runs, the request is refused with an alert.
    * A book saved before is taken over from the stored record, and only its episodes not marked
-   * fetched are fetched again.
+   * fetched are fetched again. Resolves once the run has ended (or the refusal is shown).
    */
   async buscarLibro(book: LibroEntity): Promise<void> {
     if (this.running) {
-      void this.global.message(MESSAGES.ALERT.MESSAGE_PROBLEMA, MESSAGES.DESCARGAS.MESSAGE_DESCARGA_EN_CURSO);
+      await this.global.message(MESSAGES.ALERT.MESSAGE_PROBLEMA, MESSAGES.DESCARGAS.MESSAGE_DESCARGA_EN_CURSO);
       return;
     }
     this.running = true;
@@ -66,10 +66,10 @@ export class DownloadsProvider {
     this.requested = record ? book : undefined;
     if (record) {
       this.libro = record;
-      this.newGenerarAudios(episodesOf(record).filter((a) => a.descargado !== true));
+      await this.newGenerarAudios(episodesOf(record).filter((a) => a.descargado !== true));
     } else {
       this.libro = book as SavedBook;
-      this.newGenerarAudios(episodesOf(book));
+      await this.newGenerarAudios(episodesOf(book));
     }
   }
 
@@ -86,8 +86,8 @@ export class DownloadsProvider {
     return sameId(this.shownGroup, id);
   }
 
-  /** Starts the run with the episodes to fetch; a queue with nothing in it ends it at once. */
-  newGenerarAudios(episodes: Audio[]): void {
+  /** Runs the download of the episodes; a queue with nothing in it ends at once. Resolves once the run has ended. */
+  newGenerarAudios(episodes: Audio[]): Promise<void> {
     this.shownGroup = this.libro?.id ?? null;
     this.audios = this.prepararAudios(episodes);
     this.audiosTotales = this.audios.length;
@@ -95,9 +95,9 @@ export class DownloadsProvider {
     this.progress = 0;
     if (this.audios.length === 0) {
       this.closeShowDownload();
-      return;
+      return Promise.resolve();
     }
-    void this.descargarAudio(this.audios[0]);
+    return this.descargarAudio(this.audios[0]);
   }
 
   /** One track per episode, in order, then the trailer when the book has one. */
@@ -115,7 +115,7 @@ export class DownloadsProvider {
     return tracks;
   }
 
-  /** Fetches one track into its place, then moves on to the next one or ends the run. */
+  /** Fetches one track into its place, then moves on to the next one or ends the run; resolves once the run has ended. */
   async descargarAudio(track: DownloadTrack): Promise<void> {
     const libro = this.libro!;
     let fetched: boolean;
@@ -129,19 +129,19 @@ export class DownloadsProvider {
     }
     if (fetched) this.audiosDescargados++;
     if (!isTrailer(track)) this.markEpisode(libro, track.id, fetched);
-    if (!fetched) void this.global.error(FAILURE_TOAST + track.title);
+    if (!fetched) await this.global.error(FAILURE_TOAST + track.title);
 
     if (this.tieneProximoAudio(track.id)) {
       if (fetched) this.progress = 0;
-      void this.descargarAudio(this.proximoAudio(track)!);
-      return;
+      return this.descargarAudio(this.proximoAudio(track)!);
     }
     await this.guardarLibroStorage1();
     this.closeShowDownload();
     this.descargaTerminada.next(libro.id);
     if (fetched) {
-      void this.global.sendToast(SUCCESS_TOAST + libro.titulo);
+      const toast = this.global.sendToast(SUCCESS_TOAST + libro.titulo);
       this.global.stopLoading();
+      await toast;
     }
   }
 

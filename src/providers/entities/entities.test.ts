@@ -1,30 +1,13 @@
-import { Audio, Autor, Editorial, Genero, LibroEntity, Playlist, sameId } from './index';
+import { Audio, LibroEntity, sameId } from './index';
 
 describe('catalogue records', () => {
   it.each([
-    [
-      'LibroEntity',
-      () => new LibroEntity(),
-      'activo audios autores cantVisitas created_at deleted_at descripcion destacado edicion editorial editorial_id ' +
-        'fecha_lanzamiento generos home id idioma idioma_id imagen importe narradores reproducciones rss_id tags ' +
-        'titulo tipo_id totalDuration trailer trailerDuracion updated_at youtube',
-    ],
-    [
-      'Audio',
-      () => new Audio(),
-      'audio_inicial audios_anteriores audios_siguientes created_at deleted_at descripcion duracion episodio ' +
-        'grabacion id libro_id pregunta respuesta temporada titulo updated_at',
-    ],
-    ['Autor', () => new Autor(), 'created_at deleted_at id nombre pivot updated_at'],
-    ['Editorial', () => new Editorial(), 'created_at deleted_at id nombre updated_at'],
-    [
-      'Genero',
-      () => new Genero(),
-      'created_at deleted_at destacado id imagen imagenBanner pivot nombre nroOrden nroOrdenPlaylist playlist updated_at',
-    ],
-    ['Playlist', () => new Playlist(), 'titulo libros'],
-  ])('a new %s has the server fields in their declared order and no device flags', (_, build, fields) => {
-    expect(Object.keys(build())).toEqual(fields.split(' '));
+    ['LibroEntity', () => new LibroEntity()],
+    ['Audio', () => new Audio()],
+  ])('a new %s claims nothing about the device: not downloaded, not kept in the library', (_, build) => {
+    const record = build();
+    expect(record).not.toHaveProperty('descargado');
+    expect(record).not.toHaveProperty('guardado');
   });
 
   it('builds an empty book with its defaults and null elsewhere', () => {

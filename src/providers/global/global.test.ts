@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeSessionTokenStore } from '../../platform/secure-store/fake-session-token-store';
+import { WAIT } from '../../testing/requests';
 import { provideTestPlatform, testPlatform, type TestPlatform } from '../../testing/test-platform';
 import { LibroEntity, Playlist } from '../entities';
 import { codeIs } from './api-response';
@@ -78,8 +79,7 @@ describe('GlobalProvider requests', () => {
     tokens.token = 'secret-token';
     const phone = setUp({ session: tokens });
     const sent = phone.global.post(phone.global.getUserAudios(), '{}');
-    await new Promise((resolve) => setTimeout(resolve));
-    const req = phone.http.expectOne(phone.global.getUserAudios());
+    const req = await vi.waitFor(() => phone.http.expectOne(phone.global.getUserAudios()), WAIT);
     expect(req.request.headers.get('Authorization')).toBe('Bearer secret-token');
     expect(req.request.withCredentials).toBe(false);
     req.flush('[]');
@@ -131,10 +131,12 @@ describe('network state', () => {
     const { global, platform } = setUp();
     let answer!: (type: string) => void;
     platform.network.currentType = () => new Promise((resolve) => (answer = resolve));
+    const read = vi.spyOn(platform.network, 'currentType');
     global.checkNetwork();
     platform.network.disconnect('none');
     answer('wifi');
-    await new Promise((resolve) => setTimeout(resolve));
+    // The start-up answer has come, and was handled (its handler was waiting on it before this test).
+    await read.mock.results[0].value;
     expect(global.isConnected).toBe(false);
   });
 

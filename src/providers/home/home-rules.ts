@@ -6,6 +6,7 @@ import {
   type Playlist,
   type TipoLibroValue,
 } from '../entities';
+import type { NamedGenre } from '../navigation/screen-params';
 
 /** Descriptions longer than this are cut on the home cards. */
 const TRUNCATE_ABOVE = 120;
@@ -28,7 +29,7 @@ export function featuredBooks(libros: readonly LibroEntity[]): LibroEntity[] {
 }
 
 /** The records of the genre list whose `nombre` equals the name; none for a missing name. */
-export function generosNamed(generos: readonly Genero[], nombre: string | null | undefined): Genero[] {
+function generosNamed(generos: readonly Genero[], nombre: string | null | undefined): Genero[] {
   if (typeof nombre !== 'string') return [];
   return generos.filter((genero) => genero?.nombre === nombre);
 }
@@ -44,9 +45,7 @@ export function playlistGeneros(generos: readonly Genero[]): Genero[] {
 
 export const FROM_HOME = 'home';
 
-/** The genre value of a list that is no genre record: only a name. */
-export type NamedGenre = Pick<Genero, 'nombre'>;
-
+/** A book opened from the home screen. */
 export interface LibroParams {
   libro: LibroEntity;
   previousPage: typeof FROM_HOME;
@@ -54,6 +53,7 @@ export interface LibroParams {
   playlist?: Playlist;
 }
 
+/** A book list opened from the home screen. */
 export interface ListParams {
   tipo: TipoLibroValue;
   previousPage: typeof FROM_HOME;

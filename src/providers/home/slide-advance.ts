@@ -1,7 +1,7 @@
 /** Period of the featured carousel's auto-advance. */
-export const ADVANCE_EVERY_MS = 4000;
+const ADVANCE_EVERY_MS = 4000;
 /** Length of the move to the next slide; the jump back to the first is instant. */
-export const ADVANCE_SPEED_MS = 500;
+const ADVANCE_SPEED_MS = 500;
 
 /** What a carousel offers the auto-advance. */
 export interface Slides {
@@ -11,7 +11,7 @@ export interface Slides {
 }
 
 /** Where one tick moves the carousel: from the last slide back to the first, else one slide on. */
-export function nextSlide(active: number, length: number): { index: number; speedMs: number } | null {
+function nextSlide(active: number, length: number): { index: number; speedMs: number } | null {
   if (length <= 0) return null;
   return active >= length - 1 ? { index: 0, speedMs: 0 } : { index: active + 1, speedMs: ADVANCE_SPEED_MS };
 }

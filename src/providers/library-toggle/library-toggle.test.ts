@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import { LibrosProvider } from '../libros/libros';
+import { WAIT, bodyOf, nextRequest } from '../../testing/requests';
 import { LibraryToggle } from './library-toggle';
 
 const API = 'https://catalogo.test/api/';
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(seed: Record<string, unknown> = { user: { id: 7, nombre: 'Ana' } }) {
   const platform = testPlatform({ store: new FakeStore(seed) });
@@ -24,48 +24,40 @@ describe('changing the library', () => {
     [false, true],
     [true, false],
   ])('a book with biblioteca %s is asked to become %s', async (biblioteca, value) => {
-    const { toggle, http } = setUp();
+    const { toggle } = setUp();
     void toggle.setLibroBiblioteca({ id: 12 }, biblioteca);
-    await settle();
-    const request = http.expectOne(API + 'setLibroBiblioteca');
-    expect(JSON.parse(request.request.body as string)).toEqual({ libro_id: 12, user_id: 7, value });
+    expect(bodyOf(await nextRequest('setLibroBiblioteca'))).toEqual({ libro_id: 12, user_id: 7, value });
   });
 
   it('on success reloads the library and says it changed', async () => {
-    const { toggle, libros, http, platform } = setUp();
+    const { toggle, libros, platform } = setUp();
     const change = toggle.setLibroBiblioteca({ id: 12 }, false);
-    await settle();
-    http.expectOne(API + 'setLibroBiblioteca').flush('{"code":200,"message":"Agregado"}');
+    (await nextRequest('setLibroBiblioteca')).flush('{"code":200,"message":"Agregado"}');
     await expect(change).resolves.toBe('changed');
-    await settle();
-    http.expectOne(API + 'getMiBibliotecaUser').flush('[{"id":12}]');
-    await settle();
-    expect(libros.librosBiblioteca).toEqual([{ id: 12 }]);
+    (await nextRequest('getMiBibliotecaUser')).flush('[{"id":12}]');
+    await vi.waitFor(() => expect(libros.librosBiblioteca).toEqual([{ id: 12 }]), WAIT);
     expect(platform.toasts.messages).toEqual([]);
   });
 
   it("on a refusal shows the server's message, reloads the library all the same and says so", async () => {
-    const { toggle, http, platform } = setUp();
+    const { toggle, platform } = setUp();
     const change = toggle.setLibroBiblioteca({ id: 12 }, true);
-    await settle();
-    http.expectOne(API + 'setLibroBiblioteca').flush('{"code":404,"message":"El libro no existe"}');
+    (await nextRequest('setLibroBiblioteca')).flush('{"code":404,"message":"El libro no existe"}');
     await expect(change).resolves.toBe('refused');
-    await settle();
-    http.expectOne(API + 'getMiBibliotecaUser');
     expect(platform.toasts.messages).toEqual(['El libro no existe']);
+    await nextRequest('getMiBibliotecaUser');
   });
 
   it.each([
     ['a transport failure', '', 500],
     ['a reply that is not JSON', '<html>', 200],
   ])('after %s changes nothing, shows nothing and reloads nothing', async (_, body, status) => {
-    const { toggle, http, platform } = setUp();
+    const { toggle, libros, platform } = setUp();
+    const reload = vi.spyOn(libros, 'getMiBiblioteca');
     const change = toggle.setLibroBiblioteca({ id: 12 }, false);
-    await settle();
-    http.expectOne(API + 'setLibroBiblioteca').flush(body, { status, statusText: 'x' });
+    (await nextRequest('setLibroBiblioteca')).flush(body, { status, statusText: 'x' });
     await expect(change).resolves.toBe('failed');
-    await settle();
-    http.expectNone(API + 'getMiBibliotecaUser');
+    expect(reload).not.toHaveBeenCalled();
     expect(platform.toasts.messages).toEqual([]);
   });
 

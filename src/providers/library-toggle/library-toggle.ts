@@ -40,8 +40,9 @@ export class LibraryToggle {
       return 'failed';
     }
     const changed = codeIs(reply, 200);
-    if (!changed) void this.global.sendToast(messageOf(reply));
+    // The list follows the change when its reply comes; the caller does not wait for it.
     void this.libros.getMiBiblioteca();
+    if (!changed) await this.global.sendToast(messageOf(reply));
     return changed ? 'changed' : 'refused';
   }
 }

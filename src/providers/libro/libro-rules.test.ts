@@ -1,9 +1,10 @@
 import { LibroEntity, type Audio, type Genero } from '../entities';
+import type { BackOrigin } from '../navigation/back-origin';
+import { isBranchingStory } from '../reproductor/track-rules';
 import {
   backTarget,
   buildEpisodes,
   episodesHeading,
-  isBranchingStory,
   isLongDescription,
   resolveGenero,
   showTagParams,
@@ -79,7 +80,7 @@ describe('the genre name of the book page', () => {
   const romance = { id: 2, nombre: 'Romance' } as Genero;
   const libro = { generos: [{ nombre: 'Q_Torvel' } as Genero, romance] };
 
-  it.each<[string, string | undefined, unknown, unknown, string | undefined, boolean]>([
+  it.each<[string, BackOrigin | undefined, unknown, unknown, string | undefined, boolean]>([
     ['home, a list of genres: the first one', 'home', [romance, { nombre: 'Otro' }], null, 'Romance', true],
     ['home, a single genre value: its name', 'home', { nombre: 'Estrenos' }, null, 'Estrenos', true],
     ['home, an empty list: no name', 'home', [], null, undefined, true],
@@ -128,7 +129,7 @@ describe('going back from the book page', () => {
   };
   const list = { libros: data.libros, genero: data.genero, tipo: data.tipo };
 
-  it.each<[string | undefined, boolean, string, unknown]>([
+  it.each<[BackOrigin | undefined, boolean, string, unknown]>([
     ['miBiblioteca', false, 'Library', undefined],
     ['home', false, 'Home', undefined],
     ['search', false, 'Search', undefined],
@@ -177,6 +178,7 @@ describe('what the book page hands on', () => {
       verMas: true,
       libro: page.libro,
       data: null,
+      libroVerMas: false,
     });
   });
 });

@@ -1,34 +1,18 @@
+import type { Audio, LibroEntity, Named, PlayerTrack, Playlist, TotalDuration } from '../entities';
+import { podcastType } from '../home/home-rules';
+import type { BackOrigin } from '../navigation/back-origin';
 import type {
-  Audio,
-  Genero,
-  LibroEntity,
-  Named,
-  PlayerTrack,
-  Playlist,
-  TipoLibroValue,
-  TotalDuration,
-} from '../entities';
-import { podcastType, type NamedGenre } from '../home/home-rules';
+  AudioToPlay,
+  GeneroParam,
+  ListContext,
+  ListParams,
+  NavTarget,
+  ReproductorParams,
+} from '../navigation/screen-params';
 import { resetDuracionTotal, sumarDuracionTotal } from './total-duration';
 
-/** The genre names under which a book is presented as a branching story. */
-export const BRANCHING_GENRES: readonly string[] = ['Q_Torvel', 'Tú eliges el camino'];
 /** A description this long or longer starts collapsed behind "MOSTRAR MAS". */
-export const LONG_DESCRIPTION = 305;
-
-/** The book list screen's context, handed back when the listener returns to that list. */
-export interface ListContext {
-  libros?: LibroEntity[] | null;
-  genero?: Genero | NamedGenre | null;
-  tipo?: TipoLibroValue | null;
-}
-
-/** What the home screen hands on as the genre: a list of genre records, or one value with a name. */
-export type GeneroParam = readonly Genero[] | NamedGenre | null | undefined;
-
-export function isBranchingStory(generoNombre: string | null | undefined): boolean {
-  return typeof generoNombre === 'string' && BRANCHING_GENRES.includes(generoNombre);
-}
+const LONG_DESCRIPTION = 305;
 
 /** "Comencemos" heads the episodes of the one story that starts that way; every other book has "Todos los episodios". */
 export function episodesHeading(generoNombre: string | null | undefined): string {
@@ -36,7 +20,7 @@ export function episodesHeading(generoNombre: string | null | undefined): string
 }
 
 /** The name of a genre parameter: the first record's of a list, the value's own otherwise. */
-export function nombreOf(genero: GeneroParam): string | undefined {
+function nombreOf(genero: GeneroParam): string | undefined {
   const first = Array.isArray(genero) ? genero[0] : genero;
   return typeof first?.nombre === 'string' ? first.nombre : undefined;
 }
@@ -46,7 +30,7 @@ export function nombreOf(genero: GeneroParam): string | undefined {
  * on; from a book list the list's genre; from anywhere else the book's first genre.
  */
 export function resolveGenero(
-  previousPage: string | undefined,
+  previousPage: BackOrigin | null | undefined,
   _genero: GeneroParam,
   data: ListContext | null | undefined,
   libro: Pick<LibroEntity, 'generos'>,
@@ -58,11 +42,11 @@ export function resolveGenero(
 
 /** Where `back` leads: the screen named by `previousPage`, the home screen when it names none. */
 export function backTarget(
-  previousPage: string | undefined,
+  previousPage: BackOrigin | null | undefined,
   data: ListContext | null | undefined,
   verMas: boolean,
-): { page: 'Home' | 'Library' | 'Search' | 'List'; params?: Record<string, unknown> } {
-  const list = { libros: data?.libros, genero: data?.genero, tipo: data?.tipo };
+): NavTarget {
+  const list: ListParams = { libros: data?.libros, genero: data?.genero, tipo: data?.tipo };
   switch (previousPage) {
     case 'miBiblioteca':
       return { page: 'Library' };
@@ -84,7 +68,7 @@ export interface EpisodeRow extends PlayerTrack {
   preload: 'metadata';
 }
 
-export function episodeRow(audio: Audio, index: number): EpisodeRow {
+function episodeRow(audio: Audio, index: number): EpisodeRow {
   return {
     id: String(audio.id),
     index,
@@ -122,19 +106,17 @@ export function isLongDescription(descripcion: string | null | undefined): boole
 
 // Navigation parameters handed on from the book page.
 
-/** What the player is asked to play: the trailer, the book, one episode, or (branching story) its start. */
-export type AudioToPlay = 'trailer' | 'reproducir' | EpisodeRow | undefined;
-
 export interface BookPageState {
   libro: LibroEntity;
   data?: ListContext | null;
   genero?: GeneroParam;
-  previousPage?: string;
+  previousPage?: BackOrigin | null;
   biblioteca: boolean;
   playlist: Playlist;
+  verMas?: boolean;
 }
 
-export function toReproductorParams(page: BookPageState, audioToPlay: AudioToPlay) {
+export function toReproductorParams(page: BookPageState, audioToPlay: AudioToPlay): ReproductorParams {
   return {
     libro: page.libro,
     data: page.data,
@@ -147,7 +129,7 @@ export function toReproductorParams(page: BookPageState, audioToPlay: AudioToPla
 }
 
 /** A tag's list: the books found for its name, shown as podcasts under a genre that is only the name. */
-export function showTagParams(tag: Named, libros: LibroEntity[], page: BookPageState) {
+export function showTagParams(tag: Named, libros: LibroEntity[], page: BookPageState): ListParams {
   return {
     libros,
     genero: { nombre: tag.nombre ?? null },
@@ -156,5 +138,6 @@ export function showTagParams(tag: Named, libros: LibroEntity[], page: BookPageS
     verMas: true,
     libro: page.libro,
     data: page.data,
+    libroVerMas: page.verMas === true,
   };
 }

@@ -1,12 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
+import { nextRequest } from '../../testing/requests';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import { GlobalProvider } from '../global/global';
 import { LibroStatusProvider } from './libro-status';
 
 const API = 'https://catalogo.test/api/';
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(seed: Record<string, unknown> = { user: { id: 7, nombre: 'Ana' } }) {
   const store = new FakeStore(seed);
@@ -40,11 +40,10 @@ describe('the library status', () => {
     ['an unreadable reply: unknown', '<html>', 200, undefined],
     ['a transport failure: unknown', '', 500, undefined],
   ])('%s', async (_, body, httpStatus, answer) => {
-    const { status, global, http } = setUp();
+    const { status, global } = setUp();
     const asked = status.verificarSiEstaComprado({ id: 12 });
     expect(global.isLoading).toBe(true);
-    await settle();
-    const request = http.expectOne(API + 'verificarSiEstaComprado');
+    const request = await nextRequest('verificarSiEstaComprado');
     expect(JSON.parse(request.request.body as string)).toEqual({ libro_id: 12, user_id: 7 });
     request.flush(body, { status: httpStatus, statusText: 'x' });
     await expect(asked).resolves.toBe(answer);

@@ -28,7 +28,7 @@ export function sumarDuracionTotal(total: TotalDuration, seconds: number): void 
 }
 
 /** The total as text; a fraction of a second that an episode's length may carry is not written. */
-export function secondsToString(total: Pick<TotalDuration, 'h' | 'm' | 's'>): string {
+function secondsToString(total: Pick<TotalDuration, 'h' | 'm' | 's'>): string {
   const minutesAndSeconds = `${total.m}m ${Math.floor(total.s)}s`;
   return total.h === 0 ? minutesAndSeconds : `${total.h}h ${minutesAndSeconds}`;
 }

@@ -1,13 +1,15 @@
+// Longer than our other test files: one group per kind of operation of the catalogue provider (loads,
+// sections, calls for the user, genre books, search, filters), all on one set-up.
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
+import { nextRequest } from '../../testing/requests';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import type { LibroEntity } from '../entities';
 import { GlobalProvider } from '../global/global';
 import { LibrosProvider } from './libros';
 
 const API = 'https://catalogo.test/api/';
-const storeReads = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp(user: object | null = { id: 7, nombre: 'Ana' }) {
   const platform = testPlatform({ store: new FakeStore(user ? { user } : {}) });
@@ -85,11 +87,10 @@ describe('catalogue loads', () => {
 
 describe('home sections', () => {
   async function loadSections(reply: object, start: Partial<LibrosProvider> = {}) {
-    const { libros, http } = setUp();
+    const { libros } = setUp();
     Object.assign(libros, start);
     const loaded = libros.getLibrosDivididos();
-    await storeReads();
-    const req = http.expectOne(API + 'getLibrosDivididos');
+    const req = await nextRequest('getLibrosDivididos');
     expect(req.request.body).toBe('{"user_id":7}');
     req.flush(JSON.stringify(reply));
     await loaded;
@@ -142,27 +143,24 @@ describe('calls made for the user', () => {
   });
 
   it('loads the library with the record of user_id, and keeps it after a failure', async () => {
-    const { libros, http } = setUp();
+    const { libros } = setUp();
     const loaded = libros.getMiBiblioteca();
-    await storeReads();
-    const req = http.expectOne(API + 'getMiBibliotecaUser');
+    const req = await nextRequest('getMiBibliotecaUser');
     expect(req.request.body).toEqual({ user_id: 7 });
     req.flush('[{"id":5},{"id":6}]');
     await loaded;
     expect(libros.librosBiblioteca).toEqual([{ id: 5 }, { id: 6 }]);
 
     const failed = libros.getMiBiblioteca();
-    await storeReads();
-    http.expectOne(API + 'getMiBibliotecaUser').flush('', { status: 503, statusText: 'x' });
+    (await nextRequest('getMiBibliotecaUser')).flush('', { status: 503, statusText: 'x' });
     await failed;
     expect(libros.librosBiblioteca).toEqual([{ id: 5 }, { id: 6 }]);
   });
 
   it('sends the play count with the book and the user, leaving the busy flag and ignoring a failure', async () => {
-    const { libros, global, http } = setUp();
+    const { libros, global } = setUp();
     const sent = libros.sumarEscuchado({ id: 12 });
-    await storeReads();
-    const req = http.expectOne(API + 'sumarEscuchado');
+    const req = await nextRequest('sumarEscuchado');
     expect(req.request.body).toEqual({ libro_id: 12, user_id: 7 });
     req.flush('', { status: 500, statusText: 'x' });
     await expect(sent).resolves.toBeUndefined();

@@ -8,7 +8,7 @@ const ISO_8601 =
  * an explicit offset or "Z" is honoured. A missing, malformed or impossible date (month 13, 31
  * April, hour 25) gives null.
  */
-export function readReleaseDate(text: unknown): Date | null {
+function readReleaseDate(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const parts = ISO_8601.exec(text);
   if (!parts) return null;

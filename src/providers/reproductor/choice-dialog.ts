@@ -29,15 +29,16 @@ export class ChoiceDialog {
 
   constructor(
     private readonly alerts: Alerts,
-    private readonly play: (successorId: unknown) => void,
+    private readonly play: (successorId: Audio['id']) => unknown,
   ) {}
 
   get waiting(): boolean {
     return this.open !== undefined;
   }
 
-  show(ended: Audio, successors: readonly Audio[]): void {
-    if (this.open || successors.length === 0) return;
+  /** Opens the dialog, unless one is open; resolves once it is shown (or failed to be). */
+  show(ended: Audio, successors: readonly Audio[]): Promise<void> {
+    if (this.open || successors.length === 0) return Promise.resolve();
     this.opcionSeleccionada = false;
     const dialog = {
       timer: setTimeout(() => {
@@ -51,7 +52,7 @@ export class ChoiceDialog {
       ...input,
       handler: () => this.pick(dialog, input.value),
     }));
-    void this.present(dialog, ended.pregunta ? ended.pregunta : undefined, inputs);
+    return this.present(dialog, ended.pregunta ? ended.pregunta : undefined, inputs);
   }
 
   /** Closes the dialog and forgets its answer: nothing more is played for it. */
@@ -60,7 +61,7 @@ export class ChoiceDialog {
     this.close();
   }
 
-  private pick(dialog: object, successorId: unknown): void {
+  private pick(dialog: object, successorId: Audio['id']): void {
     if (this.open !== dialog || this.opcionSeleccionada) return;
     this.opcionSeleccionada = true;
     this.cancel();
@@ -71,6 +72,7 @@ export class ChoiceDialog {
     this.open = undefined;
     const alert = this.alert;
     this.alert = undefined;
+    // An alert the listener has already closed cannot close again; that failure means nothing.
     void alert?.dismiss().catch(() => undefined);
   }
 

@@ -1,44 +1,48 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+// Longer than our other services: this class is the session's whole named surface, which the
+// player, the mini player bar, the lock-screen controls and sign-out call by name. The logic lives
+// in its helpers: track-rules (what plays next), track-starts (one stream at a time),
+// track-ends (the end reaction), lock-screen-controls and position-clock.
+import { Injectable, inject } from '@angular/core';
+import type { Subscription } from 'rxjs';
 import { Alerts } from '../../ionic/overlays';
-import { Subject, type Subscription } from 'rxjs';
 import { createLogger } from '../../logging/logger';
 import { AppLifecycle } from '../../platform/app/app-lifecycle';
-import { FileSystem } from '../../platform/files/file-system';
-import { MediaControls } from '../../platform/media-controls/media-controls';
 import { AudioService, type ResumePoint } from '../audio/audio';
 import type { StreamState } from '../audio/stream-state';
 import { sameId, type Audio, type LibroEntity, type PlayerTrack, type Playlist } from '../entities';
-import { GlobalProvider } from '../global/global';
 import { LibraryToggle } from '../library-toggle/library-toggle';
 import { LibrosProvider } from '../libros/libros';
-import { SessionProvider } from '../session/session';
+import type { BackOrigin } from '../navigation/back-origin';
+import type { AudioToPlay, GeneroParam, ListContext } from '../navigation/screen-params';
 import { UserAudiosProvider } from '../user-audios/user-audios';
 import { ChoiceDialog, generarArrayAudios } from './choice-dialog';
-import { lockScreenAction } from './lock-screen';
+import { LockScreenControls, SKIP_SECONDS, type LockScreenPlayer } from './lock-screen-controls';
+import { PositionClock } from './position-clock';
+import { TrackEnds, type EndingSession, type EndOutcome } from './track-ends';
+import { TrackStarts } from './track-starts';
+import {
+  bookIndex,
+  firstTrack,
+  hasNextBook,
+  isBranchingStory,
+  nextBook,
+  nextStep,
+  recordOf,
+  successorsOf,
+} from './track-rules';
 import { trackOf, tracksOf, trailerOf } from './tracks';
 
-export type { ResumePoint } from '../audio/audio';
-
 const log = createLogger('reproductor');
-const POSITION_INTERVAL_MS = 1000;
-const SKIP_SECONDS = 30;
-/** Books opened under these genre names are stories the listener steers: they always begin at the first episode. */
-export const BRANCHING_GENRES = ['Q_Torvel', 'Tú eliges el camino'];
-
-/** What the player screen asked to play: the trailer, the book from its start, one episode, or nothing. */
-export type AudioToPlay = 'trailer' | 'reproducir' | Pick<Audio | PlayerTrack, 'id'> | null | undefined;
-
-/** What the player screen does after an ended or failed track: it moved on, or the book is finished. */
-export type EndOutcome = 'siguiente' | 'terminado';
 
 /**
  * The one playback session: the book being listened to, its tracks and the current one, the
  * playlist of the next book, and the flag that shows the mini player bar everywhere. It starts
  * tracks on the engine (from a downloaded file when there is one), resumes them where the
- * listener stopped, saves the position on every pause and moves on after the end of a track.
+ * listener stopped, saves the position on every pause and moves on after the end of a track, as
+ * the track rules decide. The lock-screen controls and the position clock are its helpers.
  */
 @Injectable({ providedIn: 'root' })
-export class ReproductorProvider {
+export class ReproductorProvider implements LockScreenPlayer, EndingSession {
   libro?: LibroEntity;
   playlist?: Playlist;
   audiosBD: Audio[] = [];
@@ -47,43 +51,32 @@ export class ReproductorProvider {
   trailer?: PlayerTrack;
   audioToPlay: AudioToPlay;
   generoNombre?: string;
-  genero: unknown;
-  data: unknown;
-  previousPage?: string;
+  // Kept as the player screen hands them over; the session does not read them.
+  genero: GeneroParam;
+  data: ListContext | null | undefined;
+  previousPage?: BackOrigin | null;
   biblioteca = false;
   /** A track is loaded: every screen that carries the mini player bar shows it. */
   reproductorActivo = false;
   streamState!: StreamState;
   /** The player's position bar, in seconds. */
   seekbar = 0;
-  updateSeekbar?: ReturnType<typeof setInterval>;
 
-  private readonly global = inject(GlobalProvider);
   private readonly audio = inject(AudioService);
   private readonly libros = inject(LibrosProvider);
   private readonly userAudios = inject(UserAudiosProvider);
   private readonly libraryToggle = inject(LibraryToggle);
-  private readonly session = inject(SessionProvider);
-  private readonly files = inject(FileSystem);
-  private readonly controls = inject(MediaControls);
-  private readonly zone = inject(NgZone);
+  private readonly starts = inject(TrackStarts);
+  private readonly controls = inject(LockScreenControls);
   private readonly choice = new ChoiceDialog(inject(Alerts), (id) => this.setAudio(this.getAudio(id)));
-  private stream?: Subscription;
-  /** Counts the starts: a start whose file check answers after a later start began gives way to it. */
-  private starts = 0;
-  private localAddress?: string;
-  /** The controls are built and taken down one step after another, never interleaved. */
-  private controlsSteps: Promise<void> = Promise.resolve();
-  private controlsShown = false;
-  private controlsPlaying?: boolean;
-  /** Each ended or failed record leads to one end reaction, however many players watch it. */
-  private readonly reactedTo = new WeakSet<StreamState>();
-  private readonly finales = new Subject<EndOutcome>();
+  private readonly ends = new TrackEnds(this.audio, this);
+  /** The one-second position interval. */
+  private readonly clock = new PositionClock();
 
   constructor() {
     this.audio.getState().subscribe((state) => {
       this.streamState = state;
-      this.showPlaying(state.playing);
+      this.controls.showPlaying(state.playing);
     });
     inject(AppLifecycle).onHide(() => this.guardarAlSalir());
   }
@@ -96,24 +89,26 @@ export class ReproductorProvider {
     return this.choice.alert;
   }
 
+  /** Whether the player says it plays now. */
+  get playing(): boolean {
+    return this.streamState.playing;
+  }
+
   // Building and starting
 
-  /** Builds the track list for `audioToPlay` and starts the current track. */
-  generarAudios(): void {
+  /** Builds the track list for `audioToPlay` and starts the current track; resolves once it plays. */
+  generarAudios(): Promise<void> {
     this.choice.cancel();
     this.audios = [];
     if (this.audioToPlay === 'trailer') {
-      if (!this.generarTrailer()) return;
+      if (!this.generarTrailer()) return Promise.resolve();
     } else {
       this.audios = this.generate_audios(this.audiosBD);
-      if (this.audios.length === 0) return;
-      this.audioActual = this.audios[0];
-      const asked = this.audioToPlay;
-      if (!this.esHistoriaRamificada() && asked && typeof asked === 'object') {
-        this.audioActual = this.audios.find((track) => sameId(track.id, asked.id)) ?? this.audioActual;
-      }
+      const first = firstTrack(this.audios, this.audioToPlay, this.esHistoriaRamificada());
+      if (!first) return Promise.resolve();
+      this.audioActual = first;
     }
-    void this.start();
+    return this.start();
   }
 
   /** The trailer as the only track and the current one; false when the book has no trailer address. */
@@ -133,30 +128,19 @@ export class ReproductorProvider {
   /**
    * Starts the current track: from its downloaded file when one is on the device, else from the
    * server, at the second where the listener stopped. One stream and one position interval exist
-   * at a time, whatever the order of starts.
+   * at a time, whatever the order of starts. Resolves once the track plays (or a later start won).
    */
   async start(): Promise<void> {
     const track = this.audioActual;
     const libro = this.libro;
     if (!track) return;
-    const run = ++this.starts;
     this.audio.stop();
     this.stopIntervalCurrentTime();
-    const url = await this.addressOf(libro, track);
-    await this.userAudios.ready().catch((e) => log.warn('listener unknown', e));
-    if (run !== this.starts) {
-      this.files.releaseAddress(url);
-      return;
-    }
-    this.letGoOfLocalAddress();
-    if (url !== this.remoteAddress(track.src)) this.localAddress = url;
-    this.stream?.unsubscribe();
-    this.stream = this.audio
-      .playStream(track, url, track.duracion || undefined, this.obtenerAudioEmpezado())
-      .subscribe();
+    if (!(await this.starts.play(libro, track, () => this.obtenerAudioEmpezado()))) return;
     this.reproductorActivo = true;
     this.startIntervalCurrentTime();
     this.musicControlsMedia();
+    // The play count's reply is not read, and its failure is logged where it is sent.
     if (libro) void this.libros.sumarEscuchado(libro);
   }
 
@@ -170,19 +154,18 @@ export class ReproductorProvider {
     return entry ? { audioEmpezado: true, tiempo: entry.tiempo } : undefined;
   }
 
+  /** Once a second: the position asked of a player that does not push it, then the bar and the lock screen follow. */
   startIntervalCurrentTime(): void {
-    this.stopIntervalCurrentTime();
-    this.updateSeekbar = setInterval(() => {
-      if (this.global.isIOS) this.audio.updateStateEventsIOS('timeupdate');
+    this.clock.start(() => {
+      this.audio.refreshPosition();
       const { currentTime, duration } = this.streamState;
       this.seekbar = currentTime ?? 0;
-      if (currentTime !== undefined && duration !== undefined) this.controls.updatePosition(currentTime, duration);
-    }, POSITION_INTERVAL_MS);
+      if (currentTime !== undefined && duration !== undefined) this.controls.showPosition(currentTime, duration);
+    });
   }
 
   stopIntervalCurrentTime(): void {
-    clearInterval(this.updateSeekbar);
-    this.updateSeekbar = undefined;
+    this.clock.stop();
   }
 
   // Controls
@@ -193,7 +176,7 @@ export class ReproductorProvider {
    */
   play(): void {
     if (!this.audio.isRunning && this.audioActual) {
-      void this.start();
+      this.start().catch((e: unknown) => log.error('track did not start again', e));
       return;
     }
     this.audio.play();
@@ -213,25 +196,29 @@ export class ReproductorProvider {
     await this.userAudios.guardarTiempoActual(track, currentTime, options);
   }
 
-  /** While playing: pause (which saves), end the stream and the position interval. Otherwise nothing. */
-  stop(): void {
-    if (!this.streamState.playing) return;
-    this.pause();
+  /**
+   * While playing: pause (which saves), end the stream and the position interval. Otherwise
+   * nothing. Resolves once the position is saved.
+   */
+  stop(): Promise<void> {
+    if (!this.streamState.playing) return Promise.resolve();
+    const saved = this.pause();
     this.audio.stop();
     this.stopIntervalCurrentTime();
+    return saved;
   }
 
   /** Plays a track of the list; without one (a successor the book does not hold) playback ends. */
-  setAudio(track: PlayerTrack | undefined): void {
+  setAudio(track: PlayerTrack | undefined): Promise<void> {
     if (!track) {
       log.warn('no such track; playback ends');
       this.limpiarAudio();
-      return;
+      return Promise.resolve();
     }
     this.reproductorActivo = true;
     this.audio.stop();
     this.audioActual = track;
-    void this.start();
+    return this.start();
   }
 
   /**
@@ -256,74 +243,68 @@ export class ReproductorProvider {
   limpiarAudio(): void {
     this.reproductorActivo = false;
     this.choice.cancel();
-    this.removeControls();
+    this.controls.remove();
   }
 
+  /** The lock-screen controls were dismissed: stop (saving while playing) and take them down. */
   stopAudio(): void {
-    this.stop();
-    this.removeControls();
+    this.stop().catch((e: unknown) => log.warn('position not saved', e));
+    this.controls.remove();
   }
 
   // Moving on
 
-  getAudio(id: unknown): PlayerTrack | undefined {
+  getAudio(id: Audio['id'] | undefined): PlayerTrack | undefined {
     return this.audios.find((track) => sameId(track.id, id));
   }
 
-  getAudioBD(id: unknown): Audio | undefined {
-    return this.audiosBD.find((record) => sameId(record?.id, id));
+  getAudioBD(id: Audio['id'] | undefined): Audio | undefined {
+    return recordOf(this.audiosBD, id);
   }
 
   tieneProximoAudio(): boolean {
-    const successors = this.getAudioBD(this.audioActual?.id)?.audios_siguientes;
-    return Array.isArray(successors) && successors.length > 0;
+    return successorsOf(this.audiosBD, this.audioActual?.id).length > 0;
   }
 
   getIndexLibroActual(): number {
-    const books = this.playlist?.libros;
-    if (!Array.isArray(books)) return -1;
-    return books.findIndex((book) => sameId(book?.id, this.libro?.id));
+    return bookIndex(this.playlist, this.libro);
   }
 
   tieneProximoLibro(): boolean {
-    const books = this.playlist?.libros;
-    return Array.isArray(books) && books.length > 0 && this.getIndexLibroActual() < books.length - 1;
+    return hasNextBook(this.playlist, this.libro);
   }
 
   getProximoLibro(): LibroEntity | undefined {
-    return this.playlist?.libros?.[this.getIndexLibroActual() + 1];
+    return nextBook(this.playlist, this.libro);
   }
 
-  /** After the end of a track: the next episode, the choice, the next book, or the end of a trailer. */
-  seekbarFinalizarTiempo(): void {
-    if (!this.tieneProximoAudio() && !this.tieneProximoLibro()) return;
-    const track = this.audioActual;
-    if (track?.id && (!this.trailer || this.trailer.id !== track.id)) this.setProximoAudio(track.id);
-    else this.limpiarAudio();
-  }
-
-  setProximoAudio(id: unknown): void {
-    const record = this.getAudioBD(id);
-    const successors = Array.isArray(record?.audios_siguientes) ? record.audios_siguientes : [];
-    if (record && successors.length > 0 && this.tieneProximoAudio()) {
-      if (successors.length === 1) this.setAudio(this.getAudio(successors[0]?.id));
-      else this.mostrarOpcionesDeAudios(record, successors);
-      return;
-    }
-    if (this.tieneProximoLibro()) {
-      const next = this.getProximoLibro();
-      const first = Array.isArray(next?.audios) ? next.audios[0] : undefined;
-      if (!next || !first) {
-        log.warn('the next book has no episodes; playback ends');
+  /**
+   * After the end of a track: the next episode, the choice, the next book, or the end of a
+   * trailer, as the track rules decide. Resolves once what follows has started.
+   */
+  seekbarFinalizarTiempo(): Promise<void> {
+    const step = nextStep({
+      records: this.audiosBD,
+      track: this.audioActual,
+      playlist: this.playlist,
+      libro: this.libro,
+    });
+    switch (step.kind) {
+      case 'nothing':
+        return Promise.resolve();
+      case 'episode':
+        return this.setAudio(this.getAudio(step.id));
+      case 'choice':
+        return this.mostrarOpcionesDeAudios(step.ended, step.successors);
+      case 'book':
+        this.libro = step.libro;
+        this.setInfoLibro();
+        return this.setAudio(trackOf(step.first));
+      case 'end':
+        log.warn('nothing can follow this track; playback ends');
         this.limpiarAudio();
-        return;
-      }
-      this.libro = next;
-      this.setInfoLibro();
-      this.setAudio(trackOf(first));
-      return;
+        return Promise.resolve();
     }
-    this.limpiarAudio();
   }
 
   /** Makes `libro` current: its episodes, their tracks, and its first episode as what to play. */
@@ -333,51 +314,29 @@ export class ReproductorProvider {
     this.audioToPlay = this.audiosBD[0];
   }
 
-  mostrarOpcionesDeAudios(ended: Audio, successors: readonly Audio[]): void {
-    this.choice.show(ended, successors);
+  /** The choice among the successors; resolves once the dialog is shown. */
+  mostrarOpcionesDeAudios(ended: Audio, successors: readonly Audio[]): Promise<void> {
+    return this.choice.show(ended, successors);
   }
 
   generarArrayAudios = generarArrayAudios;
 
-  /**
-   * The player screen's reaction to a watched record: after an ended or failed track it moves on,
-   * or finishes the book (a failed track is not reported as finished). Each record is reacted to
-   * once, whichever player saw it first.
-   */
+  /** The player screen's reaction to a watched record (see `TrackEnds`). */
   alFinalDePista(state: StreamState): EndOutcome | undefined {
-    if (!(state.ended || state.error) || this.reactedTo.has(state)) return undefined;
-    this.reactedTo.add(state);
-    this.audio.resetState();
-    this.stop();
-    if (this.tieneProximoAudio() || this.tieneProximoLibro()) {
-      this.seekbarFinalizarTiempo();
-      return 'siguiente';
-    }
-    if (!state.error && this.audioActual) void this.userAudios.finalizarAudio(this.audioActual);
-    this.limpiarAudio();
-    return 'terminado';
+    return this.ends.react(state);
   }
 
-  /**
-   * Watches the engine for the player screen. Opened from the book screen, the record handed over
-   * at once never counts; opened from the bar it counts when it is an end that happened while no
-   * player was open (still the engine's current record). The session reacts once to each end;
-   * `reaccion` of every watching player is told what came of it.
-   */
+  /** Watches the engine's ends of tracks for a player screen; `reaccion` hears what came of each. */
   observarFinales(desdeBarra: boolean, reaccion: (outcome: EndOutcome) => void): Subscription {
-    // Every open player hears the outcome (to leave, or to follow the next book), whichever reacted.
-    const watching = this.finales.subscribe(reaccion);
-    let first = true;
-    watching.add(
-      this.audio.getState().subscribe((state) => {
-        const handedOver = first;
-        first = false;
-        if (handedOver && !(desdeBarra && this.audio.isCurrent(state))) return;
-        const outcome = this.alFinalDePista(state);
-        if (outcome) this.finales.next(outcome);
-      }),
-    );
-    return watching;
+    return this.ends.watch(desdeBarra, reaccion);
+  }
+
+  /** The book is finished: the end of the track is reported, unless it failed, and playback is cleared. */
+  terminar(failed: boolean): void {
+    if (!failed && this.audioActual) {
+      this.userAudios.finalizarAudio(this.audioActual).catch((e: unknown) => log.warn('end not reported', e));
+    }
+    this.limpiarAudio();
   }
 
   // The library
@@ -388,85 +347,13 @@ export class ReproductorProvider {
     if (outcome === 'changed') this.biblioteca = !this.biblioteca;
   }
 
-  // Lock-screen controls
-
   /** Builds the lock-screen controls for the current track; only the latest handler acts. */
   musicControlsMedia(): void {
-    const track = this.audioActual;
-    const libro = this.libro;
-    this.controlsStep(async () => {
-      await this.controls.destroy();
-      await this.controls.create({
-        track: track?.title ?? '',
-        artist: libro?.titulo ?? '',
-        cover: libro?.imagen ?? '',
-        dismissable: true,
-        hasClose: true,
-        hasSkipForward: true,
-        hasSkipBackward: true,
-        skipForwardInterval: SKIP_SECONDS,
-        skipBackwardInterval: SKIP_SECONDS,
-        duration: this.streamState.duration,
-      });
-      this.controls.subscribe((message) => this.zone.run(() => this.onControlsMessage(message)));
-      this.controls.listen();
-      this.controlsShown = true;
-      this.controlsPlaying = true;
-      this.controls.updateIsPlaying(true);
-    });
+    this.controls.build(this.audioActual, this.libro, this.streamState.duration, this);
   }
-
-  private onControlsMessage(message: string): void {
-    switch (lockScreenAction(message)) {
-      case 'play':
-        this.play();
-        this.controls.updateIsPlaying(true);
-        break;
-      case 'pause':
-        this.pause();
-        this.controls.updateIsPlaying(false);
-        break;
-      case 'toggle':
-        if (this.streamState.playing) {
-          this.pause();
-          this.controls.updateIsPlaying(false);
-        } else {
-          this.play();
-          this.controls.updateIsPlaying(true);
-        }
-        break;
-      case 'forward':
-        this.add30();
-        break;
-      case 'back':
-        this.pre30();
-        break;
-      case 'destroy':
-        this.stopAudio();
-        break;
-    }
-  }
-
-  /** The controls' indicator follows what the player reports, wherever play or pause was pressed. */
-  private showPlaying(playing: boolean): void {
-    if (!this.controlsShown || this.controlsPlaying === playing) return;
-    this.controlsPlaying = playing;
-    this.controls.updateIsPlaying(playing);
-  }
-
-  private removeControls(): void {
-    this.controlsShown = false;
-    this.controlsStep(() => this.controls.destroy());
-  }
-
-  private controlsStep(step: () => Promise<void>): void {
-    this.controlsSteps = this.controlsSteps.then(step).catch((e) => log.warn('lock-screen controls', e));
-  }
-
-  // Helpers
 
   esHistoriaRamificada(): boolean {
-    return BRANCHING_GENRES.includes(this.generoNombre ?? '');
+    return isBranchingStory(this.generoNombre);
   }
 
   private skip(seconds: number): void {
@@ -476,35 +363,8 @@ export class ReproductorProvider {
 
   /** As the page goes away or the app to the background while playing, the position is saved as a pause would, without pausing. */
   private guardarAlSalir(): void {
-    if (this.streamState.playing) this.guardarTiempoActual({ keepalive: true });
-  }
-
-  /** The downloaded file of the track when there is one, else its remote address. */
-  private async addressOf(libro: LibroEntity | undefined, track: PlayerTrack): Promise<string> {
-    const remote = this.remoteAddress(track.src);
-    if (libro?.id === null || libro?.id === undefined) return remote;
-    try {
-      const path = (await this.global.getDataDirectory()) + this.global.getFileName(libro.id, track);
-      if (await this.files.exists(path)) return await this.files.playableAddress(path);
-    } catch (e) {
-      log.warn('downloaded file not checked; streaming', e);
-    }
-    return remote;
-  }
-
-  /** A track's address as the server gave it; a relative one stands below the server's base address. */
-  private remoteAddress(src: string | null | undefined): string {
-    if (!src) return '';
-    try {
-      return new URL(src, this.global.getLink()).href;
-    } catch {
-      return src;
-    }
-  }
-
-  private letGoOfLocalAddress(): void {
-    if (this.localAddress) this.files.releaseAddress(this.localAddress);
-    this.localAddress = undefined;
+    if (!this.streamState.playing) return;
+    this.guardarTiempoActual({ keepalive: true }).catch((e: unknown) => log.warn('position not saved', e));
   }
 }
 

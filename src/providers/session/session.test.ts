@@ -1,7 +1,7 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeSessionTokenStore } from '../../platform/secure-store/fake-session-token-store';
 import { FakeStore } from '../../platform/store/fake-store';
+import { nextRequest } from '../../testing/requests';
 import { provideTestPlatform, testPlatform, type TestPlatform } from '../../testing/test-platform';
 import { SessionProvider } from './session';
 
@@ -61,10 +61,7 @@ describe('the session record', () => {
     tokens.token = 'tok';
     const { session } = setUp({ store, session: tokens });
     const done = session.signOut();
-    await new Promise((r) => setTimeout(r));
-    TestBed.inject(HttpTestingController)
-      .expectOne('https://catalogo.test/api/logout')
-      .flush('', { status: 404, statusText: 'Not Found' });
+    (await nextRequest('logout')).flush('', { status: 404, statusText: 'Not Found' });
     await done;
     expect(store.peek('user')).toBeUndefined();
     expect(tokens.token).toBeNull();

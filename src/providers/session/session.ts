@@ -6,7 +6,7 @@ import type { SessionUser } from '../entities';
 import { GlobalProvider } from '../global/global';
 
 const log = createLogger('session');
-export const USER_KEY = 'user';
+const USER_KEY = 'user';
 
 /**
  * The signed-in user's record under "user", the app's whole notion of being signed in. The server

@@ -1,13 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
+import { nextRequest } from '../../testing/requests';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import { GlobalProvider } from '../global/global';
 import { LibrosProvider } from '../libros/libros';
 import { UserAudiosProvider } from './user-audios';
 
 const API = 'https://catalogo.test/api/';
-const storeReads = () => new Promise((resolve) => setTimeout(resolve));
 const episode57 = { id: '57', title: 'Capítulo 1', src: 'https://x.test/cap1.mp3', duracion: 300 };
 const trailer = { id: 'Trailer', title: 'Trailer', src: 'https://x.test/t.mp3', duracion: 0 };
 
@@ -23,8 +23,7 @@ function setUp(user: object | null = { id: 7 }) {
 
 /** Answers the call's one request with the reply text and gives the body the call sent. */
 async function exchange(call: Promise<void>, endpoint: string, reply: string, status = 200): Promise<unknown> {
-  await storeReads();
-  const req = TestBed.inject(HttpTestingController).expectOne(API + endpoint);
+  const req = await nextRequest(endpoint);
   req.flush(reply, { status, statusText: 'x' });
   await call;
   return req.request.body;

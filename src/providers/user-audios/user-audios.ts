@@ -35,6 +35,7 @@ export class UserAudiosProvider {
   private flushing?: Promise<void>;
 
   constructor() {
+    // Each send logs its own failure and keeps what did not get through.
     inject(NetworkInfo).onConnect(() => this.zone.run(() => void this.enviarPendientes()));
   }
 
@@ -70,6 +71,7 @@ export class UserAudiosProvider {
     if (userId === null) return;
     this.userId = userId;
     const position: PendingPosition = { user_id: userId, audio_id: String(track.id), tiempo: seconds };
+    // Kept on the device meanwhile, in case the page goes before the reply; the send does not wait for it.
     if (options.keepalive) void this.pending.keep(position);
     if (!this.global.isConnected) {
       await this.pending.keep(position);

@@ -1,0 +1,119 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { createLogger } from '../../logging/logger';
+import { MediaControls } from '../../platform/media-controls/media-controls';
+import type { LibroEntity, PlayerTrack } from '../entities';
+import { lockScreenAction } from './lock-screen';
+
+const log = createLogger('reproductor');
+export const SKIP_SECONDS = 30;
+
+/** What the controls' buttons act on: the playback session. */
+export interface LockScreenPlayer {
+  /** Whether the player says it is playing now. */
+  readonly playing: boolean;
+  play(): void;
+  pause(): Promise<void>;
+  add30(): void;
+  pre30(): void;
+  stopAudio(): void;
+}
+
+/**
+ * The lock-screen media controls (also the notification area and the headset's buttons) of the
+ * track being played: built anew at every start, taken down when playback is cleared or the
+ * listener dismisses them. They are built and taken down one step after another, never
+ * interleaved, and only the handler of the latest build acts.
+ */
+@Injectable({ providedIn: 'root' })
+export class LockScreenControls {
+  private readonly controls = inject(MediaControls);
+  private readonly zone = inject(NgZone);
+  private steps: Promise<void> = Promise.resolve();
+  private shown = false;
+  private playingShown?: boolean;
+
+  /** Builds the controls for a track of a book; their buttons act on `player`. */
+  build(
+    track: PlayerTrack | undefined,
+    libro: LibroEntity | undefined,
+    duration: number | undefined,
+    player: LockScreenPlayer,
+  ): void {
+    this.step(async () => {
+      await this.controls.destroy();
+      await this.controls.create({
+        track: track?.title ?? '',
+        artist: libro?.titulo ?? '',
+        cover: libro?.imagen ?? '',
+        dismissable: true,
+        hasClose: true,
+        hasSkipForward: true,
+        hasSkipBackward: true,
+        skipForwardInterval: SKIP_SECONDS,
+        skipBackwardInterval: SKIP_SECONDS,
+        duration,
+      });
+      this.controls.subscribe((message) => this.zone.run(() => this.act(message, player)));
+      this.controls.listen();
+      this.shown = true;
+      this.playingShown = true;
+      this.controls.updateIsPlaying(true);
+    });
+  }
+
+  remove(): void {
+    this.shown = false;
+    this.step(() => this.controls.destroy());
+  }
+
+  /** The indicator follows what the player reports, wherever play or pause was pressed. */
+  showPlaying(playing: boolean): void {
+    if (!this.shown || this.playingShown === playing) return;
+    this.playingShown = playing;
+    this.controls.updateIsPlaying(playing);
+  }
+
+  /** Where the track is, for the platforms that show it. */
+  showPosition(position: number, duration: number): void {
+    this.controls.updatePosition(position, duration);
+  }
+
+  private act(message: string, player: LockScreenPlayer): void {
+    switch (lockScreenAction(message)) {
+      case 'play':
+        this.play(player);
+        break;
+      case 'pause':
+        this.pause(player);
+        break;
+      case 'toggle':
+        if (player.playing) this.pause(player);
+        else this.play(player);
+        break;
+      case 'forward':
+        player.add30();
+        break;
+      case 'back':
+        player.pre30();
+        break;
+      case 'destroy':
+        player.stopAudio();
+        break;
+    }
+  }
+
+  private play(player: LockScreenPlayer): void {
+    player.play();
+    this.controls.updateIsPlaying(true);
+  }
+
+  private pause(player: LockScreenPlayer): void {
+    // The save is answered or kept on the device by the session; nothing here waits for it.
+    void player.pause();
+    this.controls.updateIsPlaying(false);
+  }
+
+  private step(step: () => Promise<void>): void {
+    this.steps = this.steps.then(step).catch((e: unknown) => log.warn('lock-screen controls', e));
+  }
+}
