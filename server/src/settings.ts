@@ -245,14 +245,6 @@ export function loadSettings(env: Env = process.env): Settings {
   };
 }
 
-let current: Settings | undefined;
-
-/** The settings of this process, read from its environment on first use. */
-export function getSettings(): Settings {
-  current ??= loadSettings();
-  return current;
-}
-
 function text(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   return trimmed ? trimmed : fallback;

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import type { Mail, Mailer } from '../../src/plugins/app/mail/mailer.ts';
 import { importCatalogue } from '../../src/plugins/app/catalogue/catalogue-importer.ts';
@@ -59,11 +59,16 @@ export interface TestApp {
 
 /** A server on a throw-away in-memory database, with the fixture catalogue unless told otherwise. */
 export async function buildTestApp(
-  options: { env?: Record<string, string>; catalogue?: unknown; overrides?: ServiceOverrides } = {},
+  options: {
+    env?: Record<string, string>;
+    catalogue?: unknown;
+    overrides?: ServiceOverrides;
+    logger?: FastifyBaseLogger;
+  } = {},
 ): Promise<TestApp> {
   const settings = testSettings(options.env);
   const mailer = new RecordingMailer();
-  const app = await buildApp({ settings, mailer, ...options.overrides });
+  const app = await buildApp({ settings, mailer, logger: options.logger, ...options.overrides });
   const catalogue = options.catalogue === undefined ? fixtureCatalogue() : options.catalogue;
   if (catalogue !== null) importCatalogue(app.services.db, catalogue);
   return { app, settings, mailer };

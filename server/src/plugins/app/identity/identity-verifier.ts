@@ -1,6 +1,7 @@
 import { createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
 import type { FacebookSettings, JwtProviderSettings } from '../../../settings.ts';
 import { createLogger } from '../../../logging/logger.ts';
+import { fieldsOf } from '../../../schemas/record-fields.ts';
 
 const log = createLogger('identity');
 
@@ -80,10 +81,10 @@ export class IdentityVerifier {
     const inspection = new URL(inspectionUrl);
     inspection.searchParams.set('input_token', token);
     inspection.searchParams.set('access_token', `${appId}|${appSecret}`);
-    const data = field(await this.fetchJson(inspection), 'data');
-    const expiresAt = Number(field(data, 'expires_at') ?? 0);
-    const userId = field(data, 'user_id');
-    if (field(data, 'is_valid') !== true || String(field(data, 'app_id')) !== appId) return undefined;
+    const data = fieldsOf(fieldsOf(await this.fetchJson(inspection)).data);
+    const expiresAt = Number(data.expires_at ?? 0);
+    const userId = data.user_id;
+    if (data.is_valid !== true || String(data.app_id) !== appId) return undefined;
     // Facebook reports 0 for a token that does not expire
     if (!Number.isFinite(expiresAt) || (expiresAt !== 0 && expiresAt * 1000 <= Date.now())) return undefined;
     if ((typeof userId !== 'string' && typeof userId !== 'number') || String(userId) === '') return undefined;
@@ -92,9 +93,8 @@ export class IdentityVerifier {
     profileUrl.searchParams.set('fields', 'id,name,email');
     profileUrl.searchParams.set('access_token', token);
     const profile = await this.fetchJson(profileUrl);
-    if (String(field(profile, 'id')) !== String(userId)) return undefined;
-    const email = field(profile, 'email');
-    const name = field(profile, 'name');
+    const { id, email, name } = fieldsOf(profile);
+    if (String(id) !== String(userId)) return undefined;
     return {
       provider: 'Facebook',
       subject: String(userId),
@@ -123,10 +123,6 @@ function vouchedEmail(provider: Provider, payload: JWTPayload): string | null {
   if (typeof email !== 'string' || !email.includes('@')) return null;
   if (verified === true || verified === 'true') return email;
   return provider === 'Apple' && verified === undefined ? email : null;
-}
-
-function field(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 }
 
 async function defaultFetchJson(url: URL): Promise<unknown> {

@@ -3,9 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import type { AccountResult } from '../../../plugins/app/users/account-service.ts';
 import { HasherBusyError } from '../../../plugins/app/users/password-hasher.ts';
-import { envelope, ENVELOPE_CODE, type Envelope } from '../../../schemas/envelope.ts';
+import { Envelope, envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { ACCOUNT_MESSAGES as M } from '../../../schemas/messages.ts';
-import { Envelope as EnvelopeOf, RecoveryAnswer, replies, UserRecord } from '../../../schemas/replies.ts';
+import { fieldsOf } from '../../../schemas/record-fields.ts';
+import { RecoveryAnswer, replies, UserRecord } from '../../../schemas/replies.ts';
 import {
   LoginBody,
   PasswordChangeBody,
@@ -18,20 +19,13 @@ import { requireSessionUser, sessionToken } from '../session-guard.ts';
 import { attemptLimits, type AttemptCheck } from './attempt-limits.ts';
 import { expireSessionCookie, openSession } from './session-cookie.ts';
 
-type Fields = Record<string, unknown>;
-
-/** Bodies are checked field by field so that every refusal is a Spanish message for the app to show. */
-function fields(body: unknown): Fields {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {};
-}
-
 async function answer(
   request: FastifyRequest,
   reply: FastifyReply,
   call: () => Promise<AccountResult>,
   successCode: number,
   successMessage: string,
-): Promise<Envelope<UserRecord>> {
+): Promise<Envelope<typeof UserRecord>> {
   let result: AccountResult;
   try {
     result = await call();
@@ -57,9 +51,9 @@ async function overLimit(check: AttemptCheck, request: FastifyRequest, reply: Fa
   return true;
 }
 
-const tooMany = (): Envelope<never> => envelope(ENVELOPE_CODE.TOO_MANY, M.TOO_MANY_ATTEMPTS);
+const tooMany = (): Envelope<typeof UserRecord> => envelope(ENVELOPE_CODE.TOO_MANY, M.TOO_MANY_ATTEMPTS);
 
-const signedIn = replies(EnvelopeOf(UserRecord));
+const signedIn = replies(Envelope(UserRecord));
 
 /** Sign-in, registration, provider sign-in, password change and recovery, sign-out. */
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -67,13 +61,13 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = await attemptLimits(app, app.settings.rateLimits);
 
   app.post('/getLogin', { schema: { body: LoginBody, response: signedIn } }, async (request, reply) => {
-    const body = fields(request.body);
+    const body = fieldsOf(request.body);
     if (await overLimit(limits.signIn, request, reply, accountOf(body.email))) return tooMany();
     return answer(request, reply, () => accounts.login(body), ENVELOPE_CODE.OK, M.LOGIN_OK);
   });
 
   app.post('/getRegister', { schema: { body: RegisterBody, response: signedIn } }, async (request, reply) => {
-    const body = fields(request.body);
+    const body = fieldsOf(request.body);
     if (await overLimit(limits.register, request, reply, accountOf(body.email))) return tooMany();
     return answer(request, reply, () => accounts.register(body), ENVELOPE_CODE.CREATED, M.REGISTER_OK);
   });
@@ -81,7 +75,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // a provider's credential cannot be guessed: counted per client address only
   app.post('/getUser', { schema: { body: ProviderSignInBody, response: signedIn } }, async (request, reply) => {
     if (await overLimit(limits.signIn, request, reply)) return tooMany();
-    return answer(request, reply, () => accounts.providerSignIn(fields(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK);
+    return answer(request, reply, () => accounts.providerSignIn(fieldsOf(request.body)), ENVELOPE_CODE.OK, M.LOGIN_OK);
   });
 
   app.post(
@@ -93,7 +87,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // the old password is checked: guessing it is a sign-in attempt against the account
       if (await overLimit(limits.signIn, request, reply, `user:${user.id}`)) return tooMany();
       const change = async () => {
-        const result = await accounts.changePassword(user, fields(request.body));
+        const result = await accounts.changePassword(user, fieldsOf(request.body));
         // Every session of the account ends; the reply opens a new one for the device that asked.
         if ('user' in result) sessions.endAllOf(user.id);
         return result;
@@ -108,14 +102,14 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/password/sendEmail',
     { schema: { body: RecoveryBody, response: replies(RecoveryAnswer) } },
     async (request, reply) => {
-      const { email } = fields(request.body);
+      const { email } = fieldsOf(request.body);
       if (await overLimit(limits.recovery, request, reply, accountOf(email))) return { message: M.TOO_MANY_ATTEMPTS };
       accounts.requestPasswordReset(email);
       return { mensaje: M.RESET_MENSAJE, message: M.RESET_MESSAGE };
     },
   );
 
-  app.post('/logout', { schema: { response: replies(EnvelopeOf(Type.Null())) } }, async (request, reply) => {
+  app.post('/logout', { schema: { response: replies(Envelope(Type.Null())) } }, async (request, reply) => {
     const token = sessionToken(request);
     if (token) sessions.end(token);
     expireSessionCookie(request, reply);

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { BookList, BookTypeRecord, GenreBookLink, GenreRecord } from '../../../schemas/catalogue-records.ts';
 import Type from 'typebox';
-import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
+import { Envelope, envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { LIBRARY_MESSAGES } from '../../../schemas/messages.ts';
-import { Envelope, replies } from '../../../schemas/replies.ts';
+import { replies } from '../../../schemas/replies.ts';
 import { BookBody } from '../../../schemas/request-bodies.ts';
 import { sendPreparedCatalogue } from './prepared-reply.ts';
 

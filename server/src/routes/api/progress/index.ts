@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
+import { Envelope, envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { PROGRESS_MESSAGES as M } from '../../../schemas/messages.ts';
-import { Envelope, replies, StartedAudio } from '../../../schemas/replies.ts';
+import { replies, StartedAudio } from '../../../schemas/replies.ts';
 import { EndAudioBody, SavePositionBody, UserBody } from '../../../schemas/request-bodies.ts';
 import { requireSessionUser } from '../session-guard.ts';
 
