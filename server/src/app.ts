@@ -12,8 +12,10 @@ import { OutboxMailer } from './plugins/app/mail/mailer.ts';
 import { createServices, type ServiceOverrides } from './plugins/app/services.ts';
 import appFiles from './plugins/external/app-files.ts';
 import catalogueFiles from './plugins/external/catalogue-files.ts';
+import { limitConnections, timeoutOptions, trustedHop } from './plugins/external/connections.ts';
 import crossOrigin, { refuseForeignOrigins } from './plugins/external/cross-origin.ts';
 import jsonBody from './plugins/external/json-body.ts';
+import { ownHostOnly } from './plugins/external/own-host.ts';
 import securityHeaders from './plugins/external/security-headers.ts';
 import accountRoutes from './routes/api/accounts/index.ts';
 import catalogueRoutes from './routes/api/catalogue/index.ts';
@@ -39,11 +41,13 @@ function baseServer(settings: Settings, logger: FastifyBaseLogger = rootLogger a
     // one line per request, written below, instead of Fastify's two with the whole address
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHop(settings.trustProxy),
+    ...timeoutOptions(settings.connections),
     routerOptions: { ignoreTrailingSlash: true },
     return503OnClosing: true,
     ajv: { plugins: [finiteNumbers] },
   });
+  limitConnections(app.server, settings.connections, settings.trustProxy);
   app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
     // e.g. the Content-Range of a 416
     if (error.headers) reply.headers(error.headers);
@@ -113,8 +117,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
 
     if (!settings.production) {
-      if (services.mailer instanceof OutboxMailer) await app.register(devOutboxRoutes, { outbox: services.mailer });
-      await app.register(devIdentity, { prefix: '/dev-identity', settings });
+      await app.register(async (dev) => {
+        dev.addHook('onRequest', ownHostOnly(settings.publicUrl));
+        const { mailer } = services;
+        if (mailer instanceof OutboxMailer) await dev.register(devOutboxRoutes, { outbox: mailer });
+        await dev.register(devIdentity, { prefix: '/dev-identity', settings });
+      });
     }
     return app;
   } catch (error) {

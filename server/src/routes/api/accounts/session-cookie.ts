@@ -13,7 +13,7 @@ export function openSession(request: FastifyRequest, reply: FastifyReply, user: 
     httpOnly: true,
     path: '/',
     sameSite: 'strict',
-    secure: request.protocol === 'https',
+    secure: securedBy(request),
     maxAge: request.server.settings.sessionTtlSeconds,
   });
   const record = toUserRecord(user);
@@ -26,6 +26,14 @@ export function expireSessionCookie(request: FastifyRequest, reply: FastifyReply
     httpOnly: true,
     path: '/',
     sameSite: 'strict',
-    secure: request.protocol === 'https',
+    secure: securedBy(request),
   });
+}
+
+/**
+ * Secure whenever the public address is https, whatever the request came over: behind a proxy
+ * that ends TLS the server itself sees plain HTTP.
+ */
+function securedBy(request: FastifyRequest): boolean {
+  return request.server.settings.publicUrl.startsWith('https:');
 }
