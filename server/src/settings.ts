@@ -124,6 +124,8 @@ export interface Settings {
   sessionTtlSeconds: number;
   /** Open sessions an account keeps; signing in once more ends the oldest. */
   maxSessionsPerAccount: number;
+  /** Listening positions a listener keeps; saving one more drops the one saved longest ago. */
+  maxPositionsPerListener: number;
   resetTokenTtlSeconds: number;
   rateLimits: RateLimitSettings;
   passwordHash: PasswordHashSettings;
@@ -186,6 +188,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyLimit: integer(env, 'BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
     sessionTtlSeconds: integer(env, 'SESSION_TTL_DAYS', 90, 1, 3650) * 24 * 3600,
     maxSessionsPerAccount: integer(env, 'MAX_SESSIONS_PER_ACCOUNT', 10, 1, 1000),
+    maxPositionsPerListener: integer(env, 'MAX_POSITIONS_PER_LISTENER', 500, 10, 100_000),
     resetTokenTtlSeconds: integer(env, 'RESET_TOKEN_TTL_MINUTES', 60, 5, 7 * 24 * 60) * 60,
     rateLimits: {
       signIn: {

@@ -38,4 +38,5 @@ export const LIBRARY_MESSAGES = {
 export const PROGRESS_MESSAGES = {
   SAVED: 'Posición guardada',
   ENDED: 'Audio finalizado',
+  TRACK_UNKNOWN: 'El audio no existe',
 } as const;

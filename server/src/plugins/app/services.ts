@@ -45,7 +45,7 @@ export function createServices(db: Database, settings: Settings, overrides: Serv
     users,
     sessions,
     library: new LibraryRepository(db),
-    progress: new ProgressRepository(db),
+    progress: new ProgressRepository(db, settings.maxPositionsPerListener),
     accounts: new AccountService(users, sessions, resets, hasher, identity, mailer, settings.publicUrl),
     hasher,
     mailer,

@@ -4,12 +4,16 @@ import { CatalogueReader } from './catalogue-reader.ts';
 import { buildHomeSections, SECTION_SIZE, type HomeSections } from './home-sections.ts';
 import { PreparedCatalogue, type CatalogueSnapshot } from './prepared-catalogue.ts';
 
+export const TRAILER_ID = 'Trailer';
+
 /** The catalogue as the routes use it: the prepared book list, the small lists, the home sections and the counters. */
 export class CatalogueRepository {
   private readonly reader: CatalogueReader;
   private readonly prepared: PreparedCatalogue;
   private readonly statements: {
     isActive: Statement;
+    isEpisode: Statement;
+    hasTrailer: Statement;
     addPlay: Statement;
     addVisit: Statement;
     bumpCounters: Statement;
@@ -30,6 +34,13 @@ export class CatalogueRepository {
     );
     this.statements = {
       isActive: db.prepare('SELECT 1 FROM libros WHERE id = ? AND activo <> 0 AND deleted_at IS NULL'),
+      isEpisode: db.prepare(
+        `SELECT 1 FROM audios a JOIN libros l ON l.id = a.libro_id
+         WHERE a.id = ? AND a.deleted_at IS NULL AND l.activo <> 0 AND l.deleted_at IS NULL`,
+      ),
+      hasTrailer: db.prepare(
+        "SELECT 1 FROM libros WHERE trailer IS NOT NULL AND trailer <> '' AND activo <> 0 AND deleted_at IS NULL LIMIT 1",
+      ),
       addPlay: db.prepare(
         `INSERT INTO libro_contadores (libro_id, reproducciones) VALUES (?, 1)
          ON CONFLICT (libro_id) DO UPDATE SET reproducciones = reproducciones + 1`,
@@ -69,6 +80,15 @@ export class CatalogueRepository {
 
   isActiveBook(libroId: number): boolean {
     return this.statements.isActive.get(libroId) !== undefined;
+  }
+
+  /**
+   * Whether a track id as the app sends it names something a listener can play: an episode of an
+   * active book, or "Trailer" while some book has one (the app keeps every trailer under that id).
+   */
+  isTrack(audioId: string): boolean {
+    if (audioId === TRAILER_ID) return this.statements.hasTrailer.get() !== undefined;
+    return /^\d{1,18}$/.test(audioId) && this.statements.isEpisode.get(BigInt(audioId)) !== undefined;
   }
 
   /** Counts a play; false when there is no such book. */

@@ -10,7 +10,7 @@ const StartedList = Type.Array(StartedAudio);
 
 /** Where the listener stopped in each track: every call needs the user's own session. */
 const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { progress } = app.services;
+  const { catalogue, progress } = app.services;
   const forUser = { preValidation: requireSessionUser('user_id') };
 
   app.post(
@@ -24,6 +24,8 @@ const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...forUser, schema: { body: SavePositionBody, response: replies(Envelope(StartedList)) } },
     async (request) => {
       const { user_id: userId, audio_id: audioId, tiempo } = request.body;
+      // only what the catalogue holds: a listener's list stays the size of what they listened to
+      if (!catalogue.isTrack(audioId)) return envelope(ENVELOPE_CODE.NOT_FOUND, M.TRACK_UNKNOWN);
       progress.save(userId, audioId, tiempo);
       return envelope(ENVELOPE_CODE.OK, M.SAVED, progress.list(userId));
     },
