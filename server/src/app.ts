@@ -84,11 +84,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = options.db ?? openDatabase(settings.dbPath);
   const app = baseServer(settings, options.logger);
   try {
-    const services = createServices(db, settings, options);
+    const services = await createServices(db, settings, options);
     app.decorate('settings', settings);
     app.decorate('services', services);
     app.decorateRequest('sessionUserId', null);
-    app.addHook('onClose', () => services.hasher.close());
+    app.addHook('onClose', () => services.close());
     if (!options.db) app.addHook('onClose', async () => db.close());
 
     await app.register(securityHeaders, settings);

@@ -62,9 +62,23 @@ export interface CallLimits {
   perAccount: Limit;
 }
 
+/** Password sign-in, provider sign-in and the password change (which checks the old password). */
+export interface SignInLimitSettings {
+  /** Attempts per client address, all accounts together; absent: sized from the hasher's capacity. */
+  perAddress?: Limit;
+  /** Wrong passwords of one address against one account, past which that address is refused. */
+  perAccountAddress: Limit;
+  /** Wrong passwords against one account, past which addresses it does not know are paced. */
+  perAccount: Limit;
+  /**
+   * The first spacing of a paced account's turns; it doubles with every further wrong password,
+   * up to 60 times this, and an attempt waits for its turn at most 10 times this.
+   */
+  paceMs: number;
+}
+
 export interface RateLimitSettings {
-  /** E-mail and provider sign-in, and the password change (which checks the old password). */
-  signIn: CallLimits;
+  signIn: SignInLimitSettings;
   register: CallLimits;
   recovery: CallLimits;
 }
@@ -101,8 +115,10 @@ export interface PasswordHashSettings {
   cost: HashCost;
   /** Threads of their own that hash, so that hashing never waits behind file reads or the reverse. */
   threads: number;
-  /** Hashes waiting for a thread beyond which a sign-in is answered "busy" at once. */
-  queue: number;
+  /** Hashes waiting for a thread, all clients together; absent: sized from the measured capacity. */
+  queue?: number;
+  /** Hashes one client address may have waiting; past it that client is answered "busy". */
+  queuePerAddress: number;
 }
 
 export interface Settings {
@@ -192,8 +208,10 @@ export function loadSettings(env: Env = process.env): Settings {
     resetTokenTtlSeconds: integer(env, 'RESET_TOKEN_TTL_MINUTES', 60, 5, 7 * 24 * 60) * 60,
     rateLimits: {
       signIn: {
-        perAddress: limit('SIGN_IN_LIMIT_ADDRESS', 30, MINUTE),
+        perAddress: env.SIGN_IN_LIMIT_ADDRESS?.trim() ? limit('SIGN_IN_LIMIT_ADDRESS', 0, MINUTE) : undefined,
+        perAccountAddress: limit('SIGN_IN_LIMIT_ACCOUNT_ADDRESS', 5, 15 * MINUTE),
         perAccount: limit('SIGN_IN_LIMIT_ACCOUNT', 10, 15 * MINUTE),
+        paceMs: integer(env, 'SIGN_IN_PACE_MS', 1000, 10, 60_000),
       },
       register: {
         perAddress: limit('REGISTER_LIMIT_ADDRESS', 10, HOUR),
@@ -207,7 +225,8 @@ export function loadSettings(env: Env = process.env): Settings {
     passwordHash: {
       cost: hashCost,
       threads: integer(env, 'HASH_THREADS', Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))), 1, 64),
-      queue: integer(env, 'HASH_QUEUE', 64, 1, 100_000),
+      queue: env.HASH_QUEUE?.trim() ? integer(env, 'HASH_QUEUE', 0, 1, 100_000) : undefined,
+      queuePerAddress: integer(env, 'HASH_QUEUE_PER_ADDRESS', 2, 1, 1000),
     },
     versionServiceOrigins: env.VERSION_PUBLIC_URL?.trim()
       ? [origin(env.VERSION_PUBLIC_URL.trim(), 'VERSION_PUBLIC_URL')]

@@ -21,12 +21,15 @@ export function scratchDir(): { path: string; remove: () => void } {
 }
 
 /** Tests sign in far more often than a listener; the tests of the limits set their own. */
-const GENEROUS_LIMITS = Object.fromEntries(
-  ['SIGN_IN', 'REGISTER', 'RECOVERY'].flatMap((call) => [
-    [`${call}_LIMIT_ADDRESS`, '100000'],
-    [`${call}_LIMIT_ACCOUNT`, '100000'],
-  ]),
-);
+const GENEROUS_LIMITS = {
+  ...Object.fromEntries(
+    ['SIGN_IN', 'REGISTER', 'RECOVERY'].flatMap((call) => [
+      [`${call}_LIMIT_ADDRESS`, '100000'],
+      [`${call}_LIMIT_ACCOUNT`, '100000'],
+    ]),
+  ),
+  SIGN_IN_LIMIT_ACCOUNT_ADDRESS: '100000',
+};
 
 export function testSettings(env: Record<string, string> = {}): Settings {
   return loadSettings({
@@ -80,6 +83,7 @@ export function post(
   path: string,
   body?: unknown,
   headers: Record<string, string> = {},
+  remoteAddress?: string,
 ): Promise<LightMyRequestResponse> {
   const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
   const contentType =
@@ -88,7 +92,13 @@ export function post(
       : typeof body === 'string'
         ? { 'content-type': 'text/plain;charset=UTF-8' }
         : { 'content-type': 'application/json' };
-  return app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { ...contentType, ...headers } });
+  return app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    payload,
+    headers: { ...contentType, ...headers },
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
 }
 
 export interface SignedInUser {
@@ -107,6 +117,7 @@ let registrations = 0;
 export async function signUp(
   app: FastifyInstance,
   fields: { email?: string; password?: string; nombre?: string } = {},
+  remoteAddress = '127.0.0.1',
 ): Promise<SignedInUser> {
   registrations += 1;
   const email = fields.email ?? `oyente${registrations}@example.com`;
@@ -116,6 +127,7 @@ export async function signUp(
     'getRegister',
     JSON.stringify({ nombre: fields.nombre ?? 'Oyente', email, password, password_confirmation: password }),
     { 'x-session': 'bearer' },
+    remoteAddress,
   );
   const reply = response.json() as { code: number; object: { id: number; session_token: string } };
   if (reply.code !== 201) throw new Error(`registration failed: ${response.body}`);

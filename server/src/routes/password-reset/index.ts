@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import Type from 'typebox';
+import { clientKey } from '../../plugins/app/limits/client-address.ts';
 import { HasherBusyError } from '../../plugins/app/users/password-hasher.ts';
 import { ACCOUNT_MESSAGES as M } from '../../schemas/messages.ts';
 import { resetDonePage, resetExpiredPage, resetFormPage } from './reset-page.ts';
@@ -50,14 +51,21 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const token = text(form.token);
     let result: Awaited<ReturnType<typeof accounts.resetPassword>>;
     try {
-      result = await accounts.resetPassword(token, text(form.password), text(form.password_confirmation));
+      result = await accounts.resetPassword(
+        token,
+        text(form.password),
+        text(form.password_confirmation),
+        clientKey(request.ip),
+      );
     } catch (error) {
       if (error instanceof HasherBusyError) return html(reply, 503, resetFormPage(token, M.BUSY));
       throw error;
     }
     if ('ok' in result) {
-      // Whoever knew the old password is signed out everywhere.
+      // Whoever knew the old password is signed out everywhere; the owner, who opened the mailed
+      // link from here, is not held back here while someone else guesses.
       app.services.sessions.endAllOf(result.userId);
+      app.services.knownAddresses.remember(result.userId, clientKey(request.ip));
       return html(reply, 200, resetDonePage());
     }
     if ('expired' in result) return html(reply, 410, resetExpiredPage());

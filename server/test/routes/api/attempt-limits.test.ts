@@ -25,30 +25,36 @@ describe('attempt limits', () => {
     return replies;
   }
 
-  it('refuses sign-in guessing against one account in the envelope, whatever address it comes from', async () => {
-    ({ app } = await buildTestApp({ catalogue: null, env: limitsOf('ACCOUNT') }));
+  const login = (email: string, password: string, ip: string) =>
+    app.inject({ method: 'POST', url: '/api/getLogin', payload: { email, password }, ...from(ip) });
+  const codeOf = (reply: { json: () => unknown }) => (reply.json() as { code: number }).code;
+
+  it('refuses one address that keeps guessing at one account, and only that address', async () => {
+    ({ app } = await buildTestApp({ catalogue: null, env: { SIGN_IN_LIMIT_ACCOUNT_ADDRESS: '3' } }));
     const user = await signUp(app);
-    let ip = 0;
-    const guesses = await attempts(4, () =>
-      app.inject({
-        method: 'POST',
-        url: '/api/getLogin',
-        payload: { email: user.email.toUpperCase(), password: `Falsa${ip}` },
-        ...from(`10.0.0.${(ip += 1)}`),
-      }),
-    );
-    expect(guesses.slice(0, 3).map((r) => (r.json() as { code: number }).code)).toEqual([401, 401, 401]);
+    const guesses = await attempts(4, () => login(user.email.toUpperCase(), 'Falsa123', '10.0.0.9'));
+
+    expect(guesses.map(codeOf)).toEqual([401, 401, 401, 429]);
     expect(guesses[3]?.json()).toEqual({ code: 429, message: TOO_MANY, object: null });
     expect(Number(guesses[3]?.headers['retry-after'])).toBeGreaterThan(0);
-    // even the right password waits: the counter is the account's
-    const right = await post(app, 'getLogin', { email: user.email, password: user.password });
-    expect(right.json()).toMatchObject({ code: 429 });
-    expect(right.cookies).toEqual([]);
+    // the guesser is refused even the right password; its owner elsewhere is not
+    expect(codeOf(await login(user.email, user.password, '10.0.0.9'))).toBe(429);
+    expect(codeOf(await login(user.email, user.password, '10.0.0.10'))).toBe(200);
+  });
+
+  it('lets the owner in after wrong passwords from everywhere: from a known address, and from a new one', async () => {
+    ({ app } = await buildTestApp({ catalogue: null, env: { SIGN_IN_LIMIT_ACCOUNT: '3', SIGN_IN_PACE_MS: '20' } }));
+    // registered from 10.0.0.1, so that address is known to the account
+    const user = await signUp(app, {}, '10.0.0.1');
+    let ip = 100;
+    const guesses = await attempts(6, () => login(user.email, `Falsa${ip}`, `10.0.1.${(ip += 1)}`));
+    expect(guesses.map(codeOf)).not.toContain(429);
+
+    expect(codeOf(await login(user.email, user.password, '10.0.0.1'))).toBe(200);
+    expect(codeOf(await login(user.email, user.password, '10.0.2.1'))).toBe(200);
     // another account is not held up
     const other = await signUp(app);
-    expect((await post(app, 'getLogin', { email: other.email, password: other.password })).json()).toMatchObject({
-      code: 200,
-    });
+    expect(codeOf(await login(other.email, other.password, '10.0.2.2'))).toBe(200);
   });
 
   it.each([
@@ -109,7 +115,7 @@ describe('attempt limits', () => {
   });
 
   it('counts old-password guesses of the password change against the account', async () => {
-    ({ app } = await buildTestApp({ catalogue: null, env: limitsOf('ACCOUNT') }));
+    ({ app } = await buildTestApp({ catalogue: null, env: { SIGN_IN_LIMIT_ACCOUNT_ADDRESS: '3' } }));
     const user = await signUp(app);
     const change = (old: string) =>
       post(

@@ -10,10 +10,16 @@ import { createLogger } from '../../../logging/logger.ts';
 
 const log = createLogger('accounts');
 
-/** The outcome of an account call: the user signed in, or a refusal for the app to show. */
-export type AccountResult = { user: UserRow } | { refusal: { code: number; message: string } };
+/**
+ * The outcome of an account call: the user signed in, or a refusal for the app to show, which
+ * says when it answers a password that was checked and wrong (a guess, for the limits).
+ */
+export type AccountResult = { user: UserRow } | { refusal: { code: number; message: string; guessed?: boolean } };
 
 const refuse = (code: number, message: string): AccountResult => ({ refusal: { code, message } });
+const wrongGuess = (message: string): AccountResult => ({
+  refusal: { code: ENVELOPE_CODE.WRONG_CREDENTIALS, message, guessed: true },
+});
 
 type Fields = Record<string, unknown>;
 
@@ -53,22 +59,23 @@ export class AccountService {
     private readonly publicUrl: string,
   ) {}
 
-  async login(fields: Fields): Promise<AccountResult> {
+  /** `client` is the caller's address as the limits count it: hashes are served client by client. */
+  async login(fields: Fields, client: string): Promise<AccountResult> {
     const { email, password } = fields;
     if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
       return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.LOGIN_MISSING);
     }
     const user = this.users.findByEmail(email);
     // checked even for an unknown address, so that the answer takes as long either way
-    const { matches, stale } = await this.hasher.verify(password, user?.password_hash);
-    if (!user || !matches) return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.LOGIN_FAILED);
+    const { matches, stale } = await this.hasher.verify(password, user?.password_hash, client);
+    if (!user || !matches) return wrongGuess(M.LOGIN_FAILED);
     // a hash of an older cost is replaced while the password is at hand
-    if (stale) this.users.setPassword(user.id, await this.hasher.hash(password));
+    if (stale) this.users.setPassword(user.id, await this.hasher.hash(password, client));
     this.keepPushId(user.id, fields.onesignal_id);
     return { user };
   }
 
-  async register(fields: Fields): Promise<AccountResult> {
+  async register(fields: Fields, client: string): Promise<AccountResult> {
     const nombre = typeof fields.nombre === 'string' ? fields.nombre.trim() : '';
     const { email, password, password_confirmation: confirmation } = fields;
     if (!nombre) return refuse(ENVELOPE_CODE.INVALID, M.NAME_REQUIRED);
@@ -78,7 +85,7 @@ export class AccountService {
     if (problem) return refuse(ENVELOPE_CODE.INVALID, problem);
     if (confirmation !== password) return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_MISMATCH);
     if (this.users.findByEmail(email)) return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_TAKEN);
-    const passwordHash = await this.hasher.hash(password);
+    const passwordHash = await this.hasher.hash(password, client);
     try {
       return { user: this.users.create({ nombre, email, origen: 'Mirvo', passwordHash }) };
     } catch (error) {
@@ -135,17 +142,17 @@ export class AccountService {
     return this.users.takeOver(account.id, name, identity.provider);
   }
 
-  async changePassword(user: UserRow, fields: Fields): Promise<AccountResult> {
+  async changePassword(user: UserRow, fields: Fields, client: string): Promise<AccountResult> {
     const { old_password: oldPassword, password, password_confirmation: confirmation } = fields;
     if (!user.password_hash) return refuse(ENVELOPE_CODE.INVALID, M.NO_PASSWORD);
-    if (typeof oldPassword !== 'string' || !(await this.hasher.verify(oldPassword, user.password_hash)).matches) {
-      return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.OLD_PASSWORD_WRONG);
-    }
+    if (typeof oldPassword !== 'string') return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.OLD_PASSWORD_WRONG);
+    if (!(await this.hasher.verify(oldPassword, user.password_hash, client)).matches)
+      return wrongGuess(M.OLD_PASSWORD_WRONG);
     if (typeof password !== 'string') return refuse(ENVELOPE_CODE.INVALID, M.NEW_PASSWORD_SHORT);
     const problem = registrationPasswordProblem(password, CHANGE_RULES);
     if (problem) return refuse(ENVELOPE_CODE.INVALID, problem);
     if (confirmation !== password) return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_MISMATCH);
-    const passwordHash = await this.hasher.hash(password);
+    const passwordHash = await this.hasher.hash(password, client);
     return {
       user: this.users.transaction(() => {
         this.resets.revokeAllOf(user.id);
@@ -184,13 +191,14 @@ export class AccountService {
     token: string,
     password: string,
     confirmation: string,
+    client: string,
   ): Promise<{ ok: true; userId: number } | { problem: string } | { expired: true }> {
     const userId = this.resets.userOf(token);
     if (userId === undefined) return { expired: true };
     const problem =
       registrationPasswordProblem(password) ?? (confirmation === password ? undefined : M.PASSWORD_MISMATCH);
     if (problem) return { problem };
-    const passwordHash = await this.hasher.hash(password);
+    const passwordHash = await this.hasher.hash(password, client);
     const spent = this.users.transaction(() => {
       if (!this.resets.spend(token)) return false;
       this.resets.revokeAllOf(userId);

@@ -1,14 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clientKey } from '../../../plugins/app/limits/client-address.ts';
 import { SESSION_COOKIE } from '../../../plugins/app/sessions/session-store.ts';
 import { toUserRecord, type UserRecord, type UserRow } from '../../../plugins/app/users/user-repository.ts';
 
 /**
  * Opens a server session for a user who has just signed in: always as an HttpOnly cookie, and
  * for the phone builds (which ask with `X-Session: bearer`) also as `session_token` in the record.
+ * The client's address becomes one the account knows.
  */
 export function openSession(request: FastifyRequest, reply: FastifyReply, user: UserRow): UserRecord {
-  const { sessions } = request.server.services;
+  const { sessions, knownAddresses } = request.server.services;
   const token = sessions.open(user.id);
+  knownAddresses.remember(user.id, clientKey(request.ip));
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     path: '/',
