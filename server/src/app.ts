@@ -16,6 +16,7 @@ import { limitConnections, timeoutOptions, trustedHop } from './plugins/external
 import crossOrigin, { refuseForeignOrigins } from './plugins/external/cross-origin.ts';
 import jsonBody from './plugins/external/json-body.ts';
 import { ownHostOnly } from './plugins/external/own-host.ts';
+import { varyByEncodingOnSend } from './plugins/external/vary.ts';
 import securityHeaders from './plugins/external/security-headers.ts';
 import accountRoutes from './routes/api/accounts/index.ts';
 import catalogueRoutes from './routes/api/catalogue/index.ts';
@@ -101,6 +102,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       async (api) => {
         api.addHook('onRequest', refuseForeignOrigins(origins));
         await api.register(compress, { global: true, threshold: 1024 });
+        // every reply here may come compressed or not, by what the client accepts
+        api.addHook('onSend', varyByEncodingOnSend);
         await api.register(catalogueRoutes);
         await api.register(libraryRoutes);
         await api.register(progressRoutes);

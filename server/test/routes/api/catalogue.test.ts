@@ -80,9 +80,23 @@ describe('the catalogue calls', () => {
       });
 
       expect(response.headers['content-encoding']).toBe(coding);
-      expect(response.headers.vary).toContain('Accept-Encoding');
+      expect(String(response.headers.vary).toLowerCase()).toContain('accept-encoding');
       expect(decode(response.rawPayload).toString('utf8')).toBe(plain);
     });
+
+    it.each(['getGeneros', 'getTipos', 'getLibros'])(
+      'says that api/%s varies by Accept-Encoding, beside the Origin it also varies by',
+      async (path) => {
+        for (const accept of ['gzip', 'identity']) {
+          const response = await post(app, path, undefined, {
+            'accept-encoding': accept,
+            origin: 'http://localhost:4200',
+          });
+          const vary = String(response.headers.vary).toLowerCase().split(/,\s*/);
+          expect(vary).toEqual(expect.arrayContaining(['accept-encoding', 'origin']));
+        }
+      },
+    );
 
     it('answers 304 to a client whose copy is current, and the new list once the catalogue changed', async () => {
       const first = await post(app, 'getLibros');
