@@ -181,6 +181,22 @@ describe('the catalogue calls', () => {
       expect(count).toBe(1);
     });
 
+    it('counts one visit of a book a client address, or a signed-in listener, in a window', async () => {
+      const visits = () =>
+        app.services.db.prepare('SELECT cantVisitas FROM libro_contadores WHERE libro_id = 2').pluck().get();
+      const visit = (remoteAddress: string, headers: Record<string, string> = {}) =>
+        app.inject({ method: 'POST', url: '/api/sumarVisita', payload: { libro_id: 2 }, headers, remoteAddress });
+      const listener = await signUp(app);
+      for (let i = 0; i < 20; i += 1) await visit('203.0.113.5');
+      expect(visits()).toBe(1);
+      await visit('203.0.113.6');
+      expect(visits()).toBe(2);
+      // one listener from two addresses is one visitor
+      await visit('203.0.113.7', listener.cookie);
+      await visit('203.0.113.8', listener.bearer);
+      expect(visits()).toBe(3);
+    });
+
     it.each(['{"libro_id":2,"__proto__":{"activo":0}}', '{"libro_id":2,"constructor":{"prototype":{"activo":0}}}'])(
       'refuses the body %s, which would reach the prototype',
       async (body) => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import ipaddr from 'ipaddr.js';
 
 /**
@@ -15,6 +16,11 @@ export function clientKey(address: string | undefined): string {
   if (parsed.kind() === 'ipv4') return parsed.toString();
   const parts = (parsed as ipaddr.IPv6).parts.slice(0, 4);
   return `${new ipaddr.IPv6([...parts, 0, 0, 0, 0]).toString()}/64`;
+}
+
+/** A client as the database keeps it: the SHA-256 of its key, not the address itself. */
+export function clientHash(key: string): string {
+  return createHash('sha256').update(key).digest('hex');
 }
 
 /** Names the proxy-address checker knows for whole ranges (loopback, private networks, link-local). */

@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
+import { clientHash } from '../limits/client-address.ts';
 import { nowSeconds } from '../sessions/session-store.ts';
 
 const KEPT_SECONDS = 90 * 24 * 3600;
@@ -26,20 +26,16 @@ export class KnownAddresses {
 
   remember(userId: number, address: string): void {
     const now = nowSeconds();
-    this.statements.remember.run(userId, hashOf(address), now);
+    this.statements.remember.run(userId, clientHash(address), now);
     this.statements.prune.run({ userId, oldest: now - KEPT_SECONDS, kept: KEPT_PER_USER });
   }
 
   has(userId: number, address: string): boolean {
-    return this.statements.has.get(userId, hashOf(address), nowSeconds() - KEPT_SECONDS) !== undefined;
+    return this.statements.has.get(userId, clientHash(address), nowSeconds() - KEPT_SECONDS) !== undefined;
   }
 
   /** Whoever held the account before its address was proven signed in from none of these. */
   forgetAll(userId: number): void {
     this.statements.forgetAll.run(userId);
   }
-}
-
-function hashOf(address: string): string {
-  return createHash('sha256').update(address).digest('hex');
 }

@@ -50,7 +50,7 @@ const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/sumarEscuchado', { ...forUser, schema: { body: UserBookBody, response: counted } }, async (request) => {
-    const added = catalogue.addPlay(request.body.libro_id);
+    const added = catalogue.addPlay(request.body.libro_id, `user:${request.body.user_id}`);
     return added ? envelope(ENVELOPE_CODE.OK, M.COUNTED) : envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
   });
 };
