@@ -49,9 +49,28 @@ export function testSettings(env: Record<string, string> = {}): Settings {
 
 export class RecordingMailer implements Mailer {
   readonly sent: Mail[] = [];
+  /** Set to make every mail fail, as an unreachable mail server would. */
+  failing = false;
+
   async send(mail: Mail): Promise<void> {
+    if (this.failing) throw new Error('the mail server does not answer');
     this.sent.push(mail);
   }
+
+  /** The mails sent to an address whose subject matches, oldest first. */
+  to(address: string, subject: string | RegExp = /./): Mail[] {
+    return this.sent.filter((mail) => mail.to === address && new RegExp(subject).test(mail.subject));
+  }
+}
+
+export const PROOF_SUBJECT = 'Confirma tu correo';
+export const RESET_SUBJECT = /contraseña/;
+
+/** The token of the link in a mail. */
+export function linkToken(mail: Mail | undefined): string {
+  const link = /(https?:\/\/\S+)/.exec(mail?.text ?? '')?.[1];
+  if (!link) throw new Error(`no link in the mail: ${mail?.text}`);
+  return new URL(link).searchParams.get('token') ?? '';
 }
 
 export interface TestApp {

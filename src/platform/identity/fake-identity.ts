@@ -14,7 +14,12 @@ import {
  * the screen in between.
  */
 export class FakeGoogleSignIn extends GoogleSignIn {
-  identity: GoogleIdentity = { email: 'lucia@example.com', displayName: 'Lucía Fernández', idToken: 'google-id-token' };
+  identity: GoogleIdentity = {
+    email: 'lucia@example.com',
+    displayName: 'Lucía Fernández',
+    idToken: 'google-id-token',
+    nonceProof: 'google-nonce-proof',
+  };
   failure?: Error;
   signOutFailure?: Error;
   gate?: Promise<unknown>;
@@ -80,6 +85,7 @@ export class FakeAppleSignIn extends AppleSignIn {
     email: 'sofia@example.com',
     fullName: { givenName: 'Sofía', familyName: 'Gómez' },
     identityToken: 'apple-identity-token',
+    nonceProof: 'apple-nonce-proof',
   };
   failure?: Error;
   gate?: Promise<unknown>;

@@ -36,6 +36,7 @@ describe.each<[AccountScreen, object]>([
       nombre: 'Lucía Fernández',
       origen: 'Google',
       token: 'google-id-token',
+      nonce: 'google-nonce-proof',
       ...pushField,
     });
     await answer(request, { code: 200, object: { id: 3, nombre: 'Lucía Fernández', origen: 'Google' } });
@@ -73,6 +74,7 @@ describe.each<[AccountScreen, object]>([
       nombre: 'Sofía',
       origen: 'Apple',
       token: 'apple-identity-token',
+      nonce: 'apple-nonce-proof',
       ...pushField,
     });
     await answer(request, { code: 200, object: { id: 5, nombre: 'Sofía' } });

@@ -3,6 +3,7 @@ import type { Limit, Settings } from '../../settings.ts';
 import { createLogger } from '../../logging/logger.ts';
 import { CatalogueRepository } from './catalogue/catalogue-repository.ts';
 import { IdentityVerifier } from './identity/identity-verifier.ts';
+import { SpentNonces } from './identity/spent-nonces.ts';
 import { LibraryRepository } from './library/library-repository.ts';
 import { AttemptLimit } from './limits/attempt-limit.ts';
 import { MemoryLimitStore } from './limits/limit-store.ts';
@@ -13,7 +14,7 @@ import { SessionStore } from './sessions/session-store.ts';
 import { AccountService } from './users/account-service.ts';
 import { KnownAddresses } from './users/known-addresses.ts';
 import { PasswordHasher } from './users/password-hasher.ts';
-import { PasswordResetStore } from './users/password-reset-store.ts';
+import { OneTimeLinks } from './users/one-time-links.ts';
 import { UserRepository } from './users/user-repository.ts';
 
 const log = createLogger('server');
@@ -49,6 +50,9 @@ export interface ServiceOverrides {
   countersRefreshMs?: number;
 }
 
+/** A "Confirma tu correo" link works for three days. */
+const ADDRESS_PROOF_TTL_SECONDS = 3 * 24 * 3600;
+
 /** Client addresses whose counters are kept at the most; past it the oldest go (accounts' never do). */
 const ADDRESS_COUNTERS_KEPT = 200_000;
 
@@ -67,8 +71,11 @@ export async function createServices(
 ): Promise<AppServices> {
   const users = new UserRepository(db);
   const mailer = overrides.mailer ?? createMailer(settings.mail, settings.production);
-  const identity = new IdentityVerifier(settings.identity, overrides.fetchJson);
-  const resets = new PasswordResetStore(db, settings.resetTokenTtlSeconds);
+  const identity = new IdentityVerifier(settings.identity, new SpentNonces(db), overrides.fetchJson);
+  const links = {
+    resets: new OneTimeLinks(db, 'password_resets', settings.resetTokenTtlSeconds),
+    proofs: new OneTimeLinks(db, 'email_proofs', ADDRESS_PROOF_TTL_SECONDS),
+  };
   const sessions = new SessionStore(db, settings.sessionTtlSeconds, settings.maxSessionsPerAccount);
   const knownAddresses = new KnownAddresses(db);
   const hasher = new PasswordHasher(settings.passwordHash);
@@ -98,7 +105,7 @@ export async function createServices(
     knownAddresses,
     library: new LibraryRepository(db),
     progress: new ProgressRepository(db, settings.maxPositionsPerListener),
-    accounts: new AccountService(users, sessions, resets, hasher, identity, mailer, settings.publicUrl),
+    accounts: new AccountService(users, sessions, links, hasher, identity, mailer, settings.publicUrl),
     hasher,
     mailer,
     limits: {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, post, signUp, type RecordingMailer } from '../../helpers/test-app.ts';
+import { buildTestApp, post, RESET_SUBJECT, signUp, type RecordingMailer } from '../../helpers/test-app.ts';
 
 const TOO_MANY = 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.';
 
@@ -111,7 +111,7 @@ describe('attempt limits', () => {
     const replies = await attempts(5, () => post(app, 'password/sendEmail', { email: user.email }));
     expect(replies.slice(0, 3).every((r) => typeof (r.json() as { mensaje?: string }).mensaje === 'string')).toBe(true);
     expect(replies[4]?.json()).toEqual({ message: TOO_MANY });
-    await expect.poll(() => mailer.sent.length).toBe(3);
+    expect(mailer.to(user.email, RESET_SUBJECT)).toHaveLength(3);
   });
 
   it('counts old-password guesses of the password change against the account', async () => {

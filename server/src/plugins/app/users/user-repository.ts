@@ -59,6 +59,7 @@ export class UserRepository {
     | 'takeOver',
     Statement
   >;
+  private readonly planted: Statement[];
 
   constructor(private readonly db: Database) {
     this.statements = {
@@ -79,7 +80,8 @@ export class UserRepository {
       setPushId: db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?'),
       setName: db.prepare('UPDATE users SET nombre = ?, updated_at = ? WHERE id = ?'),
       setEmail: db.prepare(
-        'UPDATE users SET email = @email, email_verified_at = @now, updated_at = @now WHERE id = @id AND email IS NULL',
+        `UPDATE users SET email = @email, email_verified_at = @verifiedAt, updated_at = @now
+         WHERE id = @id AND email IS NULL`,
       ),
       verifyEmail: db.prepare(
         'UPDATE users SET email_verified_at = @now, updated_at = @now WHERE id = @id AND email_verified_at IS NULL',
@@ -89,6 +91,10 @@ export class UserRepository {
          email_verified_at = @now, updated_at = @now WHERE id = @id`,
       ),
     };
+    // what a holder of the account put there: its library, positions, sign-in ways and addresses
+    this.planted = ['biblioteca', 'posiciones', 'user_identities', 'known_addresses'].map((table) =>
+      db.prepare(`DELETE FROM ${table} WHERE user_id = ?`),
+    );
   }
 
   findById(id: number): UserRow | undefined {
@@ -135,9 +141,10 @@ export class UserRepository {
     this.statements.setName.run(nombre, new Date().toISOString(), userId);
   }
 
-  /** Gives an account without an address the one a provider has now proven. */
-  fillEmail(userId: number, email: string): void {
-    this.statements.setEmail.run({ email: normaliseEmail(email), id: userId, now: new Date().toISOString() });
+  /** Gives an account without an address the one a provider has now named (proven or not). */
+  fillEmail(userId: number, email: string, verified: boolean): void {
+    const now = new Date().toISOString();
+    this.statements.setEmail.run({ email: normaliseEmail(email), id: userId, now, verifiedAt: verified ? now : null });
   }
 
   /** The owner of the address has shown it is theirs (a link mailed to it was used). */
@@ -147,12 +154,16 @@ export class UserRepository {
 
   /**
    * Hands an account whose address nobody had proven to the provider identity that proves it:
-   * whatever password it was registered with no longer opens it, and the device that registered
-   * it gets its notifications no more.
+   * whatever password it was registered with no longer opens it, nor do the provider accounts
+   * linked to it, the device that registered it gets its notifications no more, and what its
+   * holder put in the library and the positions is gone.
    */
   takeOver(userId: number, nombre: string, origen: Origin): UserRow {
-    this.statements.takeOver.run({ nombre, origen, id: userId, now: new Date().toISOString() });
-    return this.findById(userId) as UserRow;
+    return this.transaction(() => {
+      for (const clear of this.planted) clear.run(userId);
+      this.statements.takeOver.run({ nombre, origen, id: userId, now: new Date().toISOString() });
+      return this.findById(userId) as UserRow;
+    });
   }
 
   transaction<T>(work: () => T): T {

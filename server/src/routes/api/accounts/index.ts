@@ -114,8 +114,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  // The same answer whether or not the address is registered. Past a limit no mail goes out and
-  // the reply has no `mensaje`: the app then announces no mail.
+  // The same answer whether or not the address is registered (each gets a mail). Past a limit, or
+  // when the mail cannot go out, the reply has no `mensaje`: the app then announces no mail.
   app.post(
     '/password/sendEmail',
     { schema: { body: RecoveryBody, response: replies(RecoveryAnswer) } },
@@ -126,7 +126,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         reply.header('Retry-After', String(wait));
         return { message: M.TOO_MANY_ATTEMPTS };
       }
-      accounts.requestPasswordReset(email);
+      // `mensaje` (the app's "Mail enviado") only once a mail is on its way
+      if (!(await accounts.requestPasswordReset(email))) return { message: M.MAIL_NOT_SENT };
       return { mensaje: M.RESET_MENSAJE, message: M.RESET_MESSAGE };
     },
   );
