@@ -95,6 +95,23 @@ describe('listening positions', () => {
   });
 });
 
+describe('a listener with many calls in flight', () => {
+  it('is answered one call at a time, up to the calls that may wait, while another listener is not held back', async () => {
+    const { app } = await buildTestApp();
+    const [busy, other] = [await signUp(app), await signUp(app)];
+    const list = (user: SignedInUser) => post(app, 'getUserAudios', JSON.stringify({ user_id: user.id }), user.bearer);
+
+    const flood = Array.from({ length: 12 }, () => list(busy));
+    expect((await list(other)).statusCode).toBe(200);
+    const statuses = (await Promise.all(flood)).map((reply) => reply.statusCode);
+    // one at work and eight waiting: the rest are told to come back
+    expect(statuses.filter((status) => status === 200)).toHaveLength(9);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(3);
+    expect((await list(busy)).statusCode).toBe(200);
+    await app.close();
+  });
+});
+
 describe('what one listener keeps', () => {
   /** A book of twelve episodes, 101 to 112, and no trailer anywhere. */
   const catalogue = [
