@@ -405,6 +405,30 @@ describe('api/getUser, sign-in through an identity provider', () => {
       expect(mailer.to('pedro@fb.test', PROOF_SUBJECT)).toHaveLength(1);
     });
 
+    it('lets nobody back in through Facebook once the owner of the address proves it with a recovery link', async () => {
+      const made = (await signIn({ origen: 'Facebook', token: token() })).json();
+      expect(made.object).toMatchObject({ email: 'pedro@fb.test', origen: 'Facebook' });
+      await post(app, 'password/sendEmail', { email: 'pedro@fb.test' });
+      const link = linkToken(mailer.to('pedro@fb.test', 'Elige una contraseña para Mirvo')[0]);
+      const done = await app.inject({
+        method: 'POST',
+        url: '/password/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          token: link,
+          password: 'Propia123',
+          password_confirmation: 'Propia123',
+        }).toString(),
+      });
+      expect(done.statusCode).toBe(200);
+
+      expect((await signIn({ origen: 'Facebook', token: token() })).json()).toMatchObject({ code: 409 });
+      expect((await post(app, 'getLogin', { email: 'pedro@fb.test', password: 'Propia123' })).json()).toMatchObject({
+        code: 200,
+        object: { id: made.object.id },
+      });
+    });
+
     it.each([
       ['nobody proved', false],
       ['its owner proved', true],

@@ -251,6 +251,7 @@ export class AccountService {
     const spent = this.users.transaction(() => {
       if (!this.links.resets.spend(token)) return false;
       this.links.resets.revokeAllOf(userId);
+      if (!this.users.findById(userId)?.email_verified_at) this.users.endOtherWaysIn(userId);
       this.users.setPassword(userId, passwordHash);
       // the link reached the owner of the address
       this.users.markEmailVerified(userId);

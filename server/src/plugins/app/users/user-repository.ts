@@ -59,7 +59,11 @@ export class UserRepository {
     | 'takeOver',
     Statement
   >;
+  /** What gets a holder of the account in: its provider links and the addresses it signed in from. */
+  private readonly waysIn: Statement[];
+  /** What a holder of the account put there: its library and positions. */
   private readonly planted: Statement[];
+  private readonly dropPushId: Statement;
 
   constructor(private readonly db: Database) {
     this.statements = {
@@ -91,10 +95,11 @@ export class UserRepository {
          email_verified_at = @now, updated_at = @now WHERE id = @id`,
       ),
     };
-    // what a holder of the account put there: its library, positions, sign-in ways and addresses
-    this.planted = ['biblioteca', 'posiciones', 'user_identities', 'known_addresses'].map((table) =>
-      db.prepare(`DELETE FROM ${table} WHERE user_id = ?`),
-    );
+    // table names from this list only
+    const clear = (tables: string[]) => tables.map((table) => db.prepare(`DELETE FROM ${table} WHERE user_id = ?`));
+    this.waysIn = clear(['user_identities', 'known_addresses']);
+    this.planted = clear(['biblioteca', 'posiciones']);
+    this.dropPushId = db.prepare('UPDATE users SET onesignal_id = NULL WHERE id = ?');
   }
 
   findById(id: number): UserRow | undefined {
@@ -160,9 +165,21 @@ export class UserRepository {
    */
   takeOver(userId: number, nombre: string, origen: Origin): UserRow {
     return this.transaction(() => {
-      for (const clear of this.planted) clear.run(userId);
+      for (const clear of [...this.waysIn, ...this.planted]) clear.run(userId);
       this.statements.takeOver.run({ nombre, origen, id: userId, now: new Date().toISOString() });
       return this.findById(userId) as UserRow;
+    });
+  }
+
+  /**
+   * The owner of an address nobody had proven has just proven it (through a mailed link): whoever
+   * held the account before gets in no more by a provider link, and its device gets no more
+   * notifications. The library and positions stay: they are most likely the owner's own.
+   */
+  endOtherWaysIn(userId: number): void {
+    this.transaction(() => {
+      for (const clear of this.waysIn) clear.run(userId);
+      this.dropPushId.run(userId);
     });
   }
 
