@@ -58,10 +58,10 @@ const ADDRESS_COUNTERS_KEPT = 200_000;
 
 /**
  * One client address may take at most a hundredth of what the hasher does in a minute, between
- * 5 and 30 sign-ins a minute; past that it is answered "too many" before anything is hashed.
+ * 10 and 30 sign-ins a minute; past that it is answered "too many" before anything is hashed.
  */
 export function signInLimitPerAddress(capacityPerSecond: number): Limit {
-  return { max: Math.max(5, Math.min(30, Math.round((capacityPerSecond * 60) / 100))), windowSeconds: 60 };
+  return { max: Math.max(10, Math.min(30, Math.round((capacityPerSecond * 60) / 100))), windowSeconds: 60 };
 }
 
 export async function createServices(

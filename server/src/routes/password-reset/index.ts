@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { clientKey } from '../../plugins/app/limits/client-address.ts';
+import { accountOf } from '../../plugins/app/limits/sign-in-guard.ts';
 import { HasherBusyError } from '../../plugins/app/users/password-hasher.ts';
 import { ACCOUNT_MESSAGES as M } from '../../schemas/messages.ts';
 import {
@@ -61,8 +62,12 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if ('ok' in result) {
       // Whoever knew the old password is signed out everywhere; the owner, who opened the mailed
       // link from here, is not held back here while someone else guesses.
+      const address = clientKey(request.ip);
       app.services.sessions.endAllOf(result.userId);
-      app.services.knownAddresses.remember(result.userId, clientKey(request.ip));
+      app.services.knownAddresses.remember(result.userId, address);
+      // nor is this address refused for the wrong passwords it gave before
+      const account = accountOf(app.services.users.findById(result.userId)?.email);
+      if (account) await app.services.limits.signIn.succeeded({ address, account });
       return html(reply, 200, resetDonePage());
     }
     if ('expired' in result) return html(reply, 410, resetExpiredPage());

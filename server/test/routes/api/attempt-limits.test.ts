@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, post, RESET_SUBJECT, signUp, type RecordingMailer } from '../../helpers/test-app.ts';
+import { buildTestApp, linkToken, post, RESET_SUBJECT, signUp, type RecordingMailer } from '../../helpers/test-app.ts';
 
 const TOO_MANY = 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.';
 
@@ -40,6 +40,28 @@ describe('attempt limits', () => {
     // the guesser is refused even the right password; its owner elsewhere is not
     expect(codeOf(await login(user.email, user.password, '10.0.0.9'))).toBe(429);
     expect(codeOf(await login(user.email, user.password, '10.0.0.10'))).toBe(200);
+  });
+
+  it('lets an owner who mistyped too often back in from the same address once a recovery link sets the password', async () => {
+    ({ app, mailer } = await buildTestApp({ catalogue: null, env: { SIGN_IN_LIMIT_ACCOUNT_ADDRESS: '3' } }));
+    const user = await signUp(app, {}, '10.0.0.9');
+    await attempts(3, () => login(user.email, 'Falsa123', '10.0.0.9'));
+    expect(codeOf(await login(user.email, user.password, '10.0.0.9'))).toBe(429);
+
+    await post(app, 'password/sendEmail', { email: user.email }, {}, '10.0.0.9');
+    const reset = await app.inject({
+      method: 'POST',
+      url: '/password/reset',
+      remoteAddress: '10.0.0.9',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        token: linkToken(mailer.to(user.email, RESET_SUBJECT)[0]),
+        password: 'Nueva1234',
+        password_confirmation: 'Nueva1234',
+      }).toString(),
+    });
+    expect(reset.statusCode).toBe(200);
+    expect(codeOf(await login(user.email, 'Nueva1234', '10.0.0.9'))).toBe(200);
   });
 
   it('lets the owner in after wrong passwords from everywhere: from a known address, and from a new one', async () => {

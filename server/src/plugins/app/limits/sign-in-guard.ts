@@ -1,4 +1,5 @@
 import type { SignInLimitSettings } from '../../../settings.ts';
+import { normaliseEmail } from '../users/user-repository.ts';
 import { secondsUntil, type LimitStore } from './limit-store.ts';
 
 /** The sign-in limits, with the per-address one sized. */
@@ -15,6 +16,11 @@ export interface Pace {
 
 export function paceOf(firstMs: number): Pace {
   return { firstMs, maxMs: 60 * firstMs, maxWaitMs: 10 * firstMs };
+}
+
+/** The account an e-mail address names, as the limits count it. */
+export function accountOf(email: unknown): string | undefined {
+  return typeof email === 'string' && email.trim() ? `email:${normaliseEmail(email)}` : undefined;
 }
 
 export interface SignInAttempt {

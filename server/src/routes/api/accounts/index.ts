@@ -2,10 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { clientKey } from '../../../plugins/app/limits/client-address.ts';
-import type { SignInAttempt } from '../../../plugins/app/limits/sign-in-guard.ts';
+import { accountOf, type SignInAttempt } from '../../../plugins/app/limits/sign-in-guard.ts';
 import type { AccountResult } from '../../../plugins/app/users/account-service.ts';
 import { HasherBusyError } from '../../../plugins/app/users/password-hasher.ts';
-import { normaliseEmail } from '../../../plugins/app/users/user-repository.ts';
 import { Envelope, envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { ACCOUNT_MESSAGES as M } from '../../../schemas/messages.ts';
 import { fieldsOf } from '../../../schemas/record-fields.ts';
@@ -21,11 +20,6 @@ import { requireSessionUser, sessionToken } from '../session-guard.ts';
 import { expireSessionCookie, openSession } from './session-cookie.ts';
 
 type SignedIn = Envelope<typeof UserRecord>;
-
-/** The account an address names, as the limits count it. */
-export function accountOf(email: unknown): string | undefined {
-  return typeof email === 'string' && email.trim() ? `email:${normaliseEmail(email)}` : undefined;
-}
 
 /** Refused past a limit, in the envelope the app shows, with the wait in Retry-After. */
 function tooMany(reply: FastifyReply, seconds: number): SignedIn {
