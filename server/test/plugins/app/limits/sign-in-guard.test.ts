@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryLimitStore } from '../../../../src/plugins/app/limits/limit-store.ts';
 import { paceOf, SignInGuard } from '../../../../src/plugins/app/limits/sign-in-guard.ts';
+import { signInLimitPerAddress } from '../../../../src/plugins/app/services.ts';
 
 const ACCOUNT = 'email:lucia@example.com';
 const LIMITS = {
@@ -98,5 +99,16 @@ describe('the sign-in guard', () => {
     for (let i = 0; i < 4; i += 1) await guess('10.0.0.1');
     await guard.succeeded({ address: '10.0.0.1', account: ACCOUNT });
     for (let i = 0; i < 4; i += 1) expect(await guess('10.0.0.1')).toBeUndefined();
+  });
+});
+
+describe('the per-address sign-in limit', () => {
+  it.each([
+    [1, 10],
+    [18, 11],
+    [40, 24],
+    [200, 30],
+  ])('is sized from a hasher of %i hashes a second as %i a minute', (capacity, max) => {
+    expect(signInLimitPerAddress(capacity)).toEqual({ max, windowSeconds: 60 });
   });
 });
