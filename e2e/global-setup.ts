@@ -56,7 +56,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       SEED: 'sample',
       LOG_LEVEL: 'warn',
       MIN_VERSION_ANDROID: String(MIN_VERSION_ANDROID),
-      // the journeys register and sign in far more often than a listener would
+      // every journey's browser comes from the loopback address, as many listeners behind one
+      // address would, and the journeys register and sign in far more often than a listener would
+      MAX_CONNECTIONS_PER_ADDRESS: '100000',
       SIGN_IN_LIMIT_ADDRESS: '100000',
       REGISTER_LIMIT_ADDRESS: '100000',
       RECOVERY_LIMIT_ADDRESS: '100000',

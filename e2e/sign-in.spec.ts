@@ -172,7 +172,7 @@ test.describe('password recovery', () => {
     await expectAlert(
       page,
       'Mail enviado',
-      'Si el email está registrado en Mirvo, te enviamos un mail con un enlace para recuperar tu contraseña.',
+      'Te enviamos un mail a ese email: sigue sus pasos para recuperar tu contraseña.',
     );
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('page-password')).toHaveCount(0);

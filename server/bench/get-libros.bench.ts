@@ -3,21 +3,16 @@
  * under 50 concurrent clients on loopback, beside the very same bytes served as a static file by
  * the same server in the same run. Target: within 1.5x of the static file.
  */
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { buildApp } from '../src/app.ts';
-import { openDatabase } from '../src/database/open-database.ts';
-import { setLogLevel } from '../src/logging/logger.ts';
 import { importCatalogue } from '../src/plugins/app/catalogue/catalogue-importer.ts';
-import { loadSettings } from '../src/settings.ts';
+import { benchServer, DURATION_S, run, Targets } from './bench-support.ts';
 
 const BOOKS = 10_000;
 const EPISODES = 10;
 const CONNECTIONS = 50;
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const TARGET_RATIO = 1.5;
 // one client thread cannot read 50 replies of megabytes fast enough: spread the clients
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
@@ -118,28 +113,17 @@ function row(name: string, result: autocannon.Result, bytes: number): string {
 }
 
 async function main(): Promise<void> {
-  setLogLevel('warn');
-  const dir = join(tmpdir(), `mirvo-bench-${process.pid}`);
-  mkdirSync(join(dir, 'files'), { recursive: true });
-  const settings = loadSettings({
-    ...process.env,
-    MIRVO_MODE: 'production',
-    SEED: 'none',
-    LOG_LEVEL: 'warn',
-    DB_PATH: join(dir, 'bench.db'),
-    FILES_DIR: join(dir, 'files'),
-    PUBLIC_URL: 'http://127.0.0.1/',
-  });
-  const db = openDatabase(settings.dbPath);
-  const app = await buildApp({ settings, db });
+  // 50 clients on one loopback address: more connections than a client address may hold by default
+  const server = await benchServer('libros', { MAX_CONNECTIONS_PER_ADDRESS: '1000' });
+  const { app, base, dir } = server;
+  const targets = new Targets();
   try {
     let started = Date.now();
-    const summary = importCatalogue(db, syntheticCatalogue());
+    const summary = importCatalogue(app.services.db, syntheticCatalogue());
     process.stdout.write(
       `synthetic catalogue: ${summary.books} books, ${summary.episodes} episodes, imported in ${Date.now() - started} ms\n`,
     );
 
-    const base = await app.listen({ host: '127.0.0.1', port: 0 });
     started = Date.now();
     const body = await rawBody(`${base}/api/getLibros`, 'POST');
     process.stdout.write(
@@ -160,20 +144,23 @@ async function main(): Promise<void> {
     const latencyRatio = (pick: (r: autocannon.Result) => number) => pick(api) / Math.max(pick(file), 1);
     const medianRatio = latencyRatio((r) => r.latency.p50);
     const p99Ratio = latencyRatio((r) => r.latency.p99);
-    const met = ratio <= TARGET_RATIO && medianRatio <= TARGET_RATIO;
-    process.stdout.write(
-      `ratio to the static file: throughput ${ratio.toFixed(2)}x, median latency ${medianRatio.toFixed(2)}x, p99 latency ${p99Ratio.toFixed(2)}x; target within ${TARGET_RATIO}x: ${met ? 'met' : 'NOT met'}\n`,
+    process.stdout.write(`ratio to the static file: p99 latency ${p99Ratio.toFixed(2)}x\n`);
+    targets.check(
+      'api/getLibros throughput',
+      ratio <= TARGET_RATIO,
+      `${ratio.toFixed(2)}x the static file's (within ${TARGET_RATIO}x)`,
     );
+    targets.check(
+      'api/getLibros median latency',
+      medianRatio <= TARGET_RATIO,
+      `${medianRatio.toFixed(2)}x the static file's (within ${TARGET_RATIO}x)`,
+    );
+    const errors = api.errors + api.non2xx;
+    targets.check('api/getLibros answers', errors === 0, `${errors} errors`);
   } finally {
-    await app.close();
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
+    await server.close();
   }
+  targets.finish();
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `benchmark failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
-  process.exit(1);
-});
+run(main);

@@ -1,21 +1,22 @@
 import './fastify-types.ts';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import type { Database } from 'better-sqlite3';
 import Type from 'typebox';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase } from './database/open-database.ts';
-import { createLogger, rootLogger } from './logging/logger.ts';
+import { rootLogger } from './logging/logger.ts';
 import { finiteNumbers } from './schemas/finite-numbers.ts';
+import devIdentity from './plugins/app/dev-identity/index.ts';
 import { OutboxMailer } from './plugins/app/mail/mailer.ts';
 import { createServices, type ServiceOverrides } from './plugins/app/services.ts';
 import appFiles from './plugins/external/app-files.ts';
 import catalogueFiles from './plugins/external/catalogue-files.ts';
+import { limitConnections, timeoutOptions, trustedHop } from './plugins/external/connections.ts';
 import crossOrigin, { refuseForeignOrigins } from './plugins/external/cross-origin.ts';
 import jsonBody from './plugins/external/json-body.ts';
+import { ownHostOnly } from './plugins/external/own-host.ts';
+import { varyByEncodingOnSend } from './plugins/external/vary.ts';
 import securityHeaders from './plugins/external/security-headers.ts';
 import accountRoutes from './routes/api/accounts/index.ts';
 import catalogueRoutes from './routes/api/catalogue/index.ts';
@@ -26,27 +27,28 @@ import passwordResetRoutes from './routes/password-reset/index.ts';
 import versionRoutes from './routes/version/index.ts';
 import type { Settings } from './settings.ts';
 
-const log = createLogger('server');
-
-const DEV_IDENTITY_DIR = join(dirname(fileURLToPath(import.meta.url)), 'plugins', 'app', 'dev-identity');
-
 export interface AppOptions extends ServiceOverrides {
   settings: Settings;
+  /** Where the log goes; by default the server's own logger. */
+  logger?: FastifyBaseLogger;
   /** An open database to use; by default the app opens `settings.dbPath` and closes it with itself. */
   db?: Database;
 }
 
-function baseServer(settings: Settings): FastifyInstance {
+function baseServer(settings: Settings, logger: FastifyBaseLogger = rootLogger as FastifyBaseLogger): FastifyInstance {
   const app = Fastify({
     // Fastify's own logger is the server's: errors of calls are logged with the request they failed
-    loggerInstance: rootLogger as FastifyBaseLogger,
+    loggerInstance: logger,
+    // one line per request, written below, instead of Fastify's two with the whole address
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedHop(settings.trustProxy),
+    ...timeoutOptions(settings.connections),
     routerOptions: { ignoreTrailingSlash: true },
     return503OnClosing: true,
     ajv: { plugins: [finiteNumbers] },
   });
+  limitConnections(app.server, settings.connections, settings.trustProxy);
   app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
     // e.g. the Content-Range of a 416
     if (error.headers) reply.headers(error.headers);
@@ -56,6 +58,20 @@ function baseServer(settings: Settings): FastifyInstance {
       return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Something went wrong' });
     }
     return reply.code(status).send({ statusCode: status, error: error.code ?? 'Bad Request', message: error.message });
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    // the route's pattern, never the address as sent: a query may carry a reset link's token
+    const route = request.routeOptions.url;
+    request.log.info(
+      {
+        part: 'request',
+        method: request.method,
+        ...(route ? { route } : { path: request.url.split('?')[0] }),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
   });
   app.get('/healthz', { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }) } } }, async () => ({
     status: 'ok' as const,
@@ -67,13 +83,13 @@ function baseServer(settings: Settings): FastifyInstance {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const db = options.db ?? openDatabase(settings.dbPath);
-  const app = baseServer(settings);
+  const app = baseServer(settings, options.logger);
   try {
-    const services = createServices(db, settings, options);
+    const services = await createServices(db, settings, options);
     app.decorate('settings', settings);
     app.decorate('services', services);
     app.decorateRequest('sessionUserId', null);
-    app.addHook('onClose', () => services.hasher.close());
+    app.addHook('onClose', () => services.close());
     if (!options.db) app.addHook('onClose', async () => db.close());
 
     await app.register(securityHeaders, settings);
@@ -86,6 +102,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       async (api) => {
         api.addHook('onRequest', refuseForeignOrigins(origins));
         await api.register(compress, { global: true, threshold: 1024 });
+        // every reply here may come compressed or not, by what the client accepts
+        api.addHook('onSend', varyByEncodingOnSend);
         await api.register(catalogueRoutes);
         await api.register(libraryRoutes);
         await api.register(progressRoutes);
@@ -102,8 +120,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
 
     if (!settings.production) {
-      if (services.mailer instanceof OutboxMailer) await app.register(devOutboxRoutes, { outbox: services.mailer });
-      await registerDevIdentity(app);
+      await app.register(async (dev) => {
+        dev.addHook('onRequest', ownHostOnly(settings.publicUrl));
+        const { mailer } = services;
+        if (mailer instanceof OutboxMailer) await dev.register(devOutboxRoutes, { outbox: mailer });
+        await dev.register(devIdentity, { prefix: '/dev-identity', settings });
+      });
     }
     return app;
   } catch (error) {
@@ -111,17 +133,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!options.db) db.close();
     throw error;
   }
-}
-
-/** The development identity provider lives in its own folder; without it the server runs on without it. */
-async function registerDevIdentity(app: FastifyInstance): Promise<void> {
-  const entry = ['index.ts', 'index.js'].map((name) => join(DEV_IDENTITY_DIR, name)).find((path) => existsSync(path));
-  if (!entry) {
-    log.info('no development identity provider in this checkout: skipped');
-    return;
-  }
-  const module = (await import(entry)) as { default: Parameters<FastifyInstance['register']>[0] };
-  await app.register(module.default, { prefix: '/dev-identity', settings: app.settings } as never);
 }
 
 /** The version service, on a port of its own. */

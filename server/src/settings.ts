@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isLogLevel, type LogLevel } from './logging/logger.ts';
+import { isAddressOrRange } from './plugins/app/limits/client-address.ts';
 
 /** The `server/` folder: relative defaults are taken from here, never from the working directory. */
 export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,12 +62,51 @@ export interface CallLimits {
   perAccount: Limit;
 }
 
+/** Password sign-in, provider sign-in and the password change (which checks the old password). */
+export interface SignInLimitSettings {
+  /** Attempts per client address, all accounts together; absent: sized from the hasher's capacity. */
+  perAddress?: Limit;
+  /** Wrong passwords of one address against one account, past which that address is refused. */
+  perAccountAddress: Limit;
+  /** Wrong passwords against one account, past which addresses it does not know are paced. */
+  perAccount: Limit;
+  /**
+   * The first spacing of a paced account's turns; it doubles with every further wrong password,
+   * up to 60 times this, and an attempt waits for its turn at most 10 times this.
+   */
+  paceMs: number;
+}
+
 export interface RateLimitSettings {
-  /** E-mail and provider sign-in, and the password change (which checks the old password). */
-  signIn: CallLimits;
+  signIn: SignInLimitSettings;
   register: CallLimits;
   recovery: CallLimits;
 }
+
+/**
+ * How long a client may take and how many connections it may hold. A body sent a byte at a time
+ * is cut off by the request time-out, an idle socket by the idle time-out.
+ */
+export interface ConnectionSettings {
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  /** The headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** A socket on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** A kept-alive connection waiting for its next request is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold (not counted for the trusted proxies). */
+  maxPerAddress: number;
+  /** Open connections in all; past it new ones are closed at once. */
+  max: number;
+}
+
+/**
+ * Which peers may tell the client's address and scheme in `X-Forwarded-*`: none, the number of
+ * proxies in front, or the proxies' addresses and ranges. Never every peer.
+ */
+export type TrustProxy = false | number | string[];
 
 export type HashCost = 'standard' | 'low';
 
@@ -75,8 +115,10 @@ export interface PasswordHashSettings {
   cost: HashCost;
   /** Threads of their own that hash, so that hashing never waits behind file reads or the reverse. */
   threads: number;
-  /** Hashes waiting for a thread beyond which a sign-in is answered "busy" at once. */
-  queue: number;
+  /** Hashes waiting for a thread, all clients together; absent: sized from the measured capacity. */
+  queue?: number;
+  /** Hashes one client address may have waiting; past it that client is answered "busy". */
+  queuePerAddress: number;
 }
 
 export interface Settings {
@@ -92,12 +134,14 @@ export interface Settings {
   publicUrl: string;
   seed: SeedMode;
   allowedOrigins: string[];
-  /** Honour X-Forwarded-* headers (behind a reverse proxy that terminates TLS). */
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  connections: ConnectionSettings;
   bodyLimit: number;
   sessionTtlSeconds: number;
   /** Open sessions an account keeps; signing in once more ends the oldest. */
   maxSessionsPerAccount: number;
+  /** Listening positions a listener keeps; saving one more drops the one saved longest ago. */
+  maxPositionsPerListener: number;
   resetTokenTtlSeconds: number;
   rateLimits: RateLimitSettings;
   passwordHash: PasswordHashSettings;
@@ -155,15 +199,19 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl,
     seed: seedMode(text(env.SEED, 'sample')),
     allowedOrigins: list(env.ALLOWED_ORIGINS ?? (production ? '' : DEV_ORIGINS)),
-    trustProxy: flag(env.TRUST_PROXY, false),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    connections: connections(env),
     bodyLimit: integer(env, 'BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
     sessionTtlSeconds: integer(env, 'SESSION_TTL_DAYS', 90, 1, 3650) * 24 * 3600,
     maxSessionsPerAccount: integer(env, 'MAX_SESSIONS_PER_ACCOUNT', 10, 1, 1000),
+    maxPositionsPerListener: integer(env, 'MAX_POSITIONS_PER_LISTENER', 500, 10, 100_000),
     resetTokenTtlSeconds: integer(env, 'RESET_TOKEN_TTL_MINUTES', 60, 5, 7 * 24 * 60) * 60,
     rateLimits: {
       signIn: {
-        perAddress: limit('SIGN_IN_LIMIT_ADDRESS', 30, MINUTE),
+        perAddress: env.SIGN_IN_LIMIT_ADDRESS?.trim() ? limit('SIGN_IN_LIMIT_ADDRESS', 0, MINUTE) : undefined,
+        perAccountAddress: limit('SIGN_IN_LIMIT_ACCOUNT_ADDRESS', 5, 15 * MINUTE),
         perAccount: limit('SIGN_IN_LIMIT_ACCOUNT', 10, 15 * MINUTE),
+        paceMs: integer(env, 'SIGN_IN_PACE_MS', 1000, 10, 60_000),
       },
       register: {
         perAddress: limit('REGISTER_LIMIT_ADDRESS', 10, HOUR),
@@ -177,7 +225,8 @@ export function loadSettings(env: Env = process.env): Settings {
     passwordHash: {
       cost: hashCost,
       threads: integer(env, 'HASH_THREADS', Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))), 1, 64),
-      queue: integer(env, 'HASH_QUEUE', 64, 1, 100_000),
+      queue: env.HASH_QUEUE?.trim() ? integer(env, 'HASH_QUEUE', 0, 1, 100_000) : undefined,
+      queuePerAddress: integer(env, 'HASH_QUEUE_PER_ADDRESS', 2, 1, 1000),
     },
     versionServiceOrigins: env.VERSION_PUBLIC_URL?.trim()
       ? [origin(env.VERSION_PUBLIC_URL.trim(), 'VERSION_PUBLIC_URL')]
@@ -243,14 +292,6 @@ export function loadSettings(env: Env = process.env): Settings {
       outboxDir: path(env.MAIL_OUTBOX_DIR, 'data/outbox'),
     },
   };
-}
-
-let current: Settings | undefined;
-
-/** The settings of this process, read from its environment on first use. */
-export function getSettings(): Settings {
-  current ??= loadSettings();
-  return current;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -323,6 +364,32 @@ function origin(address: string, name: string): string {
     // refused below
   }
   throw new SettingsError(`${name} must be an absolute http or https address`);
+}
+
+function trustProxy(value: string | undefined): TrustProxy {
+  const raw = value?.trim().toLowerCase() ?? '';
+  if (raw === '' || raw === 'false' || raw === 'no' || raw === '0') return false;
+  if (/^\d+$/.test(raw) && Number(raw) <= 20) return Number(raw);
+  const items = list(raw);
+  if (items.length > 0 && items.every(isAddressOrRange)) return items;
+  // "true" would let any client name its own address and defeat every per-address limit
+  throw new SettingsError(
+    'TRUST_PROXY takes the number of proxies in front of the server (1 to 20) or their addresses and ranges (10.0.0.1,10.1.0.0/16,loopback), never every peer',
+  );
+}
+
+function connections(env: Env): ConnectionSettings {
+  const settings = {
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 20_000, 100, 3_600_000),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 3_600_000),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3_600_000),
+    maxPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 32, 1, 1_000_000),
+    max: integer(env, 'MAX_CONNECTIONS', 1024, 1, 1_000_000),
+  };
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs)
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  return settings;
 }
 
 function seedMode(value: string): SeedMode {

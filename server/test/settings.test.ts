@@ -72,7 +72,23 @@ describe('settings', () => {
     ['MIRVO_MODE', 'dev'],
     ['PASSWORD_HASH_COST', 'low'],
     ['SIGN_IN_LIMIT_ACCOUNT', '0'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '*'],
+    ['TRUST_PROXY', '10.0.0.1,everyone'],
+    ['HEADERS_TIMEOUT_MS', '30000'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1, 10.1.0.0/16', ['10.0.0.1', '10.1.0.0/16']],
+    ['loopback', ['loopback']],
+  ])('trusts TRUST_PROXY=%s as %j: a number of proxies or their addresses', (value, trust) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
   });
 });

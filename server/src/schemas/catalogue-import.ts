@@ -1,4 +1,5 @@
 import { Ajv, type ErrorObject } from 'ajv';
+import Type, { type Static, type TSchema } from 'typebox';
 import { isAbsoluteAddress } from './file-address.ts';
 
 /**
@@ -9,158 +10,84 @@ import { isAbsoluteAddress } from './file-address.ts';
  * stored value (or their default for a new book); unknown fields are ignored.
  */
 
-const id = { type: 'integer', minimum: 1 } as const;
-const optionalId = { type: ['integer', 'null'], minimum: 1 } as const;
-const nullableText = { type: ['string', 'null'] } as const;
-const nullableNumber = { type: ['number', 'null'] } as const;
-const nullableInteger = { type: ['integer', 'null'] } as const;
-const flag = { type: ['integer', 'boolean', 'null'] } as const;
-const timestamps = { created_at: nullableText, updated_at: nullableText, deleted_at: nullableText } as const;
+const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/** A field the file may leave out or set to null. */
+const Maybe = <T extends TSchema>(schema: T) => Type.Optional(OrNull(schema));
 
-const named = {
-  type: 'object',
-  required: ['nombre'],
-  properties: { id: optionalId, nombre: { type: 'string', minLength: 1 }, ...timestamps },
-} as const;
+const Id = Type.Integer({ minimum: 1 });
+const text = () => Maybe(Type.String());
+const number = () => Maybe(Type.Number());
+const integer = () => Maybe(Type.Integer());
+/** 0/1, or true/false. */
+const flag = () => Maybe(Type.Union([Type.Integer(), Type.Boolean()]));
+const timestamps = { created_at: text(), updated_at: text(), deleted_at: text() };
 
-const nullableNamed = { anyOf: [{ type: 'null' }, named] } as const;
-const namedList = { anyOf: [{ type: 'null' }, { type: 'array', items: named }] } as const;
+export const NamedInput = Type.Object({
+  id: Maybe(Id),
+  nombre: Type.String({ minLength: 1 }),
+  ...timestamps,
+});
+export type NamedInput = Static<typeof NamedInput>;
 
-const genre = {
-  type: 'object',
-  required: ['nombre'],
-  properties: {
-    id: optionalId,
-    nombre: { type: 'string', minLength: 1 },
-    imagen: nullableText,
-    imagenBanner: nullableText,
-    destacado: flag,
-    nroOrden: nullableInteger,
-    nroOrdenPlaylist: nullableInteger,
-    playlist: flag,
-    ...timestamps,
-  },
-} as const;
+export const GenreInput = Type.Object({
+  id: Maybe(Id),
+  nombre: Type.String({ minLength: 1 }),
+  imagen: text(),
+  imagenBanner: text(),
+  destacado: flag(),
+  nroOrden: integer(),
+  nroOrdenPlaylist: integer(),
+  playlist: flag(),
+  ...timestamps,
+});
+export type GenreInput = Static<typeof GenreInput>;
 
-const successor = { type: 'object', required: ['id'], properties: { id } } as const;
+export const EpisodeInput = Type.Object({
+  id: Id,
+  titulo: text(),
+  descripcion: text(),
+  duracion: number(),
+  grabacion: text(),
+  episodio: integer(),
+  temporada: integer(),
+  pregunta: text(),
+  respuesta: text(),
+  audio_inicial: flag(),
+  audios_siguientes: Maybe(Type.Array(Type.Object({ id: Id }))),
+  ...timestamps,
+});
+export type EpisodeInput = Static<typeof EpisodeInput>;
 
-const episode = {
-  type: 'object',
-  required: ['id'],
-  properties: {
-    id,
-    titulo: nullableText,
-    descripcion: nullableText,
-    duracion: nullableNumber,
-    grabacion: nullableText,
-    episodio: nullableInteger,
-    temporada: nullableInteger,
-    pregunta: nullableText,
-    respuesta: nullableText,
-    audio_inicial: flag,
-    audios_siguientes: { anyOf: [{ type: 'null' }, { type: 'array', items: successor }] },
-    ...timestamps,
-  },
-} as const;
+export const BookInput = Type.Object({
+  id: Id,
+  titulo: Type.String({ minLength: 1 }),
+  descripcion: text(),
+  imagen: text(),
+  activo: flag(),
+  cantVisitas: integer(),
+  reproducciones: integer(),
+  destacado: flag(),
+  edicion: text(),
+  editorial: Maybe(NamedInput),
+  idioma: Maybe(NamedInput),
+  fecha_lanzamiento: text(),
+  home: flag(),
+  importe: number(),
+  rss_id: integer(),
+  tipo_id: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(4), Type.Literal(5)])),
+  trailer: text(),
+  trailerDuracion: number(),
+  youtube: text(),
+  audios: Maybe(Type.Array(EpisodeInput)),
+  autores: Maybe(Type.Array(NamedInput)),
+  narradores: Maybe(Type.Array(NamedInput)),
+  tags: Maybe(Type.Array(NamedInput)),
+  generos: Maybe(Type.Array(GenreInput)),
+  ...timestamps,
+});
+export type BookInput = Static<typeof BookInput>;
 
-export const catalogueFileSchema = {
-  type: 'array',
-  items: {
-    type: 'object',
-    required: ['id', 'titulo'],
-    properties: {
-      id,
-      titulo: { type: 'string', minLength: 1 },
-      descripcion: nullableText,
-      imagen: nullableText,
-      activo: flag,
-      cantVisitas: nullableInteger,
-      reproducciones: nullableInteger,
-      destacado: flag,
-      edicion: nullableText,
-      editorial: nullableNamed,
-      idioma: nullableNamed,
-      fecha_lanzamiento: nullableText,
-      home: flag,
-      importe: nullableNumber,
-      rss_id: nullableInteger,
-      tipo_id: { enum: [1, 2, 4, 5] },
-      trailer: nullableText,
-      trailerDuracion: nullableNumber,
-      youtube: nullableText,
-      audios: { anyOf: [{ type: 'null' }, { type: 'array', items: episode }] },
-      autores: namedList,
-      narradores: namedList,
-      tags: namedList,
-      generos: { anyOf: [{ type: 'null' }, { type: 'array', items: genre }] },
-      ...timestamps,
-    },
-  },
-} as const;
-
-export interface NamedInput {
-  id?: number | null;
-  nombre: string;
-  created_at?: string | null;
-  updated_at?: string | null;
-  deleted_at?: string | null;
-}
-
-export interface GenreInput extends NamedInput {
-  imagen?: string | null;
-  imagenBanner?: string | null;
-  destacado?: number | boolean | null;
-  nroOrden?: number | null;
-  nroOrdenPlaylist?: number | null;
-  playlist?: number | boolean | null;
-}
-
-export interface EpisodeInput {
-  id: number;
-  titulo?: string | null;
-  descripcion?: string | null;
-  duracion?: number | null;
-  grabacion?: string | null;
-  episodio?: number | null;
-  temporada?: number | null;
-  pregunta?: string | null;
-  respuesta?: string | null;
-  audio_inicial?: number | boolean | null;
-  audios_siguientes?: { id: number }[] | null;
-  created_at?: string | null;
-  updated_at?: string | null;
-  deleted_at?: string | null;
-}
-
-export interface BookInput {
-  id: number;
-  titulo: string;
-  descripcion?: string | null;
-  imagen?: string | null;
-  activo?: number | boolean | null;
-  cantVisitas?: number | null;
-  reproducciones?: number | null;
-  destacado?: number | boolean | null;
-  edicion?: string | null;
-  editorial?: NamedInput | null;
-  idioma?: NamedInput | null;
-  fecha_lanzamiento?: string | null;
-  home?: number | boolean | null;
-  importe?: number | null;
-  rss_id?: number | null;
-  tipo_id?: 1 | 2 | 4 | 5;
-  trailer?: string | null;
-  trailerDuracion?: number | null;
-  youtube?: string | null;
-  audios?: EpisodeInput[] | null;
-  autores?: NamedInput[] | null;
-  narradores?: NamedInput[] | null;
-  tags?: NamedInput[] | null;
-  generos?: GenreInput[] | null;
-  created_at?: string | null;
-  updated_at?: string | null;
-  deleted_at?: string | null;
-}
+export const CatalogueFile = Type.Array(BookInput);
 
 export class CatalogueFileError extends Error {
   constructor(readonly problems: string[]) {
@@ -168,7 +95,7 @@ export class CatalogueFileError extends Error {
   }
 }
 
-const validateShape = new Ajv({ allErrors: true, strict: false }).compile<BookInput[]>(catalogueFileSchema);
+const validateShape = new Ajv({ allErrors: true, strict: false }).compile<BookInput[]>(CatalogueFile);
 
 const MAX_PROBLEMS = 50;
 

@@ -1,10 +1,6 @@
 import Type, { type Static, type TSchema } from 'typebox';
 import { BookRecord, Nullable, SectionRecord } from './catalogue-records.ts';
 
-/** The reply envelope `{code, message, object}` around a call's own payload. */
-export const Envelope = <T extends TSchema>(object: T) =>
-  Type.Object({ code: Type.Integer(), message: Type.String(), object: Nullable(object) });
-
 /** The answer to a call refused before it ran (no session, a malformed body, a foreign origin). */
 export const Problem = Type.Object({ statusCode: Type.Integer(), error: Type.String(), message: Type.String() });
 

@@ -45,7 +45,7 @@ const anyFields = (...names: string[]) =>
 
 export const LoginBody = anyFields('email', 'password', 'onesignal_id');
 export const RegisterBody = anyFields('nombre', 'email', 'password', 'password_confirmation');
-export const ProviderSignInBody = anyFields('email', 'nombre', 'origen', 'token', 'onesignal_id');
+export const ProviderSignInBody = anyFields('email', 'nombre', 'origen', 'token', 'nonce', 'onesignal_id');
 export const PasswordChangeBody = anyFields('email', 'old_password', 'password', 'password_confirmation');
 export const RecoveryBody = anyFields('email');
 export const VersionCheckBody = anyFields('appID', 'versionDevice', 'platform');

@@ -3,9 +3,12 @@ import { createServer, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nonceFor } from '../../src/plugins/app/identity/identity-verifier.ts';
 import { buildTestApp } from '../helpers/test-app.ts';
 
 const APP_ORIGIN = 'http://localhost:4200';
+/** The value behind the sign-in's nonce, which the app keeps and sends to the server. */
+const NONCE = 'valor-de-este-inicio';
 const CALLBACK = `${APP_ORIGIN}/assets/auth/callback.html`;
 
 async function freePort(): Promise<number> {
@@ -25,7 +28,7 @@ async function popupFlow(base: string, provider: string, clientId: string, scope
     response_type: 'code',
     scope,
     state: 'st-1',
-    nonce: 'n-1',
+    nonce: nonceFor(NONCE),
     code_challenge: createHash('sha256').update(verifier).digest('base64url'),
     code_challenge_method: 'S256',
   });
@@ -89,7 +92,11 @@ describe('the development identity provider inside the running server', () => {
         audience: 'mirvo-dev-google',
       },
     );
-    expect(payload).toMatchObject({ email: 'lucia.fernandez@example.com', name: 'Lucía Fernández', nonce: 'n-1' });
+    expect(payload).toMatchObject({
+      email: 'lucia.fernandez@example.com',
+      name: 'Lucía Fernández',
+      nonce: nonceFor(NONCE),
+    });
 
     const signIn = await fetch(`${base}api/getUser`, {
       method: 'POST',
@@ -98,6 +105,7 @@ describe('the development identity provider inside the running server', () => {
         nombre: 'Lucía Fernández',
         origen: 'Google',
         token: tokens['id_token'],
+        nonce: NONCE,
       }),
     });
     expect(await signIn.json()).toMatchObject({

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import type { Mail, Mailer } from '../../src/plugins/app/mail/mailer.ts';
 import { importCatalogue } from '../../src/plugins/app/catalogue/catalogue-importer.ts';
@@ -21,12 +21,15 @@ export function scratchDir(): { path: string; remove: () => void } {
 }
 
 /** Tests sign in far more often than a listener; the tests of the limits set their own. */
-const GENEROUS_LIMITS = Object.fromEntries(
-  ['SIGN_IN', 'REGISTER', 'RECOVERY'].flatMap((call) => [
-    [`${call}_LIMIT_ADDRESS`, '100000'],
-    [`${call}_LIMIT_ACCOUNT`, '100000'],
-  ]),
-);
+const GENEROUS_LIMITS = {
+  ...Object.fromEntries(
+    ['SIGN_IN', 'REGISTER', 'RECOVERY'].flatMap((call) => [
+      [`${call}_LIMIT_ADDRESS`, '100000'],
+      [`${call}_LIMIT_ACCOUNT`, '100000'],
+    ]),
+  ),
+  SIGN_IN_LIMIT_ACCOUNT_ADDRESS: '100000',
+};
 
 export function testSettings(env: Record<string, string> = {}): Settings {
   return loadSettings({
@@ -46,9 +49,28 @@ export function testSettings(env: Record<string, string> = {}): Settings {
 
 export class RecordingMailer implements Mailer {
   readonly sent: Mail[] = [];
+  /** Set to make every mail fail, as an unreachable mail server would. */
+  failing = false;
+
   async send(mail: Mail): Promise<void> {
+    if (this.failing) throw new Error('the mail server does not answer');
     this.sent.push(mail);
   }
+
+  /** The mails sent to an address whose subject matches, oldest first. */
+  to(address: string, subject: string | RegExp = /./): Mail[] {
+    return this.sent.filter((mail) => mail.to === address && new RegExp(subject).test(mail.subject));
+  }
+}
+
+export const PROOF_SUBJECT = 'Confirma tu correo';
+export const RESET_SUBJECT = /contraseña/;
+
+/** The token of the link in a mail. */
+export function linkToken(mail: Mail | undefined): string {
+  const link = /(https?:\/\/\S+)/.exec(mail?.text ?? '')?.[1];
+  if (!link) throw new Error(`no link in the mail: ${mail?.text}`);
+  return new URL(link).searchParams.get('token') ?? '';
 }
 
 export interface TestApp {
@@ -59,11 +81,16 @@ export interface TestApp {
 
 /** A server on a throw-away in-memory database, with the fixture catalogue unless told otherwise. */
 export async function buildTestApp(
-  options: { env?: Record<string, string>; catalogue?: unknown; overrides?: ServiceOverrides } = {},
+  options: {
+    env?: Record<string, string>;
+    catalogue?: unknown;
+    overrides?: ServiceOverrides;
+    logger?: FastifyBaseLogger;
+  } = {},
 ): Promise<TestApp> {
   const settings = testSettings(options.env);
   const mailer = new RecordingMailer();
-  const app = await buildApp({ settings, mailer, ...options.overrides });
+  const app = await buildApp({ settings, mailer, logger: options.logger, ...options.overrides });
   const catalogue = options.catalogue === undefined ? fixtureCatalogue() : options.catalogue;
   if (catalogue !== null) importCatalogue(app.services.db, catalogue);
   return { app, settings, mailer };
@@ -75,6 +102,7 @@ export function post(
   path: string,
   body?: unknown,
   headers: Record<string, string> = {},
+  remoteAddress?: string,
 ): Promise<LightMyRequestResponse> {
   const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
   const contentType =
@@ -83,7 +111,13 @@ export function post(
       : typeof body === 'string'
         ? { 'content-type': 'text/plain;charset=UTF-8' }
         : { 'content-type': 'application/json' };
-  return app.inject({ method: 'POST', url: `/api/${path}`, payload, headers: { ...contentType, ...headers } });
+  return app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    payload,
+    headers: { ...contentType, ...headers },
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
 }
 
 export interface SignedInUser {
@@ -102,6 +136,7 @@ let registrations = 0;
 export async function signUp(
   app: FastifyInstance,
   fields: { email?: string; password?: string; nombre?: string } = {},
+  remoteAddress = '127.0.0.1',
 ): Promise<SignedInUser> {
   registrations += 1;
   const email = fields.email ?? `oyente${registrations}@example.com`;
@@ -111,6 +146,7 @@ export async function signUp(
     'getRegister',
     JSON.stringify({ nombre: fields.nombre ?? 'Oyente', email, password, password_confirmation: password }),
     { 'x-session': 'bearer' },
+    remoteAddress,
   );
   const reply = response.json() as { code: number; object: { id: number; session_token: string } };
   if (reply.code !== 201) throw new Error(`registration failed: ${response.body}`);

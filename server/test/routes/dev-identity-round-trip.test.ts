@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nonceFor } from '../../src/plugins/app/identity/identity-verifier.ts';
 import { buildTestApp } from '../helpers/test-app.ts';
 
 function freePort(): Promise<number> {
@@ -30,14 +31,17 @@ describe('social sign-in against the development identity provider', () => {
   afterAll(() => app.close());
 
   /** The authorisation code flow with PKCE, as the browser build runs it. */
-  async function signInAt(provider: 'google' | 'apple' | 'facebook', clientId: string, scope: string) {
+  async function signInAt(provider: 'google' | 'apple' | 'facebook', clientId: string, scope: string, identity = '0') {
     const verifier = randomBytes(32).toString('base64url');
+    // the value only this sign-in knows; the provider is handed its hash, the server the value
+    const nonce = randomBytes(32).toString('base64url');
     const query = {
       client_id: clientId,
       redirect_uri: `${base}/callback`,
       response_type: 'code',
       scope,
       state: 'estado-1',
+      nonce: nonceFor(nonce),
       code_challenge: createHash('sha256').update(verifier).digest('base64url'),
       code_challenge_method: 'S256',
     };
@@ -49,7 +53,7 @@ describe('social sign-in against the development identity provider', () => {
       method: 'POST',
       redirect: 'manual',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...query, identity: '0' }),
+      body: new URLSearchParams({ ...query, identity }),
     });
     const back = new URL(chosen.headers.get('location') ?? '');
     expect(back.searchParams.get('state')).toBe('estado-1');
@@ -66,7 +70,7 @@ describe('social sign-in against the development identity provider', () => {
       }),
     });
     expect(tokens.status).toBe(200);
-    return (await tokens.json()) as { id_token?: string; access_token: string };
+    return { ...((await tokens.json()) as { id_token?: string; access_token: string }), nonce };
   }
 
   type SignInReply = { code: number; object: Record<string, unknown> };
@@ -83,23 +87,39 @@ describe('social sign-in against the development identity provider', () => {
     ['google', 'Google', 'mirvo-dev-google', 'openid email profile'],
     ['apple', 'Apple', 'mirvo-dev-apple', 'openid name email'],
   ] as const)('signs in with a %s ID token from the sign-in page', async (provider, origen, clientId, scope) => {
-    const { id_token: idToken } = await signInAt(provider, clientId, scope);
-    const reply = await getUser({ origen, nombre: 'Lucía', email: 'lucia.fernandez@example.com', token: idToken });
-
-    expect(reply).toMatchObject({ code: 200, object: { email: 'lucia.fernandez@example.com' } });
-    expect(reply.object.session_token).toEqual(expect.any(String));
-  });
-
-  it('signs in with a Facebook access token checked through the inspection endpoint and the graph', async () => {
-    const { access_token: accessToken } = await signInAt('facebook', 'mirvo-dev-facebook', 'public_profile email');
+    const { id_token: idToken, nonce } = await signInAt(provider, clientId, scope);
     const reply = await getUser({
-      origen: 'Facebook',
-      nombre: 'Lucía Fernández',
+      origen,
+      nombre: 'Lucía',
       email: 'lucia.fernandez@example.com',
-      token: accessToken,
+      token: idToken,
+      nonce,
     });
 
     expect(reply).toMatchObject({ code: 200, object: { email: 'lucia.fernandez@example.com' } });
+    expect(reply.object.session_token).toEqual(expect.any(String));
+    // the same token a second time is a replay
+    expect(await getUser({ origen, token: idToken, nonce })).toMatchObject({ code: 403 });
+  });
+
+  it.each([
+    ['google', 'Google', 'mirvo-dev-google', 'openid email profile', undefined],
+    ['google', 'Google', 'mirvo-dev-google', 'openid email profile', 'another-value'],
+    ['apple', 'Apple', 'mirvo-dev-apple', 'openid name email', undefined],
+  ] as const)(
+    'refuses a %s ID token sent with the value %s behind its nonce',
+    async (provider, origen, clientId, scope, nonce) => {
+      const { id_token: idToken } = await signInAt(provider, clientId, scope);
+
+      expect(await getUser({ origen, token: idToken, nonce })).toMatchObject({ code: 403 });
+    },
+  );
+
+  it('signs in with a Facebook access token checked through the inspection endpoint and the graph', async () => {
+    const { access_token: accessToken } = await signInAt('facebook', 'mirvo-dev-facebook', 'public_profile email', '1');
+    const reply = await getUser({ origen: 'Facebook', nombre: 'Mateo Ruiz', token: accessToken });
+
+    expect(reply).toMatchObject({ code: 200, object: { email: 'mateo.ruiz@example.com' } });
   });
 
   it('refuses an access token passed off as a Google ID token', async () => {

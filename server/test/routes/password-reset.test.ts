@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, post, signUp, type RecordingMailer } from '../helpers/test-app.ts';
+import { buildTestApp, linkToken, post, RESET_SUBJECT, signUp, type RecordingMailer } from '../helpers/test-app.ts';
 
 describe('the password-reset link', () => {
   let app: FastifyInstance;
@@ -13,9 +13,9 @@ describe('the password-reset link', () => {
     ({ app, mailer } = await buildTestApp({ catalogue: null }));
     ({ bearer: session, id: userId } = await signUp(app, { email: 'sofia@example.com', password: 'Antigua123' }));
     await post(app, 'password/sendEmail', { email: 'sofia@example.com' });
-    const link = /(http\S+)/.exec(mailer.sent[0]!.text)![1]!;
-    expect(link.startsWith('http://files.test/password/reset?token=')).toBe(true);
-    token = new URL(link).searchParams.get('token')!;
+    const [mail] = mailer.to('sofia@example.com', RESET_SUBJECT);
+    expect(mail?.text).toContain('http://files.test/password/reset?token=');
+    token = linkToken(mail);
   });
   afterEach(() => app.close());
 
@@ -76,6 +76,7 @@ describe('the password-reset link', () => {
     ['a short password', 'Nu1', 'Nu1', 'La contraseña debe tener al menos 8 caracteres'],
     ['a password without a capital', 'nueva1234', 'nueva1234', 'La contraseña debe tener al menos una mayúscula'],
     ['a confirmation that differs', 'Nueva1234', 'Nueva12345', 'Las contraseñas no coinciden'],
+    ['a password of 129 characters', `N1${'a'.repeat(127)}`, `N1${'a'.repeat(127)}`, 'más de 128 caracteres'],
   ])('shows the form again for %s and keeps the link live', async (_name, password, confirmation, message) => {
     const page = await submit({ password, password_confirmation: confirmation });
 
@@ -85,12 +86,15 @@ describe('the password-reset link', () => {
     expect((await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' })).statusCode).toBe(200);
   });
 
-  it('spends every other open link of the account once one of them sets the password', async () => {
+  it('ends an older, unused link once a newer one is sent: only the newest mail works', async () => {
     await post(app, 'password/sendEmail', { email: 'sofia@example.com' });
-    const later = new URL(/(http\S+)/.exec(mailer.sent[1]!.text)![1]!).searchParams.get('token')!;
+    const newer = linkToken(mailer.to('sofia@example.com', RESET_SUBJECT)[1]);
 
+    expect((await app.inject({ method: 'GET', url: `/password/reset?token=${token}` })).statusCode).toBe(410);
+    expect((await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' })).statusCode).toBe(410);
+    token = newer;
     expect((await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'GET', url: `/password/reset?token=${later}` })).statusCode).toBe(410);
+    expect((await login('Nueva1234')).json()).toMatchObject({ code: 200 });
   });
 
   it('spends every open link once the password is changed in the app', async () => {

@@ -13,7 +13,12 @@ import {
  * make the next calls reject.
  */
 export class FakeGoogleSignIn extends GoogleSignIn {
-  identity: GoogleIdentity = { email: 'lucia@example.com', displayName: 'Lucía Fernández', idToken: 'google-id-token' };
+  identity: GoogleIdentity = {
+    email: 'lucia@example.com',
+    displayName: 'Lucía Fernández',
+    idToken: 'google-id-token',
+    nonceProof: 'google-nonce-proof',
+  };
   failure?: Error;
   signOutFailure?: Error;
   signInCalls = 0;
@@ -75,6 +80,7 @@ export class FakeAppleSignIn extends AppleSignIn {
     email: 'sofia@example.com',
     fullName: { givenName: 'Sofía', familyName: 'Gómez' },
     identityToken: 'apple-identity-token',
+    nonceProof: 'apple-nonce-proof',
   };
   failure?: Error;
   /** The scopes of every sign-in, in order. */

@@ -16,6 +16,8 @@ export interface GoogleIdentity {
   displayName: string;
   /** The ID token issued for this sign-in. */
   idToken: string;
+  /** The value behind the token's nonce, which the catalogue server checks (see `createNonce`). */
+  nonceProof: string;
 }
 
 export interface FacebookAuthorization {
@@ -31,6 +33,8 @@ export interface AppleIdentity {
   fullName: { givenName: string | null; familyName: string | null } | null;
   /** The identity token issued for this sign-in. */
   identityToken: string;
+  /** The value behind the token's nonce, which the catalogue server checks. */
+  nonceProof: string;
 }
 
 export abstract class GoogleSignIn {

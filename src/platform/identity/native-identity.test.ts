@@ -7,8 +7,14 @@ import { NativeAppleSignIn } from './native-apple-sign-in';
 import { NativeFacebookLogin } from './native-facebook-login';
 import { NativeGoogleSignIn } from './native-google-sign-in';
 import { NativeSocialLogin } from './native-social-login';
+import { base64Url } from './pkce';
 
 const SETTINGS = developmentIdentity('https://catalogo.test/');
+
+/** The nonce a provider is handed for the value the app keeps. */
+async function sha256Url(text: string): Promise<string> {
+  return base64Url(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))));
+}
 
 /** The plugin's methods the app uses, as mocks. */
 function fakePlugin() {
@@ -108,12 +114,17 @@ describe('the social login plugin behind the identity providers', () => {
           profile: { email: 'lucia@example.com', name: 'Lucía Fernández' },
         },
       });
-      await expect(new NativeGoogleSignIn(social).signIn()).resolves.toEqual({
+      const identity = await new NativeGoogleSignIn(social).signIn();
+      expect(identity).toEqual({
         email: 'lucia@example.com',
         displayName: 'Lucía Fernández',
         idToken: 'g-jwt',
+        nonceProof: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       });
-      expect(plugin.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
+      expect(plugin.login).toHaveBeenCalledWith({
+        provider: 'google',
+        options: { nonce: await sha256Url(identity.nonceProof) },
+      });
     });
 
     it('rejects an answer without an ID token', async () => {
@@ -194,12 +205,17 @@ describe('the social login plugin behind the identity providers', () => {
           profile: { user: '001', email: 'sofia@example.com', givenName: 'Sofía', familyName: 'Gómez' },
         },
       });
-      await expect(new NativeAppleSignIn(social).signIn([0, 1])).resolves.toEqual({
+      const identity = await new NativeAppleSignIn(social).signIn([0, 1]);
+      expect(identity).toEqual({
         email: 'sofia@example.com',
         fullName: { givenName: 'Sofía', familyName: 'Gómez' },
         identityToken: 'a-jwt',
+        nonceProof: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       });
-      expect(plugin.login).toHaveBeenCalledWith({ provider: 'apple', options: { scopes: ['name', 'email'] } });
+      expect(plugin.login).toHaveBeenCalledWith({
+        provider: 'apple',
+        options: { scopes: ['name', 'email'], nonce: await sha256Url(identity.nonceProof) },
+      });
     });
 
     it('hands back no name and no e-mail address when Apple sends none (a later sign-in)', async () => {
@@ -211,7 +227,7 @@ describe('the social login plugin behind the identity providers', () => {
           profile: { user: '001', email: null, givenName: null, familyName: null },
         },
       });
-      await expect(new NativeAppleSignIn(social).signIn([0, 1])).resolves.toEqual({
+      await expect(new NativeAppleSignIn(social).signIn([0, 1])).resolves.toMatchObject({
         email: null,
         fullName: null,
         identityToken: 'a-jwt',

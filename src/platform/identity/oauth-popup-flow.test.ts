@@ -87,7 +87,12 @@ describe('OAuthPopupFlow', () => {
     expect(query['nonce']).not.toBe(query['state']);
 
     answer(popup, { code: 'c-1', state: query['state']! });
-    await expect(result).resolves.toMatchObject({ tokens: { access_token: 'at-1' }, nonce: query['nonce'] });
+    const { nonce, nonceProof } = await result;
+    expect(nonce).toBe(query['nonce']);
+    // the provider only ever sees the SHA-256 of the value the app keeps for the server
+    expect(nonceProof).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(nonceProof)));
+    expect(query['nonce']).toBe(base64Url(digest));
     expect(popup.closed).toBe(true);
   });
 

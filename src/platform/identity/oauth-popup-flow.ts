@@ -1,7 +1,7 @@
 import { createLogger } from '../../logging/logger';
 import { IdentityCancelled } from './identity';
 import { readJsonReply } from './json-reply';
-import { createPkce, randomUrlSafe } from './pkce';
+import { createNonce, createPkce, randomUrlSafe } from './pkce';
 
 const log = createLogger('identity');
 
@@ -32,6 +32,8 @@ export interface AuthorizationResult {
   returned: Record<string, string>;
   /** The nonce sent with the request, to compare with the ID token's. */
   nonce?: string;
+  /** The value whose SHA-256 the nonce is, for the catalogue server (see `createNonce`). */
+  nonceProof?: string;
 }
 
 /**
@@ -48,7 +50,7 @@ export class OAuthPopupFlow {
     if (!popup) throw new Error('the sign-in window was blocked');
     try {
       const state = randomUrlSafe();
-      const nonce = request.withNonce ? randomUrlSafe() : undefined;
+      const nonce = request.withNonce ? await createNonce() : undefined;
       const pkce = await createPkce();
       const redirectUri = new URL(CALLBACK_PATH, this.win.document.baseURI).href;
       const url = new URL(request.authorizeUrl, this.win.document.baseURI);
@@ -61,13 +63,13 @@ export class OAuthPopupFlow {
         code_challenge: pkce.challenge,
         code_challenge_method: 'S256',
       };
-      if (nonce) query['nonce'] = nonce;
+      if (nonce) query['nonce'] = nonce.nonce;
       for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value);
 
       popup.location.href = url.href;
       const { code, ...returned } = await this.callback(popup, state);
       const tokens = await this.exchange(request, code ?? '', pkce.verifier, redirectUri);
-      return { tokens, returned, nonce };
+      return { tokens, returned, nonce: nonce?.nonce, nonceProof: nonce?.proof };
     } finally {
       popup.close();
     }

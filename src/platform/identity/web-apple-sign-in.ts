@@ -18,7 +18,7 @@ export class WebAppleSignIn extends AppleSignIn {
 
   async signIn(scopes: number[]): Promise<AppleIdentity> {
     const asked = appleScopeNames(scopes);
-    const { tokens, returned, nonce } = await this.flow.run({
+    const { tokens, returned, nonce, nonceProof } = await this.flow.run({
       ...this.client,
       scopes: [...this.client.scopes, ...asked],
       withNonce: true,
@@ -26,12 +26,13 @@ export class WebAppleSignIn extends AppleSignIn {
     const identityToken = tokens.id_token;
     if (!identityToken) throw new Error('Apple sent no identity token');
     const claims = readIdTokenClaims(identityToken);
-    if (claims['nonce'] !== nonce) throw new Error('the identity token answers another sign-in');
+    if (!nonceProof || claims['nonce'] !== nonce) throw new Error('the identity token answers another sign-in');
     const user = appleUser(returned['user']);
     return {
       email: textClaim(claims, 'email') ?? user.email,
       fullName: user.name,
       identityToken,
+      nonceProof,
     };
   }
 }

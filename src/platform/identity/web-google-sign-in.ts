@@ -13,12 +13,17 @@ export class WebGoogleSignIn extends GoogleSignIn {
   }
 
   async signIn(): Promise<GoogleIdentity> {
-    const { tokens, nonce } = await this.flow.run({ ...this.client, withNonce: true });
+    const { tokens, nonce, nonceProof } = await this.flow.run({ ...this.client, withNonce: true });
     const idToken = tokens.id_token;
     if (!idToken) throw new Error('Google sent no ID token');
     const claims = readIdTokenClaims(idToken);
-    if (claims['nonce'] !== nonce) throw new Error('the ID token answers another sign-in');
-    return { email: textClaim(claims, 'email') ?? '', displayName: textClaim(claims, 'name') ?? '', idToken };
+    if (!nonceProof || claims['nonce'] !== nonce) throw new Error('the ID token answers another sign-in');
+    return {
+      email: textClaim(claims, 'email') ?? '',
+      displayName: textClaim(claims, 'name') ?? '',
+      idToken,
+      nonceProof,
+    };
   }
 
   async signOut(): Promise<void> {

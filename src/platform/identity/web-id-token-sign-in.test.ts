@@ -24,13 +24,23 @@ function flowAnswering(result: Partial<AuthorizationResult> | Error) {
 
 describe('WebGoogleSignIn', () => {
   it('hands back the e-mail address, the name and the ID token itself', async () => {
-    const token = idToken({ email: 'lucia@example.com', name: 'Lucía Fernández Núñez', nonce: 'n-1' });
-    const { run, flow } = flowAnswering({ tokens: { access_token: 'at', id_token: token }, nonce: 'n-1' });
+    const token = idToken({
+      email: 'lucia@example.com',
+      name: 'Lucía Fernández Núñez',
+      nonce: 'n-1',
+      nonceProof: 'p-1',
+    });
+    const { run, flow } = flowAnswering({
+      tokens: { access_token: 'at', id_token: token },
+      nonce: 'n-1',
+      nonceProof: 'p-1',
+    });
 
     await expect(new WebGoogleSignIn(SETTINGS.google, flow).signIn()).resolves.toEqual({
       email: 'lucia@example.com',
       displayName: 'Lucía Fernández Núñez',
       idToken: token,
+      nonceProof: 'p-1',
     });
     expect(run).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -42,15 +52,26 @@ describe('WebGoogleSignIn', () => {
   });
 
   it.each([
-    ['no ID token', { tokens: { access_token: 'at' }, nonce: 'n-1' }],
+    ['no ID token', { tokens: { access_token: 'at' }, nonce: 'n-1', nonceProof: 'p-1' }],
     [
       'an ID token of another request',
-      { tokens: { access_token: 'at', id_token: idToken({ email: 'a@b.c', nonce: 'n-2' }) }, nonce: 'n-1' },
+      {
+        tokens: { access_token: 'at', id_token: idToken({ email: 'a@b.c', nonce: 'n-2' }) },
+        nonce: 'n-1',
+        nonceProof: 'p-1',
+      },
     ],
-    ['a token that is no JWT', { tokens: { access_token: 'at', id_token: 'garbage' }, nonce: 'n-1' }],
+    [
+      'a token that is no JWT',
+      { tokens: { access_token: 'at', id_token: 'garbage' }, nonce: 'n-1', nonceProof: 'p-1' },
+    ],
+    [
+      'a token while the flow kept no value behind the nonce',
+      { tokens: { access_token: 'at', id_token: idToken({ email: 'a@b.c', nonce: 'n-1' }) }, nonce: 'n-1' },
+    ],
     [
       'a token whose claims are no JSON',
-      { tokens: { access_token: 'at', id_token: 'eyJ.bm90IGpzb24.x' }, nonce: 'n-1' },
+      { tokens: { access_token: 'at', id_token: 'eyJ.bm90IGpzb24.x' }, nonce: 'n-1', nonceProof: 'p-1' },
     ],
   ])('rejects with an Error when Google sends %s', async (_case, result) => {
     const { flow } = flowAnswering(result);
@@ -66,7 +87,7 @@ describe('WebGoogleSignIn', () => {
 });
 
 describe('WebAppleSignIn', () => {
-  const token = idToken({ sub: '001', email: 'sofia@example.com', nonce: 'n-1' });
+  const token = idToken({ sub: '001', email: 'sofia@example.com', nonce: 'n-1', nonceProof: 'p-1' });
 
   it('asks for the name and e-mail scopes and hands back the given name beside the identity token', async () => {
     const user = JSON.stringify({ name: { firstName: 'Sofía', lastName: 'Gómez' }, email: 'sofia@example.com' });
@@ -74,12 +95,14 @@ describe('WebAppleSignIn', () => {
       tokens: { access_token: 'at', id_token: token },
       returned: { user },
       nonce: 'n-1',
+      nonceProof: 'p-1',
     });
 
     await expect(new WebAppleSignIn(SETTINGS.apple, flow).signIn([0, 1])).resolves.toEqual({
       email: 'sofia@example.com',
       fullName: { givenName: 'Sofía', familyName: 'Gómez' },
       identityToken: token,
+      nonceProof: 'p-1',
     });
     expect(run).toHaveBeenCalledWith(
       expect.objectContaining({ clientId: 'mirvo-dev-apple', scopes: ['openid', 'name', 'email'], withNonce: true }),
@@ -90,7 +113,12 @@ describe('WebAppleSignIn', () => {
     ['no user record (a later sign-in)', {}],
     ['a user record that is not JSON', { user: '{name' }],
   ])('hands back no name when Apple sends %s', async (_case, returned) => {
-    const { flow } = flowAnswering({ tokens: { access_token: 'at', id_token: token }, returned, nonce: 'n-1' });
+    const { flow } = flowAnswering({
+      tokens: { access_token: 'at', id_token: token },
+      returned,
+      nonce: 'n-1',
+      nonceProof: 'p-1',
+    });
     await expect(new WebAppleSignIn(SETTINGS.apple, flow).signIn([0, 1])).resolves.toMatchObject({
       email: 'sofia@example.com',
       fullName: null,
@@ -98,12 +126,13 @@ describe('WebAppleSignIn', () => {
   });
 
   it('takes the e-mail address from the user record when the token carries none', async () => {
-    const bare = idToken({ sub: '001', nonce: 'n-1' });
+    const bare = idToken({ sub: '001', nonce: 'n-1', nonceProof: 'p-1' });
     const user = JSON.stringify({ email: 'otra@example.com' });
     const { flow } = flowAnswering({
       tokens: { access_token: 'at', id_token: bare },
       returned: { user },
       nonce: 'n-1',
+      nonceProof: 'p-1',
     });
     await expect(new WebAppleSignIn(SETTINGS.apple, flow).signIn([1])).resolves.toMatchObject({
       email: 'otra@example.com',

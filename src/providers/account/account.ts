@@ -28,6 +28,8 @@ export interface ProviderIdentity {
   nombre: unknown;
   origen: IdentityOrigin;
   token: string;
+  /** For an ID token: the value behind its nonce, which binds the token to this sign-in. */
+  nonce?: string;
 }
 
 /** How one kind of account request reads its reply. */
@@ -98,11 +100,12 @@ export class AccountProvider {
    * from the registration screen it does not.
    */
   async getUser(identity: ProviderIdentity, screen: AccountScreen): Promise<void> {
-    const { email, nombre, origen, token } = identity;
+    const { email, nombre, origen, token, nonce } = identity;
+    const bound = nonce === undefined ? {} : { nonce };
     const fields =
       screen === 'Login'
-        ? { email, nombre, origen, onesignal_id: await this.pushId(), token }
-        : { email, nombre, origen, token };
+        ? { email, nombre, origen, onesignal_id: await this.pushId(), token, ...bound }
+        : { email, nombre, origen, token, ...bound };
     await this.answer(this.global.getUser(), JSON.stringify(fields), PROVIDER_SIGN_IN[screen]);
   }
 

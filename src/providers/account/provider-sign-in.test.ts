@@ -35,6 +35,7 @@ describe.each<[AccountScreen, object]>([
       nombre: 'Lucía Fernández',
       origen: 'Google',
       token: 'google-id-token',
+      nonce: 'google-nonce-proof',
       ...pushField,
     });
     await answer(request, { code: 200, object: { id: 3, nombre: 'Lucía Fernández', origen: 'Google' } });
@@ -74,6 +75,7 @@ describe.each<[AccountScreen, object]>([
       nombre: 'Sofía',
       origen: 'Apple',
       token: 'apple-identity-token',
+      nonce: 'apple-nonce-proof',
       ...pushField,
     });
     await answer(request, { code: 200, object: { id: 5, nombre: 'Sofía' } });

@@ -26,8 +26,11 @@ export class ProviderSignIn {
   async googleLogin(screen: AccountScreen): Promise<void> {
     this.global.loading();
     try {
-      const { email, displayName, idToken } = await this.google.signIn();
-      await this.account.getUser({ email, nombre: displayName, origen: 'Google', token: idToken }, screen);
+      const { email, displayName, idToken, nonceProof } = await this.google.signIn();
+      await this.account.getUser(
+        { email, nombre: displayName, origen: 'Google', token: idToken, nonce: nonceProof },
+        screen,
+      );
     } catch (e) {
       this.dialogFailed('Google', e);
     }
@@ -67,9 +70,9 @@ export class ProviderSignIn {
       window.alert(writtenOut(e));
       return;
     }
-    const { email, fullName, identityToken } = identity;
+    const { email, fullName, identityToken, nonceProof } = identity;
     await this.account.getUser(
-      { email, nombre: fullName?.givenName ?? null, origen: 'Apple', token: identityToken },
+      { email, nombre: fullName?.givenName ?? null, origen: 'Apple', token: identityToken, nonce: nonceProof },
       screen,
     );
   }

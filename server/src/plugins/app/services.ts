@@ -1,15 +1,29 @@
 import type { Database } from 'better-sqlite3';
-import type { Settings } from '../../settings.ts';
+import type { Limit, Settings } from '../../settings.ts';
+import { createLogger } from '../../logging/logger.ts';
 import { CatalogueRepository } from './catalogue/catalogue-repository.ts';
 import { IdentityVerifier } from './identity/identity-verifier.ts';
+import { SpentNonces } from './identity/spent-nonces.ts';
 import { LibraryRepository } from './library/library-repository.ts';
+import { AttemptLimit } from './limits/attempt-limit.ts';
+import { MemoryLimitStore } from './limits/limit-store.ts';
+import { paceOf, SignInGuard, type GuardStores } from './limits/sign-in-guard.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { ProgressRepository } from './progress/progress-repository.ts';
 import { SessionStore } from './sessions/session-store.ts';
 import { AccountService } from './users/account-service.ts';
+import { KnownAddresses } from './users/known-addresses.ts';
 import { PasswordHasher } from './users/password-hasher.ts';
-import { PasswordResetStore } from './users/password-reset-store.ts';
+import { OneTimeLinks } from './users/one-time-links.ts';
 import { UserRepository } from './users/user-repository.ts';
+
+const log = createLogger('server');
+
+export interface AttemptLimits {
+  signIn: SignInGuard;
+  register: AttemptLimit;
+  recovery: AttemptLimit;
+}
 
 /** Everything the routes work with, built once per app over one database. */
 export interface AppServices {
@@ -17,11 +31,15 @@ export interface AppServices {
   catalogue: CatalogueRepository;
   users: UserRepository;
   sessions: SessionStore;
+  knownAddresses: KnownAddresses;
   library: LibraryRepository;
   progress: ProgressRepository;
   accounts: AccountService;
   hasher: PasswordHasher;
   mailer: Mailer;
+  limits: AttemptLimits;
+  /** Stops what runs in the background; the app calls it when it closes. */
+  close(): Promise<void>;
 }
 
 export interface ServiceOverrides {
@@ -32,22 +50,73 @@ export interface ServiceOverrides {
   countersRefreshMs?: number;
 }
 
-export function createServices(db: Database, settings: Settings, overrides: ServiceOverrides = {}): AppServices {
+/** A "Confirma tu correo" link works for three days. */
+const ADDRESS_PROOF_TTL_SECONDS = 3 * 24 * 3600;
+
+/** Client addresses whose counters are kept at the most; past it the oldest go (accounts' never do). */
+const ADDRESS_COUNTERS_KEPT = 200_000;
+
+/**
+ * One client address may take at most a hundredth of what the hasher does in a minute, between
+ * 10 and 30 sign-ins a minute; past that it is answered "too many" before anything is hashed.
+ */
+export function signInLimitPerAddress(capacityPerSecond: number): Limit {
+  return { max: Math.max(10, Math.min(30, Math.round((capacityPerSecond * 60) / 100))), windowSeconds: 60 };
+}
+
+export async function createServices(
+  db: Database,
+  settings: Settings,
+  overrides: ServiceOverrides = {},
+): Promise<AppServices> {
   const users = new UserRepository(db);
   const mailer = overrides.mailer ?? createMailer(settings.mail, settings.production);
-  const identity = new IdentityVerifier(settings.identity, overrides.fetchJson);
-  const resets = new PasswordResetStore(db, settings.resetTokenTtlSeconds);
+  const identity = new IdentityVerifier(settings.identity, new SpentNonces(db), overrides.fetchJson);
+  const links = {
+    resets: new OneTimeLinks(db, 'password_resets', settings.resetTokenTtlSeconds),
+    proofs: new OneTimeLinks(db, 'email_proofs', ADDRESS_PROOF_TTL_SECONDS),
+  };
   const sessions = new SessionStore(db, settings.sessionTtlSeconds, settings.maxSessionsPerAccount);
+  const knownAddresses = new KnownAddresses(db);
   const hasher = new PasswordHasher(settings.passwordHash);
+  const capacity = await hasher.measureCapacity();
+
+  const { signIn, register, recovery } = settings.rateLimits;
+  const perAddress = signIn.perAddress ?? signInLimitPerAddress(capacity);
+  log.info(
+    `passwords: ${capacity.toFixed(0)} hashes a second on ${settings.passwordHash.threads} thread(s), ${hasher.queueLimit} may wait; ${perAddress.max} sign-ins a minute per address`,
+  );
+  const stores = {
+    addresses: new MemoryLimitStore({ maxKeys: ADDRESS_COUNTERS_KEPT }),
+    accounts: new MemoryLimitStore(),
+  } satisfies GuardStores;
+  const isKnown = async (account: string, address: string) => {
+    const user = account.startsWith('email:')
+      ? users.findByEmail(account.slice('email:'.length))
+      : users.findById(Number(account.slice('user:'.length)));
+    return user !== undefined && knownAddresses.has(user.id, address);
+  };
+
   return {
     db,
     catalogue: new CatalogueRepository(db, settings.publicUrl, overrides.countersRefreshMs),
     users,
     sessions,
+    knownAddresses,
     library: new LibraryRepository(db),
-    progress: new ProgressRepository(db),
-    accounts: new AccountService(users, sessions, resets, hasher, identity, mailer, settings.publicUrl),
+    progress: new ProgressRepository(db, settings.maxPositionsPerListener),
+    accounts: new AccountService(users, sessions, links, hasher, identity, mailer, settings.publicUrl),
     hasher,
     mailer,
+    limits: {
+      signIn: new SignInGuard(stores, { ...signIn, perAddress }, isKnown, paceOf(signIn.paceMs)),
+      register: new AttemptLimit('register', stores, register),
+      recovery: new AttemptLimit('recovery', stores, recovery),
+    },
+    close: async () => {
+      stores.addresses.close();
+      stores.accounts.close();
+      await hasher.close();
+    },
   };
 }

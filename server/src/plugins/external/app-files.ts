@@ -4,6 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import Type from 'typebox';
 import { BRAND_HEAD, FAVICON_SVG } from '../../pages/brand.ts';
+import { guardFiles } from './file-guard.ts';
+import { varyByEncodingOnSend } from './vary.ts';
 
 export interface AppFilesOptions {
   appDir: string;
@@ -21,8 +23,13 @@ const NO_BUILD_PAGE = `<!doctype html>
 </head><body><main><h1>La app todavía no está compilada</h1>
 <p>Ejecuta <code>npm run build</code> en la raíz del repositorio y vuelve a cargar esta página.</p></main></body></html>`;
 
-/** The built app from `/`: index.html never cached, hashed bundles cached for good. */
+/**
+ * The built app from `/`: index.html never cached, hashed bundles cached for good. A file may be
+ * sent as the brotli or gzip copy beside it, so every file's reply varies by Accept-Encoding.
+ */
 export default async function appFiles(app: FastifyInstance, options: AppFilesOptions) {
+  await guardFiles(app, options.appDir, { twins: ['.br', '.gz'] });
+  app.addHook('onSend', varyByEncodingOnSend);
   await app.register(fastifyStatic, {
     root: options.appDir,
     prefix: '/',

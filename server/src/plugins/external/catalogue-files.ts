@@ -1,8 +1,8 @@
-import { realpath, stat } from 'node:fs/promises';
-import { isAbsolute, relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { rangeAsRfc9110, strongEtag } from './range-preconditions.ts';
+import type { FastifyInstance } from 'fastify';
+import { guardFiles } from './file-guard.ts';
+import { strongEtag } from './range-preconditions.ts';
 
 export interface CatalogueFilesOptions {
   filesDir: string;
@@ -15,25 +15,7 @@ export interface CatalogueFilesOptions {
  */
 export default async function catalogueFiles(app: FastifyInstance, options: CatalogueFilesOptions) {
   const root = resolve(options.filesDir);
-  const realRoot = await realpath(root).catch(() => root);
-
-  app.addHook('onRequest', async (request: FastifyRequest<{ Params: { '*'?: string } }>, reply: FastifyReply) => {
-    const name = request.params['*'];
-    if (name === undefined) return;
-    let real: string;
-    try {
-      real = await realpath(resolve(root, name));
-    } catch {
-      return; // missing: the file server answers 404 as usual
-    }
-    const inside = relative(realRoot, real);
-    if (inside.startsWith('..') || isAbsolute(inside)) {
-      reply.callNotFound();
-      return reply;
-    }
-    const info = await stat(real).catch(() => undefined);
-    if (info?.isFile()) rangeAsRfc9110(request.raw.headers, info);
-  });
+  await guardFiles(app, root);
 
   // The file server's validator is marked weak, yet its size and modification time change with
   // every new version of the file: a strong one, which If-Range needs.

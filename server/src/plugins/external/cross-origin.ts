@@ -4,8 +4,8 @@ import fp from 'fastify-plugin';
 
 export interface CrossOriginOptions {
   allowedOrigins: string[];
-  /** The server's own public origin, always allowed. */
-  publicUrl?: string;
+  /** The server's own public address: its origin is always allowed. */
+  publicUrl: string;
 }
 
 /**
@@ -30,18 +30,18 @@ export default fp<CrossOriginOptions>(
 /**
  * The browser alone would still send a refused origin's simple POST (a form, or text/plain), so
  * the routes of a scope that adds this hook answer such a call 403 before it does anything. It
- * belongs to the routes themselves, so that no spelling of their path gets around it.
+ * belongs to the routes themselves, so that no spelling of their path gets around it. The allowed
+ * origins come from the settings only, never from `Host` or `X-Forwarded-Host`, which a client writes.
  */
 export function refuseForeignOrigins(options: CrossOriginOptions) {
   const allowed = allowedOrigins(options);
   return async function originGuard(request: FastifyRequest, reply: FastifyReply) {
     const origin = request.headers.origin;
-    if (origin === undefined || allowed.has(origin) || origin === `${request.protocol}://${request.host}`) return;
+    if (origin === undefined || allowed.has(origin)) return;
     return reply.code(403).send({ statusCode: 403, error: 'Forbidden', message: 'Origin not allowed' });
   };
 }
 
 function allowedOrigins(options: CrossOriginOptions): Set<string> {
-  const own = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
-  return new Set([...options.allowedOrigins, ...(own ? [own] : [])]);
+  return new Set([...options.allowedOrigins, new URL(options.publicUrl).origin]);
 }

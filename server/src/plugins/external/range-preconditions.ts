@@ -13,7 +13,9 @@ export function strongEtag(etag: string): string {
 /**
  * Rewrites a request's Range preconditions, before the file server reads them, to what RFC 9110
  * says: If-Range compares strongly (an exact, strong entity tag, or exactly the modification date
- * of a file at least a second old), and a suffix range longer than the file is the whole file.
+ * of a file at least a second old); a range whose last byte comes before its first makes the
+ * whole header invalid, so it is ignored (the whole file, 200); and a suffix range longer than the
+ * file is the whole file.
  */
 export function rangeAsRfc9110(headers: IncomingHttpHeaders, file: Pick<Stats, 'size' | 'mtime'>): void {
   const ifRange = headers['if-range'];
@@ -21,8 +23,21 @@ export function rangeAsRfc9110(headers: IncomingHttpHeaders, file: Pick<Stats, '
     delete headers['if-range'];
     if (typeof ifRange !== 'string' || !ifRangeHolds(ifRange.trim(), file)) delete headers.range;
   }
-  const suffix = /^bytes=\s*-\s*(\d+)\s*$/i.exec(headers.range ?? '');
+  if (headers.range === undefined) return;
+  if (hasBackwardsRange(headers.range)) {
+    delete headers.range;
+    return;
+  }
+  const suffix = /^bytes=\s*-\s*(\d+)\s*$/i.exec(headers.range);
   if (suffix && file.size > 0 && Number(suffix[1]) > file.size) headers.range = 'bytes=0-';
+}
+
+function hasBackwardsRange(range: string): boolean {
+  const specs = /^bytes=(.*)$/i.exec(range.trim())?.[1]?.split(',') ?? [];
+  return specs.some((spec) => {
+    const bounds = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(spec);
+    return bounds !== null && Number(bounds[2]) < Number(bounds[1]);
+  });
 }
 
 function ifRangeHolds(validator: string, file: Pick<Stats, 'size' | 'mtime'>): boolean {

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_COOKIE } from '../../plugins/app/sessions/session-store.ts';
 import { normaliseEmail } from '../../plugins/app/users/user-repository.ts';
+import { fieldsOf } from '../../schemas/record-fields.ts';
 
 /** The session token a call carries: `Authorization: Bearer <token>` first, else the session cookie. */
 export function sessionToken(request: FastifyRequest): string | undefined {
@@ -15,12 +16,6 @@ export function sessionToken(request: FastifyRequest): string | undefined {
 
 function refuse(reply: FastifyReply) {
   return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'No valid session for this user' });
-}
-
-function field(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)[name]
-    : undefined;
 }
 
 /** Ids come as numbers or as their digits. */
@@ -38,7 +33,7 @@ export function requireSessionUser(identifiedBy: 'user_id' | 'email') {
     const token = sessionToken(request);
     const userId = token ? request.server.services.sessions.userOf(token) : undefined;
     if (userId === undefined) return refuse(reply);
-    const claimed = field(request.body, identifiedBy);
+    const claimed = fieldsOf(request.body)[identifiedBy];
     if (identifiedBy === 'user_id' && !sameId(claimed, userId)) return refuse(reply);
     if (identifiedBy === 'email') {
       const email = request.server.services.users.findById(userId)?.email;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import Type from 'typebox';
 import type { OutboxMailer } from '../../plugins/app/mail/mailer.ts';
 import { BRAND_HEAD } from '../../pages/brand.ts';
-import { escapeHtml } from '../password-reset/reset-page.ts';
+import { escapeHtml } from '../../pages/link-pages.ts';
 
 /** Development only: the mails the server would have sent, newest first, with their links. */
 export default async function devOutboxRoutes(app: FastifyInstance, options: { outbox: OutboxMailer }) {

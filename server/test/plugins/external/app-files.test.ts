@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { buildTestApp, scratchDir } from '../../helpers/test-app.ts';
 
 describe('the built app from /', () => {
   const dir = scratchDir();
+  const outside = scratchDir();
   let app: FastifyInstance;
 
   beforeAll(async () => {
@@ -25,6 +26,7 @@ describe('the built app from /', () => {
   afterAll(async () => {
     await app.close();
     dir.remove();
+    outside.remove();
   });
 
   it('serves index.html for / and never lets it be cached', async () => {
@@ -64,6 +66,58 @@ describe('the built app from /', () => {
     expect(index.headers['content-encoding']).toBe('br');
     expect(index.headers['content-type']).toContain('text/html');
     expect(index.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each(['br', 'gzip', 'identity'])(
+    'says that the reply of a file varies by Accept-Encoding, whichever was sent (%s)',
+    async (encoding) => {
+      writeFileSync(join(dir.path, 'chunk-VARYVARY.js'), 'export const v = 1;');
+      writeFileSync(join(dir.path, 'chunk-VARYVARY.js.br'), brotliCompressSync('export const v = 1;'));
+      const response = await app.inject({
+        method: 'GET',
+        url: '/chunk-VARYVARY.js',
+        headers: { 'accept-encoding': encoding, origin: 'http://localhost:4200' },
+      });
+
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const vary = String(response.headers.vary).toLowerCase().split(/,\s*/);
+      expect(vary).toEqual(expect.arrayContaining(['accept-encoding', 'origin']));
+      expect(vary.filter((name) => name === 'accept-encoding')).toHaveLength(1);
+    },
+  );
+
+  it('sends no compressed copy that stands beside no file', async () => {
+    writeFileSync(join(dir.path, 'chunk-GHOSTGHO.js.br'), brotliCompressSync('export const ghost = 1;'));
+    const response = await app.inject({
+      method: 'GET',
+      url: '/chunk-GHOSTGHO.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+
+    expect(response.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a file', 'linked.txt', ''],
+    ['the compressed copy of a file', 'chunk-LINKLINK.js', '.br'],
+  ])('does not follow a link out of the folder from %s', async (_name, file, twin) => {
+    writeFileSync(join(outside.path, 'secret.txt'), 'not for you');
+    if (twin) writeFileSync(join(dir.path, file), 'export {};');
+    symlinkSync(join(outside.path, 'secret.txt'), join(dir.path, `${file}${twin}`));
+    const response = await app.inject({ method: 'GET', url: `/${file}`, headers: { 'accept-encoding': 'br' } });
+
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('not for you');
+  });
+
+  it.each([
+    ['a suffix range longer than the file with the whole file', 'bytes=-99999', 206],
+    ['a range whose end comes before its start by ignoring it', 'bytes=10-5', 200],
+  ])('answers %s', async (_name, range, status) => {
+    const response = await app.inject({ method: 'GET', url: '/main-5JHGLDTH.js', headers: { range } });
+
+    expect(response.statusCode).toBe(status);
+    expect(response.body).toBe(`console.log(${JSON.stringify('x'.repeat(2000))});`);
   });
 
   it('compresses the bundles', async () => {

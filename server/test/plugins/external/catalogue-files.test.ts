@@ -153,6 +153,13 @@ describe('ranges and links under /files/', () => {
     expect(Buffer.from(await response.arrayBuffer())).toEqual(audio);
   });
 
+  it.each(['bytes=10-5', 'bytes=0-3, 10-5'])('ignores a range whose end comes before its start (%s)', async (range) => {
+    const response = await fetch(mp3(), { headers: { range } });
+
+    expect(response.status).toBe(200);
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(audio);
+  });
+
   it('gives a strong validator and compares If-Range strongly', async () => {
     const head = await fetch(mp3(), { method: 'HEAD' });
     const etag = head.headers.get('etag')!;

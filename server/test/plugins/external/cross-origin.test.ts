@@ -88,10 +88,20 @@ describe('cross-origin calls', () => {
     expect(response.headers['set-cookie']).toBeUndefined();
   });
 
-  it('answers the same-origin calls of the app the server serves itself', async () => {
-    const response = await fetch(`${base}/api/getTipos`, { method: 'POST', headers: { origin: base } });
+  it('answers the same-origin calls of the app the server serves itself, at its public address', async () => {
+    const response = await fetch(`${base}/api/getTipos`, { method: 'POST', headers: { origin: 'http://files.test' } });
 
     expect(response.status).toBe(200);
+  });
+
+  it('takes its own origin from the public address, never from the Host the call names', async () => {
+    const forged = await fetch(`${base}/api/sumarVisita`, {
+      method: 'POST',
+      headers: { origin: base, 'content-type': 'text/plain' },
+      body: '{"libro_id":1}',
+    });
+
+    expect(forged.status).toBe(403);
   });
 
   it('answers calls that carry no origin, as the phone and tools send them', async () => {

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, post, signUp, type RecordingMailer } from '../../helpers/test-app.ts';
+import {
+  buildTestApp,
+  linkToken,
+  post,
+  PROOF_SUBJECT,
+  RESET_SUBJECT,
+  signUp,
+  type RecordingMailer,
+} from '../../helpers/test-app.ts';
 
 const registration = (fields: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -77,6 +85,13 @@ describe('accounts', () => {
         'La contraseña debe tener al menos una mayúscula',
       ],
       ['a confirmation that differs', { password_confirmation: 'Secreta124' }, 'Las contraseñas no coinciden'],
+      ['a name of 101 characters', { nombre: 'L'.repeat(101) }, 'El nombre no puede tener más de 100 caracteres'],
+      ['a name of 60,000 characters', { nombre: 'L'.repeat(60_000) }, 'El nombre no puede tener más de 100 caracteres'],
+      [
+        'a password of 129 characters',
+        { password: `S3${'a'.repeat(127)}`, password_confirmation: `S3${'a'.repeat(127)}` },
+        'La contraseña no puede tener más de 128 caracteres',
+      ],
     ])('refuses %s in the envelope', async (_name, fields, message) => {
       const response = await post(app, 'getRegister', registration(fields));
 
@@ -300,33 +315,72 @@ describe('accounts', () => {
   });
 
   describe('api/password/sendEmail', () => {
-    const reply = {
-      mensaje: 'Si el email está registrado en Mirvo, te enviamos un mail con un enlace para recuperar tu contraseña.',
+    const sent = {
+      mensaje: 'Te enviamos un mail a ese email: sigue sus pasos para recuperar tu contraseña.',
       message: 'Solicitud recibida',
     };
 
     it.each([
-      ['a registered address', 'lucia@example.com'],
-      ['an unknown address', 'nadie@example.com'],
-      ['something that is no address', 'lucia'],
-    ])('answers the same for %s', async (_name, email) => {
+      ['a registered address', 'lucia@example.com', /Recupera tu contraseña/, '/password/reset?token='],
+      ['an unknown address', 'nadie@example.com', /Recuperar contraseña/, 'no hay ninguna cuenta'],
+    ])('answers the same for %s, and mails it what recovery can do', async (_name, email, subject, text) => {
       await post(app, 'getRegister', registration());
 
-      expect((await post(app, 'password/sendEmail', { email })).json()).toEqual(reply);
+      expect((await post(app, 'password/sendEmail', { email })).json()).toEqual(sent);
+      expect(mailer.to(email, subject)).toEqual([expect.objectContaining({ text: expect.stringContaining(text) })]);
     });
 
-    it('mails a one-time link to a registered e-mail account only, and keeps only its hash', async () => {
+    it.each([
+      ['the mail cannot go out', 'lucia@example.com', true],
+      ['the address is no address', 'lucia', false],
+    ])('never says a mail was sent when %s', async (_name, email, failing) => {
       await post(app, 'getRegister', registration());
-      await post(app, 'password/sendEmail', { email: 'nadie@example.com' });
+      mailer.failing = failing;
+
+      const reply = (await post(app, 'password/sendEmail', { email })).json();
+      expect(reply).not.toHaveProperty('mensaje');
+      expect(reply).toHaveProperty('message');
+    });
+
+    it('keeps only the hash of the link it mails', async () => {
+      await post(app, 'getRegister', registration());
       await post(app, 'password/sendEmail', { email: 'Lucia@example.com' });
 
-      expect(mailer.sent).toHaveLength(1);
-      expect(mailer.sent[0]!.to).toBe('lucia@example.com');
-      const token = /token=([A-Za-z0-9_-]+)/.exec(mailer.sent[0]!.text)?.[1] ?? '';
+      const token = linkToken(mailer.to('lucia@example.com', RESET_SUBJECT)[0]);
       expect(token.length).toBeGreaterThanOrEqual(43);
       const stored = app.services.db.prepare('SELECT token_hash FROM password_resets').pluck().all() as string[];
       expect(stored).toHaveLength(1);
       expect(stored[0]).not.toContain(token);
+    });
+  });
+
+  describe('proving the address', () => {
+    const proven = () =>
+      app.services.db.prepare("SELECT email_verified_at FROM users WHERE email = 'lucia@example.com'").pluck().get();
+
+    it('mails "Confirma tu correo" at registration, whose link proves the address once', async () => {
+      expect((await post(app, 'getRegister', registration())).json()).toMatchObject({ code: 201 });
+      expect(proven()).toBeNull();
+      const [mail] = mailer.to('lucia@example.com', PROOF_SUBJECT);
+      expect(mail?.text).toContain('Hola Lucía Pérez');
+
+      const page = await app.inject({ method: 'GET', url: `/email/confirm?token=${linkToken(mail)}` });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['cache-control']).toBe('no-store');
+      expect(page.body).toContain('Tu correo quedó confirmado');
+      expect(proven()).toEqual(expect.any(String));
+      expect((await app.inject({ method: 'GET', url: `/email/confirm?token=${linkToken(mail)}` })).statusCode).toBe(
+        410,
+      );
+    });
+
+    it('still signs the new account in when the mail cannot go out', async () => {
+      mailer.failing = true;
+      expect((await post(app, 'getRegister', registration())).json()).toMatchObject({ code: 201 });
+    });
+
+    it.each(['', 'not-a-token'])('refuses the link token "%s"', async (token) => {
+      expect((await app.inject({ method: 'GET', url: `/email/confirm?token=${token}` })).statusCode).toBe(410);
     });
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildTestApp, post, signUp, type RecordingMailer } from '../../helpers/test-app.ts';
+import { buildTestApp, linkToken, post, RESET_SUBJECT, signUp, type RecordingMailer } from '../../helpers/test-app.ts';
 
 const TOO_MANY = 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.';
 
@@ -25,30 +25,58 @@ describe('attempt limits', () => {
     return replies;
   }
 
-  it('refuses sign-in guessing against one account in the envelope, whatever address it comes from', async () => {
-    ({ app } = await buildTestApp({ catalogue: null, env: limitsOf('ACCOUNT') }));
+  const login = (email: string, password: string, ip: string) =>
+    app.inject({ method: 'POST', url: '/api/getLogin', payload: { email, password }, ...from(ip) });
+  const codeOf = (reply: { json: () => unknown }) => (reply.json() as { code: number }).code;
+
+  it('refuses one address that keeps guessing at one account, and only that address', async () => {
+    ({ app } = await buildTestApp({ catalogue: null, env: { SIGN_IN_LIMIT_ACCOUNT_ADDRESS: '3' } }));
     const user = await signUp(app);
-    let ip = 0;
-    const guesses = await attempts(4, () =>
-      app.inject({
-        method: 'POST',
-        url: '/api/getLogin',
-        payload: { email: user.email.toUpperCase(), password: `Falsa${ip}` },
-        ...from(`10.0.0.${(ip += 1)}`),
-      }),
-    );
-    expect(guesses.slice(0, 3).map((r) => (r.json() as { code: number }).code)).toEqual([401, 401, 401]);
+    const guesses = await attempts(4, () => login(user.email.toUpperCase(), 'Falsa123', '10.0.0.9'));
+
+    expect(guesses.map(codeOf)).toEqual([401, 401, 401, 429]);
     expect(guesses[3]?.json()).toEqual({ code: 429, message: TOO_MANY, object: null });
     expect(Number(guesses[3]?.headers['retry-after'])).toBeGreaterThan(0);
-    // even the right password waits: the counter is the account's
-    const right = await post(app, 'getLogin', { email: user.email, password: user.password });
-    expect(right.json()).toMatchObject({ code: 429 });
-    expect(right.cookies).toEqual([]);
+    // the guesser is refused even the right password; its owner elsewhere is not
+    expect(codeOf(await login(user.email, user.password, '10.0.0.9'))).toBe(429);
+    expect(codeOf(await login(user.email, user.password, '10.0.0.10'))).toBe(200);
+  });
+
+  it('lets an owner who mistyped too often back in from the same address once a recovery link sets the password', async () => {
+    ({ app, mailer } = await buildTestApp({ catalogue: null, env: { SIGN_IN_LIMIT_ACCOUNT_ADDRESS: '3' } }));
+    const user = await signUp(app, {}, '10.0.0.9');
+    await attempts(3, () => login(user.email, 'Falsa123', '10.0.0.9'));
+    expect(codeOf(await login(user.email, user.password, '10.0.0.9'))).toBe(429);
+
+    await post(app, 'password/sendEmail', { email: user.email }, {}, '10.0.0.9');
+    const reset = await app.inject({
+      method: 'POST',
+      url: '/password/reset',
+      remoteAddress: '10.0.0.9',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        token: linkToken(mailer.to(user.email, RESET_SUBJECT)[0]),
+        password: 'Nueva1234',
+        password_confirmation: 'Nueva1234',
+      }).toString(),
+    });
+    expect(reset.statusCode).toBe(200);
+    expect(codeOf(await login(user.email, 'Nueva1234', '10.0.0.9'))).toBe(200);
+  });
+
+  it('lets the owner in after wrong passwords from everywhere: from a known address, and from a new one', async () => {
+    ({ app } = await buildTestApp({ catalogue: null, env: { SIGN_IN_LIMIT_ACCOUNT: '3', SIGN_IN_PACE_MS: '20' } }));
+    // registered from 10.0.0.1, so that address is known to the account
+    const user = await signUp(app, {}, '10.0.0.1');
+    let ip = 100;
+    const guesses = await attempts(6, () => login(user.email, `Falsa${ip}`, `10.0.1.${(ip += 1)}`));
+    expect(guesses.map(codeOf)).not.toContain(429);
+
+    expect(codeOf(await login(user.email, user.password, '10.0.0.1'))).toBe(200);
+    expect(codeOf(await login(user.email, user.password, '10.0.2.1'))).toBe(200);
     // another account is not held up
     const other = await signUp(app);
-    expect((await post(app, 'getLogin', { email: other.email, password: other.password })).json()).toMatchObject({
-      code: 200,
-    });
+    expect(codeOf(await login(other.email, other.password, '10.0.2.2'))).toBe(200);
   });
 
   it.each([
@@ -105,11 +133,11 @@ describe('attempt limits', () => {
     const replies = await attempts(5, () => post(app, 'password/sendEmail', { email: user.email }));
     expect(replies.slice(0, 3).every((r) => typeof (r.json() as { mensaje?: string }).mensaje === 'string')).toBe(true);
     expect(replies[4]?.json()).toEqual({ message: TOO_MANY });
-    await expect.poll(() => mailer.sent.length).toBe(3);
+    expect(mailer.to(user.email, RESET_SUBJECT)).toHaveLength(3);
   });
 
   it('counts old-password guesses of the password change against the account', async () => {
-    ({ app } = await buildTestApp({ catalogue: null, env: limitsOf('ACCOUNT') }));
+    ({ app } = await buildTestApp({ catalogue: null, env: { SIGN_IN_LIMIT_ACCOUNT_ADDRESS: '3' } }));
     const user = await signUp(app);
     const change = (old: string) =>
       post(

@@ -80,9 +80,23 @@ describe('the catalogue calls', () => {
       });
 
       expect(response.headers['content-encoding']).toBe(coding);
-      expect(response.headers.vary).toContain('Accept-Encoding');
+      expect(String(response.headers.vary).toLowerCase()).toContain('accept-encoding');
       expect(decode(response.rawPayload).toString('utf8')).toBe(plain);
     });
+
+    it.each(['getGeneros', 'getTipos', 'getLibros'])(
+      'says that api/%s varies by Accept-Encoding, beside the Origin it also varies by',
+      async (path) => {
+        for (const accept of ['gzip', 'identity']) {
+          const response = await post(app, path, undefined, {
+            'accept-encoding': accept,
+            origin: 'http://localhost:4200',
+          });
+          const vary = String(response.headers.vary).toLowerCase().split(/,\s*/);
+          expect(vary).toEqual(expect.arrayContaining(['accept-encoding', 'origin']));
+        }
+      },
+    );
 
     it('answers 304 to a client whose copy is current, and the new list once the catalogue changed', async () => {
       const first = await post(app, 'getLibros');
@@ -165,6 +179,22 @@ describe('the catalogue calls', () => {
         .pluck()
         .get();
       expect(count).toBe(1);
+    });
+
+    it('counts one visit of a book a client address, or a signed-in listener, in a window', async () => {
+      const visits = () =>
+        app.services.db.prepare('SELECT cantVisitas FROM libro_contadores WHERE libro_id = 2').pluck().get();
+      const visit = (remoteAddress: string, headers: Record<string, string> = {}) =>
+        app.inject({ method: 'POST', url: '/api/sumarVisita', payload: { libro_id: 2 }, headers, remoteAddress });
+      const listener = await signUp(app);
+      for (let i = 0; i < 20; i += 1) await visit('203.0.113.5');
+      expect(visits()).toBe(1);
+      await visit('203.0.113.6');
+      expect(visits()).toBe(2);
+      // one listener from two addresses is one visitor
+      await visit('203.0.113.7', listener.cookie);
+      await visit('203.0.113.8', listener.bearer);
+      expect(visits()).toBe(3);
     });
 
     it.each(['{"libro_id":2,"__proto__":{"activo":0}}', '{"libro_id":2,"constructor":{"prototype":{"activo":0}}}'])(

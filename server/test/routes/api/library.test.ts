@@ -112,12 +112,29 @@ describe("the listener's library and home sections", () => {
       ]);
     });
 
-    it('ranks "Los más elegidos" by the plays counted since', async () => {
-      for (let play = 0; play < 5; play += 1) await call('sumarEscuchado', { libro_id: 2 });
+    it('ranks "Los más elegidos" by the plays counted since, one a listener', async () => {
+      // book 1 has 7 plays, book 2 has 3: five more listeners put book 2 first
+      for (let listener = 0; listener < 5; listener += 1) {
+        const other = await signUp(app);
+        await post(app, 'sumarEscuchado', { libro_id: 2, user_id: other.id }, other.cookie);
+      }
       const { generosDestacados } = await sections();
 
       expect(generosDestacados[1]).toMatchObject({ titulo: 'Los más elegidos', libros: [{ id: 2 }, { id: 1 }] });
     });
+  });
+
+  it('counts one play of a book a listener in a window, however often it is sent', async () => {
+    const plays = () =>
+      app.services.db.prepare('SELECT reproducciones FROM libro_contadores WHERE libro_id = 2').pluck().get();
+    for (let play = 0; play < 50; play += 1)
+      expect((await call('sumarEscuchado', { libro_id: 2 })).json()).toMatchObject({ code: 200 });
+    expect(plays()).toBe(4);
+
+    // a day later the listener's play counts again
+    app.services.db.prepare('UPDATE conteos_recientes SET contado_at = contado_at - 86400').run();
+    await call('sumarEscuchado', { libro_id: 2 });
+    expect(plays()).toBe(5);
   });
 
   it('api/sumarEscuchado counts a play and refuses an unknown book', async () => {

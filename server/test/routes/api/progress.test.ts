@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSignedInApp, post, signUp, type SignedInUser } from '../../helpers/test-app.ts';
+import { buildSignedInApp, buildTestApp, post, signUp, type SignedInUser } from '../../helpers/test-app.ts';
 
 type Position = { audio_id: string; tiempo: number };
 
@@ -24,14 +24,14 @@ describe('listening positions', () => {
 
   it('keeps the fraction of the second and answers the whole updated list', async () => {
     await call('saveCurrentTime', { audio_id: '11', tiempo: 12 });
-    const reply = (await call('saveCurrentTime', { audio_id: '57', tiempo: 61.5 })).json() as {
+    const reply = (await call('saveCurrentTime', { audio_id: '21', tiempo: 61.5 })).json() as {
       code: number;
       object: Position[];
     };
 
     expect(reply.code).toBe(200);
     expect(reply.object.map(({ audio_id, tiempo }) => ({ audio_id, tiempo }))).toEqual([
-      { audio_id: '57', tiempo: 61.5 },
+      { audio_id: '21', tiempo: 61.5 },
       { audio_id: '11', tiempo: 12 },
     ]);
   });
@@ -82,5 +82,70 @@ describe('listening positions', () => {
     const body = `{"user_id":${user.id},"audio_id":"11","tiempo":1e999}`;
     expect((await post(app, 'saveCurrentTime', body, user.bearer)).statusCode).toBe(400);
     expect(await positions()).toEqual([]);
+  });
+
+  it.each([
+    ['an episode id the catalogue does not hold', '999999999999999999'],
+    ['the id of a book rather than an episode', '4'],
+  ])('refuses %s in the envelope and stores nothing', async (_name, audioId) => {
+    const reply = (await call('saveCurrentTime', { audio_id: audioId, tiempo: 5 })).json();
+
+    expect(reply).toEqual({ code: 404, message: 'El audio no existe', object: null });
+    expect(await positions()).toEqual([]);
+  });
+});
+
+describe('a listener with many calls in flight', () => {
+  it('is answered one call at a time, up to the calls that may wait, while another listener is not held back', async () => {
+    const { app } = await buildTestApp();
+    const [busy, other] = [await signUp(app), await signUp(app)];
+    const list = (user: SignedInUser) => post(app, 'getUserAudios', JSON.stringify({ user_id: user.id }), user.bearer);
+
+    const flood = Array.from({ length: 12 }, () => list(busy));
+    expect((await list(other)).statusCode).toBe(200);
+    const statuses = (await Promise.all(flood)).map((reply) => reply.statusCode);
+    // one at work and eight waiting: the rest are told to come back
+    expect(statuses.filter((status) => status === 200)).toHaveLength(9);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(3);
+    expect((await list(busy)).statusCode).toBe(200);
+    await app.close();
+  });
+});
+
+describe('what one listener keeps', () => {
+  /** A book of twelve episodes, 101 to 112, and no trailer anywhere. */
+  const catalogue = [
+    { id: 1, titulo: 'Largo', audios: Array.from({ length: 12 }, (_, i) => ({ id: 101 + i, titulo: `Parte ${i}` })) },
+  ];
+
+  it('keeps the newest positions up to the cap, dropping the one saved longest ago', async () => {
+    const { app } = await buildTestApp({ catalogue, env: { MAX_POSITIONS_PER_LISTENER: '10' } });
+    const user = await signUp(app);
+    const save = (audio_id: string) =>
+      post(app, 'saveCurrentTime', JSON.stringify({ user_id: user.id, audio_id, tiempo: 1 }), user.bearer);
+    for (let i = 101; i <= 112; i += 1) await save(String(i));
+    // saved again, the first one is the newest now
+    const reply = (await save('101')).json() as { object: Position[] };
+
+    const ids = reply.object.map((entry) => entry.audio_id);
+    expect(ids).toHaveLength(10);
+    expect(ids[0]).toBe('101');
+    expect(ids).not.toContain('102');
+    expect(ids).not.toContain('103');
+    await app.close();
+  });
+
+  it('refuses a trailer position while no book of the catalogue has a trailer', async () => {
+    const { app } = await buildTestApp({ catalogue });
+    const user = await signUp(app);
+    const reply = await post(
+      app,
+      'saveCurrentTime',
+      JSON.stringify({ user_id: user.id, audio_id: 'Trailer', tiempo: 1 }),
+      user.bearer,
+    );
+
+    expect(reply.json()).toMatchObject({ code: 404 });
+    await app.close();
   });
 });

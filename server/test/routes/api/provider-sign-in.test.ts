@@ -1,9 +1,20 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, post, type RecordingMailer } from '../../helpers/test-app.ts';
+import { importCatalogue } from '../../../src/plugins/app/catalogue/catalogue-importer.ts';
+import { nonceFor } from '../../../src/plugins/app/identity/identity-verifier.ts';
+import {
+  buildTestApp,
+  fixtureCatalogue,
+  linkToken,
+  post,
+  PROOF_SUBJECT,
+  RESET_SUBJECT,
+  type RecordingMailer,
+} from '../../helpers/test-app.ts';
 
 const GOOGLE = { issuer: 'https://accounts.google.test', audience: 'mirvo-google-client' };
 const APPLE = { issuer: 'https://appleid.apple.test', audience: 'com.mirvo.app' };
@@ -19,6 +30,8 @@ interface FacebookToken {
 /** A stand-in for the providers: published keys, and Facebook's inspection endpoint and graph. */
 class FakeProviders {
   readonly facebookTokens = new Map<string, FacebookToken>();
+  /** The value behind each ID token's nonce, as the app that asked for the token keeps it. */
+  private readonly nonces = new Map<string, string>();
   private server!: Server;
   private key!: CryptoKey;
   private strangerKey!: CryptoKey;
@@ -71,19 +84,29 @@ class FakeProviders {
     };
   }
 
-  /** An ID token as the provider would issue it, with any claim or key changed. */
-  idToken(
+  /**
+   * An ID token as the provider would issue it for a sign-in of the app: bound to a fresh nonce
+   * (unless the claims name one), with any claim or key changed.
+   */
+  async idToken(
     provider: typeof GOOGLE,
     claims: JWTPayload,
     change: { issuer?: string; audience?: string; expiresIn?: string | number; stranger?: boolean } = {},
   ): Promise<string> {
-    return new SignJWT(claims)
+    const value = randomBytes(32).toString('base64url');
+    const token = await new SignJWT({ nonce: nonceFor(value), ...claims })
       .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
       .setIssuer(change.issuer ?? provider.issuer)
       .setAudience(change.audience ?? provider.audience)
       .setIssuedAt()
       .setExpirationTime(change.expiresIn ?? '10m')
       .sign(change.stranger ? this.strangerKey : this.key);
+    this.nonces.set(token, value);
+    return token;
+  }
+
+  nonceOf(token: unknown): string | undefined {
+    return typeof token === 'string' ? this.nonces.get(token) : undefined;
   }
 }
 
@@ -99,8 +122,14 @@ describe('api/getUser, sign-in through an identity provider', () => {
   });
   afterEach(() => app.close());
 
+  /** Sends what the app would: the token, and the value behind its nonce unless the fields say otherwise. */
   const signIn = (fields: Record<string, unknown>, headers: Record<string, string> = {}) =>
-    post(app, 'getUser', JSON.stringify({ nombre: 'Julia', onesignal_id: 1, ...fields }), headers);
+    post(
+      app,
+      'getUser',
+      JSON.stringify({ nombre: 'Julia', onesignal_id: 1, nonce: providers.nonceOf(fields.token), ...fields }),
+      headers,
+    );
   const google = (claims: JWTPayload = {}, change = {}) =>
     providers.idToken(
       GOOGLE,
@@ -132,36 +161,26 @@ describe('api/getUser, sign-in through an identity provider', () => {
     expect(second.object.id).toBe(first.object.id);
   });
 
-  /** The e-mail account that already holds the address Google hands back. */
-  const registerJulia = async () =>
-    (
+  /**
+   * An e-mail account registered from the phone build (so it carries its session token), holding
+   * the address Google hands back unless told another.
+   */
+  const register = async (nombre = 'Julia', email = 'julia@gmail.test') => {
+    const reply = (
       await post(
         app,
         'getRegister',
-        JSON.stringify({
-          nombre: 'Julia',
-          email: 'julia@gmail.test',
-          password: 'Secreta123',
-          password_confirmation: 'Secreta123',
-        }),
-      )
-    ).json();
-
-  it('takes over an account whose address nobody proved: the password that registered it no longer opens it', async () => {
-    const registered = (
-      await post(
-        app,
-        'getRegister',
-        JSON.stringify({
-          nombre: 'Intruso',
-          email: 'julia@gmail.test',
-          password: 'Secreta123',
-          password_confirmation: 'Secreta123',
-        }),
+        JSON.stringify({ nombre, email, password: 'Secreta123', password_confirmation: 'Secreta123' }),
         { 'x-session': 'bearer' },
       )
     ).json();
-    const intruder = { authorization: `Bearer ${registered.object.session_token}` };
+    return { ...reply, session: { authorization: `Bearer ${reply.object.session_token}` } };
+  };
+  const registerJulia = () => register();
+
+  it('takes over an account whose address nobody proved: the password that registered it no longer opens it', async () => {
+    const registered = await register('Intruso', 'julia@gmail.test');
+    const intruder = registered.session;
     await post(app, 'getLogin', { email: 'julia@gmail.test', password: 'Secreta123', onesignal_id: 'intruder-device' });
     const reply = (await signIn({ origen: 'Google', token: await google() })).json();
 
@@ -171,12 +190,51 @@ describe('api/getUser, sign-in through an identity provider', () => {
     });
     expect((await post(app, 'getUserAudios', { user_id: registered.object.id }, intruder)).statusCode).toBe(401);
     expect(app.services.users.findById(registered.object.id)?.onesignal_id).not.toBe('intruder-device');
+    // the address is told what happened, and how to get a password back
+    const [told] = mailer.to('julia@gmail.test', 'Tu cuenta de Mirvo ahora entra con Google');
+    expect(told?.text).toContain('Recuperar contraseña');
+  });
+
+  it('clears what the unproven holder planted: library, positions and the other ways in', async () => {
+    importCatalogue(app.services.db, fixtureCatalogue());
+    const registered = await register('Intruso', 'julia@gmail.test');
+    const intruder = registered.session;
+    const id = registered.object.id;
+    await post(app, 'setLibroBiblioteca', JSON.stringify({ user_id: id, libro_id: 1, value: true }), intruder);
+    await post(app, 'saveCurrentTime', JSON.stringify({ user_id: id, audio_id: '11', tiempo: 42 }), intruder);
+    // the intruder also linked a Facebook account that names no address
+    app.services.users.linkIdentity(id, 'Facebook', 'intruder-fb', null);
+
+    const owner = (await signIn({ origen: 'Google', token: await google() }, { 'x-session': 'bearer' })).json();
+    const session = { authorization: `Bearer ${owner.object.session_token}` };
+    expect(owner.object.id).toBe(id);
+    expect((await post(app, 'getMiBibliotecaUser', { user_id: id }, session)).json()).toEqual([]);
+    expect((await post(app, 'getUserAudios', { user_id: id }, session)).json()).toEqual([]);
+    expect(app.services.users.findByIdentity('Facebook', 'intruder-fb')).toBeUndefined();
+  });
+
+  it('joins the account whose owner confirmed the address, keeping its password, name and data', async () => {
+    importCatalogue(app.services.db, fixtureCatalogue());
+    const registered = await register('Julia Roca', 'julia@gmail.test');
+    const own = registered.session;
+    const id = registered.object.id;
+    await post(app, 'saveCurrentTime', JSON.stringify({ user_id: id, audio_id: '11', tiempo: 42 }), own);
+    const proof = linkToken(mailer.to('julia@gmail.test', PROOF_SUBJECT)[0]);
+    expect((await app.inject({ method: 'GET', url: `/email/confirm?token=${proof}` })).statusCode).toBe(200);
+
+    const reply = (await signIn({ origen: 'Google', nombre: 'Otro Nombre', token: await google() })).json();
+    expect(reply.object).toMatchObject({ id, nombre: 'Julia Roca', origen: 'Mirvo' });
+    expect((await post(app, 'getUserAudios', { user_id: id }, own)).json()).toMatchObject([{ audio_id: '11' }]);
+    expect((await post(app, 'getLogin', { email: 'julia@gmail.test', password: 'Secreta123' })).json()).toMatchObject({
+      code: 200,
+    });
+    expect(mailer.to('julia@gmail.test', /ahora entra con/)).toEqual([]);
   });
 
   it('joins the account whose owner proved the address with a mailed link, keeping its password', async () => {
     const registered = await registerJulia();
     await post(app, 'password/sendEmail', { email: 'julia@gmail.test' });
-    const token = /token=([\w-]+)/.exec(mailer.sent[0]!.text)![1]!;
+    const token = linkToken(mailer.to('julia@gmail.test', RESET_SUBJECT)[0]);
     await app.inject({
       method: 'POST',
       url: '/password/reset',
@@ -251,6 +309,57 @@ describe('api/getUser, sign-in through an identity provider', () => {
   });
 
   it.each([
+    ['without the value behind its nonce', (token: string) => ({ token, nonce: undefined })],
+    ['with another value than the one behind its nonce', (token: string) => ({ token, nonce: 'otro-valor' })],
+  ])('refuses a Google token sent %s', async (_name, fields) => {
+    expect((await signIn({ origen: 'Google', ...fields(await google()) })).json()).toMatchObject({ code: 403 });
+  });
+
+  it('refuses a Google token that answers no sign-in of the app (no nonce in it)', async () => {
+    const token = await google({ nonce: undefined });
+
+    expect((await signIn({ origen: 'Google', token, nonce: 'cualquiera' })).json()).toMatchObject({ code: 403 });
+  });
+
+  it('takes a token once: the same token and value sent again are refused', async () => {
+    const token = await google();
+    expect((await signIn({ origen: 'Google', token })).json()).toMatchObject({ code: 200 });
+
+    expect((await signIn({ origen: 'Google', token })).json()).toMatchObject({ code: 403 });
+  });
+
+  it('refuses a name of more than 100 characters in the envelope', async () => {
+    expect((await signIn({ origen: 'Google', nombre: 'J'.repeat(60_000), token: await google() })).json()).toEqual({
+      code: 422,
+      message: 'El nombre no puede tener más de 100 caracteres',
+      object: null,
+    });
+  });
+
+  it('mails a link that sets a first password to an account that signs in through a provider', async () => {
+    await signIn({ origen: 'Google', token: await google() });
+    const reply = (await post(app, 'password/sendEmail', { email: 'julia@gmail.test' })).json();
+    expect(reply).toHaveProperty('mensaje');
+    const [mail] = mailer.to('julia@gmail.test', 'Elige una contraseña para Mirvo');
+
+    const done = await app.inject({
+      method: 'POST',
+      url: '/password/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        token: linkToken(mail),
+        password: 'Propia123',
+        password_confirmation: 'Propia123',
+      }).toString(),
+    });
+    expect(done.statusCode).toBe(200);
+    expect((await post(app, 'getLogin', { email: 'julia@gmail.test', password: 'Propia123' })).json()).toMatchObject({
+      code: 200,
+      object: { origen: 'Google' },
+    });
+  });
+
+  it.each([
     ['no token', { origen: 'Google' }],
     ['a token that is no JWT', { origen: 'Google', token: 'not-a-token' }],
     ['a Google token sent as Apple', { origen: 'Apple', tokenFrom: 'google' }],
@@ -291,6 +400,48 @@ describe('api/getUser, sign-in through an identity provider', () => {
       expect(reply).toMatchObject({
         code: 200,
         object: { origen: 'Facebook', email: 'pedro@fb.test', nombre: 'Pedro' },
+      });
+      // Facebook does not say it verified the address: its holder is asked to prove it
+      expect(mailer.to('pedro@fb.test', PROOF_SUBJECT)).toHaveLength(1);
+    });
+
+    it('lets nobody back in through Facebook once the owner of the address proves it with a recovery link', async () => {
+      const made = (await signIn({ origen: 'Facebook', token: token() })).json();
+      expect(made.object).toMatchObject({ email: 'pedro@fb.test', origen: 'Facebook' });
+      await post(app, 'password/sendEmail', { email: 'pedro@fb.test' });
+      const link = linkToken(mailer.to('pedro@fb.test', 'Elige una contraseña para Mirvo')[0]);
+      const done = await app.inject({
+        method: 'POST',
+        url: '/password/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          token: link,
+          password: 'Propia123',
+          password_confirmation: 'Propia123',
+        }).toString(),
+      });
+      expect(done.statusCode).toBe(200);
+
+      expect((await signIn({ origen: 'Facebook', token: token() })).json()).toMatchObject({ code: 409 });
+      expect((await post(app, 'getLogin', { email: 'pedro@fb.test', password: 'Propia123' })).json()).toMatchObject({
+        code: 200,
+        object: { id: made.object.id },
+      });
+    });
+
+    it.each([
+      ['nobody proved', false],
+      ['its owner proved', true],
+    ])('never joins an account holding the address, which %s', async (_name, proven) => {
+      const registered = await register('Pedro', 'pedro@fb.test');
+      if (proven) app.services.users.markEmailVerified(registered.object.id);
+
+      const reply = (await signIn({ origen: 'Facebook', token: token() })).json();
+      expect(reply).toMatchObject({ code: 409, object: null });
+      expect(reply.message).toContain('Ya hay una cuenta de Mirvo con este email');
+      expect(app.services.users.findByIdentity('Facebook', '1001')).toBeUndefined();
+      expect((await post(app, 'getLogin', { email: 'pedro@fb.test', password: 'Secreta123' })).json()).toMatchObject({
+        code: 200,
       });
     });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createLogger } from '../../../logging/logger.ts';
-import { getSettings, type Settings } from '../../../settings.ts';
+import { fieldsOf } from '../../../schemas/record-fields.ts';
+import type { Settings } from '../../../settings.ts';
 import { ACCESS_TOKEN_TTL_S, GrantStore, sameText, verifierMatches } from './grant-store.ts';
 import {
   PROVIDERS,
@@ -18,7 +19,7 @@ const log = createLogger('dev-identity');
 
 export interface DevIdentityOptions {
   /** The server's settings: public address, app origins, client ids, Facebook app id and secret. */
-  settings?: Pick<Settings, 'publicUrl' | 'allowedOrigins' | 'identity'>;
+  settings: Pick<Settings, 'publicUrl' | 'allowedOrigins' | 'identity'>;
   /** The clock, for tests of expiry. */
   now?: () => number;
 }
@@ -50,7 +51,7 @@ const GRAPH_FIELDS = new Set(['id', 'name', 'email', 'picture', 'gender']);
  * sign-in verifies these exactly as it verifies the real providers.
  */
 export default async function devIdentity(app: FastifyInstance, options: DevIdentityOptions): Promise<void> {
-  const settings = options.settings ?? getSettings();
+  const { settings } = options;
   const now = options.now ?? Date.now;
   const grants = new GrantStore(now);
   const signer = await IdTokenSigner.create();
@@ -248,18 +249,10 @@ export default async function devIdentity(app: FastifyInstance, options: DevIden
   });
 }
 
+/** The text fields of a form or query; anything else in it is no answer to the page. */
 function fields(source: unknown): Record<string, string> {
-  let record = source;
-  if (typeof record === 'string') {
-    try {
-      record = JSON.parse(record);
-    } catch {
-      record = null;
-    }
-  }
-  if (!record || typeof record !== 'object') return {};
   return Object.fromEntries(
-    Object.entries(record).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+    Object.entries(fieldsOf(source)).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
   );
 }
 

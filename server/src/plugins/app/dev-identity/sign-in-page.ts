@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../../routes/password-reset/reset-page.ts';
+import { escapeHtml } from '../../../pages/link-pages.ts';
 import { BRAND_HEAD } from '../../../pages/brand.ts';
 import { PROVIDER_TITLES, READY_IDENTITIES, type ProviderName } from './identities.ts';
 

@@ -14,6 +14,7 @@ export interface Mail {
 }
 
 export interface Mailer {
+  /** Resolves once the mail is handed on; rejects when it is not (so that no reply claims it was). */
   send(mail: Mail): Promise<void>;
 }
 
@@ -31,7 +32,10 @@ export function createMailer(settings: MailSettings, production: boolean): Maile
   if (settings.smtpUrl || settings.smtpHost) return new SmtpMailer(settings);
   if (!production) return new OutboxMailer(settings.outboxDir, settings.from);
   return {
-    send: async (mail) => log.warn(`no SMTP server configured: a mail to ${maskAddress(mail.to)} was not sent`),
+    send: async (mail) => {
+      log.warn(`no SMTP server configured: a mail to ${maskAddress(mail.to)} was not sent`);
+      throw new Error('no SMTP server configured');
+    },
   };
 }
 
@@ -39,13 +43,16 @@ class SmtpMailer implements Mailer {
   private readonly transport: Transporter;
 
   constructor(private readonly settings: MailSettings) {
+    // a mail a reply waits for is given up after these, rather than nodemailer's minutes
+    const timeouts = { connectionTimeout: 10_000, greetingTimeout: 10_000, socketTimeout: 20_000 };
     this.transport = settings.smtpUrl
-      ? nodemailer.createTransport(settings.smtpUrl)
+      ? nodemailer.createTransport({ url: settings.smtpUrl, ...timeouts })
       : nodemailer.createTransport({
           host: settings.smtpHost,
           port: settings.smtpPort,
           secure: settings.smtpSecure,
           auth: settings.smtpUser ? { user: settings.smtpUser, pass: settings.smtpPassword } : undefined,
+          ...timeouts,
         });
   }
 

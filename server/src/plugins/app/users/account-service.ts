@@ -1,23 +1,37 @@
 import { ACCOUNT_MESSAGES as M } from '../../../schemas/messages.ts';
 import { ENVELOPE_CODE } from '../../../schemas/envelope.ts';
-import type { IdentityVerifier, VerifiedIdentity } from '../identity/identity-verifier.ts';
-import type { Mailer } from '../mail/mailer.ts';
-import type { SessionStore } from '../sessions/session-store.ts';
-import type { PasswordHasher } from './password-hasher.ts';
-import type { PasswordResetStore } from './password-reset-store.ts';
-import type { UserRepository, UserRow } from './user-repository.ts';
 import { createLogger } from '../../../logging/logger.ts';
+import type { IdentityVerifier, VerifiedIdentity } from '../identity/identity-verifier.ts';
+import { addressProofMail, noAccountMail, passwordLinkMail, takenOverMail } from '../mail/account-mails.ts';
+import type { Mail, Mailer } from '../mail/mailer.ts';
+import type { SessionStore } from '../sessions/session-store.ts';
+import type { OneTimeLinks } from './one-time-links.ts';
+import type { PasswordHasher } from './password-hasher.ts';
+import type { UserRepository, UserRow } from './user-repository.ts';
 
 const log = createLogger('accounts');
 
-/** The outcome of an account call: the user signed in, or a refusal for the app to show. */
-export type AccountResult = { user: UserRow } | { refusal: { code: number; message: string } };
+/**
+ * The outcome of an account call: the user signed in, or a refusal for the app to show, which
+ * says when it answers a password that was checked and wrong (a guess, for the limits).
+ */
+export type AccountResult = { user: UserRow } | { refusal: { code: number; message: string; guessed?: boolean } };
 
 const refuse = (code: number, message: string): AccountResult => ({ refusal: { code, message } });
+const wrongGuess = (message: string): AccountResult => ({
+  refusal: { code: ENVELOPE_CODE.WRONG_CREDENTIALS, message, guessed: true },
+});
 
 type Fields = Record<string, unknown>;
 
 export const PROVIDERS = ['Google', 'Facebook', 'Apple'] as const;
+
+/** Longest name, in characters: a full name fits, a page of text does not. */
+export const MAX_NAME = 100;
+/** Longest password, in characters: longer than any a listener types, short enough to hash at once. */
+export const MAX_PASSWORD = 128;
+/** A mail a reply waits for is given up after this (and the reply then claims none was sent). */
+const MAIL_WAIT_MS = 15_000;
 
 const REGISTRATION_RULES = { short: M.PASSWORD_SHORT, digit: M.PASSWORD_NO_DIGIT, capital: M.PASSWORD_NO_CAPITAL };
 const CHANGE_RULES = {
@@ -26,12 +40,13 @@ const CHANGE_RULES = {
   capital: M.NEW_PASSWORD_NO_CAPITAL,
 };
 
-/** The registration rules: at least 8 characters, a digit and an unaccented capital letter. */
+/** The registration rules: 8 to 128 characters, a digit and an unaccented capital letter. */
 export function registrationPasswordProblem(
   password: string,
   messages: Record<'short' | 'digit' | 'capital', string> = REGISTRATION_RULES,
 ): string | undefined {
   if (password.length < 8) return messages.short;
+  if (length(password) > MAX_PASSWORD) return M.PASSWORD_TOO_LONG;
   if (!/[0-9]/.test(password)) return messages.digit;
   if (!/[A-Z]/.test(password)) return messages.capital;
   return undefined;
@@ -41,51 +56,78 @@ export function isEmail(value: unknown): value is string {
   return typeof value === 'string' && value.trim().length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
 }
 
+/** Characters as a reader counts them (an emoji is one). */
+function length(text: string): number {
+  return [...text].length;
+}
+
+/** A provider's name as the account keeps it: the provider wrote it, so it is cut rather than refused. */
+function shortened(name: string | null): string {
+  return name ? [...name.trim()].slice(0, MAX_NAME).join('') : '';
+}
+
+export interface AccountLinks {
+  resets: OneTimeLinks;
+  /** Links that prove an account's address is its holder's. */
+  proofs: OneTimeLinks;
+}
+
 /** Sign-in, registration, provider sign-in, password change and recovery, over the stores. */
 export class AccountService {
   constructor(
     private readonly users: UserRepository,
     private readonly sessions: SessionStore,
-    private readonly resets: PasswordResetStore,
+    private readonly links: AccountLinks,
     private readonly hasher: PasswordHasher,
     private readonly identity: IdentityVerifier,
     private readonly mailer: Mailer,
     private readonly publicUrl: string,
   ) {}
 
-  async login(fields: Fields): Promise<AccountResult> {
+  /** `client` is the caller's address as the limits count it: hashes are served client by client. */
+  async login(fields: Fields, client: string): Promise<AccountResult> {
     const { email, password } = fields;
     if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
       return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.LOGIN_MISSING);
     }
+    // no account has a password that long: nothing to hash
+    if (length(password) > MAX_PASSWORD) return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.LOGIN_FAILED);
     const user = this.users.findByEmail(email);
     // checked even for an unknown address, so that the answer takes as long either way
-    const { matches, stale } = await this.hasher.verify(password, user?.password_hash);
-    if (!user || !matches) return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.LOGIN_FAILED);
+    const { matches, stale } = await this.hasher.verify(password, user?.password_hash, client);
+    if (!user || !matches) return wrongGuess(M.LOGIN_FAILED);
     // a hash of an older cost is replaced while the password is at hand
-    if (stale) this.users.setPassword(user.id, await this.hasher.hash(password));
+    if (stale) this.users.setPassword(user.id, await this.hasher.hash(password, client));
     this.keepPushId(user.id, fields.onesignal_id);
     return { user };
   }
 
-  async register(fields: Fields): Promise<AccountResult> {
+  /**
+   * Creates an e-mail account and signs it in at once; a mail asks its holder to prove the
+   * address, which until then another sign-in that proves it may take the account from them.
+   */
+  async register(fields: Fields, client: string): Promise<AccountResult> {
     const nombre = typeof fields.nombre === 'string' ? fields.nombre.trim() : '';
     const { email, password, password_confirmation: confirmation } = fields;
     if (!nombre) return refuse(ENVELOPE_CODE.INVALID, M.NAME_REQUIRED);
+    if (length(nombre) > MAX_NAME) return refuse(ENVELOPE_CODE.INVALID, M.NAME_TOO_LONG);
     if (!isEmail(email)) return refuse(ENVELOPE_CODE.INVALID, M.EMAIL_INVALID);
     if (typeof password !== 'string') return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_SHORT);
     const problem = registrationPasswordProblem(password);
     if (problem) return refuse(ENVELOPE_CODE.INVALID, problem);
     if (confirmation !== password) return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_MISMATCH);
     if (this.users.findByEmail(email)) return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_TAKEN);
-    const passwordHash = await this.hasher.hash(password);
+    const passwordHash = await this.hasher.hash(password, client);
+    let user: UserRow;
     try {
-      return { user: this.users.create({ nombre, email, origen: 'Mirvo', passwordHash }) };
+      user = this.users.create({ nombre, email, origen: 'Mirvo', passwordHash });
     } catch (error) {
       // two registrations of the same address at once: the second meets the unique index
       if (this.users.findByEmail(email)) return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_TAKEN);
       throw error;
     }
+    this.askToProveAddress(user);
+    return { user };
   }
 
   /** Finds or creates the account of an identity that the provider's credential proves. */
@@ -93,90 +135,104 @@ export class AccountService {
     const origen = fields.origen;
     if (typeof origen !== 'string' || !(PROVIDERS as readonly string[]).includes(origen))
       return refuse(ENVELOPE_CODE.INVALID, M.ORIGIN_UNKNOWN);
-    const identity = await this.identity.verify(origen, fields.token);
-    if (!identity) return refuse(ENVELOPE_CODE.UNPROVEN, M.IDENTITY_UNPROVEN);
     const typedName = typeof fields.nombre === 'string' ? fields.nombre.trim() : '';
-    const user = this.users.transaction(() => {
+    if (length(typedName) > MAX_NAME) return refuse(ENVELOPE_CODE.INVALID, M.NAME_TOO_LONG);
+    const identity = await this.identity.verify(origen, fields.token, fields.nonce);
+    if (!identity) return refuse(ENVELOPE_CODE.UNPROVEN, M.IDENTITY_UNPROVEN);
+
+    const outcome = this.users.transaction((): { user: UserRow; mail?: Mail; created?: true } | 'taken' => {
       const known = this.users.findByIdentity(identity.provider, identity.subject);
       if (known) {
         if (!known.nombre && typedName) this.users.setName(known.id, typedName);
         if (!known.email && identity.email && !this.users.findByEmail(identity.email))
-          this.users.fillEmail(known.id, identity.email);
-        return this.users.findById(known.id) ?? known;
+          this.users.fillEmail(known.id, identity.email, identity.emailVerified);
+        return { user: this.users.findById(known.id) ?? known };
       }
-      const name = typedName || identity.name || identity.email?.split('@')[0] || 'Oyente';
-      const byEmail = identity.email ? this.users.findByEmail(identity.email) : undefined;
-      const account = byEmail
-        ? this.joinByAddress(byEmail, identity, name)
-        : this.users.create({
-            nombre: name,
-            email: identity.email,
-            origen: identity.provider,
-            passwordHash: null,
-            emailVerified: true,
-          });
-      this.users.linkIdentity(account.id, identity.provider, identity.subject, identity.email);
-      return account;
+      const name = typedName || shortened(identity.name) || identity.email?.split('@')[0] || 'Oyente';
+      const holder = identity.email ? this.users.findByEmail(identity.email) : undefined;
+      if (holder) {
+        // an address the provider does not vouch for proves nothing about the account holding it
+        if (!identity.emailVerified) return 'taken';
+        const joined = this.joinByAddress(holder, identity, name);
+        this.users.linkIdentity(joined.user.id, identity.provider, identity.subject, identity.email);
+        return joined;
+      }
+      const user = this.users.create({
+        nombre: name,
+        email: identity.email,
+        origen: identity.provider,
+        passwordHash: null,
+        emailVerified: identity.emailVerified,
+      });
+      this.users.linkIdentity(user.id, identity.provider, identity.subject, identity.email);
+      return { user, created: true };
     });
+    if (outcome === 'taken') return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_HELD_UNVERIFIED);
+    const { user, mail, created } = outcome;
+    if (mail) this.sendInBackground(mail, 'the mail about a taken-over account');
+    if (created && !user.email_verified_at) this.askToProveAddress(user);
     this.keepPushId(user.id, fields.onesignal_id);
     return { user };
   }
 
   /**
    * The provider proves an address that an account already holds. An account whose address was
-   * proven before is simply joined; one whose address nobody has proven (anyone may register any
-   * address) becomes the provider identity's: its password and every open session end, so that
-   * whoever registered it can no longer get in.
+   * proven before is joined, and keeps its password, name and data. One whose address nobody has
+   * proven (anyone may register any address) becomes the provider identity's: its password, its
+   * sessions, its other sign-in ways and what it planted in the library and positions go, so that
+   * whoever registered it can no longer get in, and the address is told what happened.
    */
-  private joinByAddress(account: UserRow, identity: VerifiedIdentity, name: string): UserRow {
-    if (account.email_verified_at) return account;
+  private joinByAddress(account: UserRow, identity: VerifiedIdentity, name: string): { user: UserRow; mail?: Mail } {
+    if (account.email_verified_at) return { user: account };
     this.sessions.endAllOf(account.id);
-    this.resets.revokeAllOf(account.id);
-    return this.users.takeOver(account.id, name, identity.provider);
+    this.links.resets.revokeAllOf(account.id);
+    this.links.proofs.revokeAllOf(account.id);
+    const user = this.users.takeOver(account.id, name, identity.provider);
+    return { user, mail: takenOverMail(user.email ?? '', user.nombre, identity.provider) };
   }
 
-  async changePassword(user: UserRow, fields: Fields): Promise<AccountResult> {
+  async changePassword(user: UserRow, fields: Fields, client: string): Promise<AccountResult> {
     const { old_password: oldPassword, password, password_confirmation: confirmation } = fields;
     if (!user.password_hash) return refuse(ENVELOPE_CODE.INVALID, M.NO_PASSWORD);
-    if (typeof oldPassword !== 'string' || !(await this.hasher.verify(oldPassword, user.password_hash)).matches) {
+    if (typeof oldPassword !== 'string' || length(oldPassword) > MAX_PASSWORD)
       return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.OLD_PASSWORD_WRONG);
-    }
+    if (!(await this.hasher.verify(oldPassword, user.password_hash, client)).matches)
+      return wrongGuess(M.OLD_PASSWORD_WRONG);
     if (typeof password !== 'string') return refuse(ENVELOPE_CODE.INVALID, M.NEW_PASSWORD_SHORT);
     const problem = registrationPasswordProblem(password, CHANGE_RULES);
     if (problem) return refuse(ENVELOPE_CODE.INVALID, problem);
     if (confirmation !== password) return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_MISMATCH);
-    const passwordHash = await this.hasher.hash(password);
+    const passwordHash = await this.hasher.hash(password, client);
     return {
       user: this.users.transaction(() => {
-        this.resets.revokeAllOf(user.id);
+        this.links.resets.revokeAllOf(user.id);
         return this.users.setPassword(user.id, passwordHash);
       }),
     };
   }
 
   /**
-   * Sends a one-time reset link to a registered e-mail account. The caller answers the same
-   * whatever happens here, so the mail goes out in the background.
+   * Mails the address what recovery can do for it: a one-time link that sets a new password (or
+   * the first one, for an account that signs in through a provider), or word that no account
+   * holds it. Every address gets a mail, so the reply tells nobody whether it is registered, and
+   * true is answered only once the mail is on its way.
    */
-  requestPasswordReset(email: unknown): void {
-    if (!isEmail(email)) return;
+  async requestPasswordReset(email: unknown): Promise<boolean> {
+    if (!isEmail(email)) return false;
     const user = this.users.findByEmail(email);
-    if (!user || !user.password_hash || !user.email) return;
-    const token = this.resets.create(user.id);
-    const link = `${this.publicUrl}password/reset?token=${encodeURIComponent(token)}`;
-    void this.mailer
-      .send({
-        to: user.email,
-        subject: 'Recupera tu contraseña de Mirvo',
-        text: `Hola ${user.nombre}:\n\nPara elegir una contraseña nueva abre este enlace (vale una sola vez y vence pronto):\n\n${link}\n\nSi no pediste este cambio, ignora este mail.\n\nMirvo`,
-      })
-      .catch((error: unknown) =>
-        log.error('the recovery mail could not be sent', error instanceof Error ? error.message : error),
-      );
+    let mail: Mail;
+    if (user?.email) {
+      const token = this.links.resets.create(user.id);
+      const link = `${this.publicUrl}password/reset?token=${encodeURIComponent(token)}`;
+      mail = passwordLinkMail(user.email, user.nombre, link, user.password_hash !== null);
+    } else {
+      mail = noAccountMail(email.trim());
+    }
+    return this.sendAndWait(mail, 'the recovery mail');
   }
 
   isResetTokenLive(token: string): boolean {
-    return this.resets.userOf(token) !== undefined;
+    return this.links.resets.userOf(token) !== undefined;
   }
 
   /** Sets a new password through a reset link; the link is spent by its first successful use. */
@@ -184,22 +240,65 @@ export class AccountService {
     token: string,
     password: string,
     confirmation: string,
+    client: string,
   ): Promise<{ ok: true; userId: number } | { problem: string } | { expired: true }> {
-    const userId = this.resets.userOf(token);
+    const userId = this.links.resets.userOf(token);
     if (userId === undefined) return { expired: true };
     const problem =
       registrationPasswordProblem(password) ?? (confirmation === password ? undefined : M.PASSWORD_MISMATCH);
     if (problem) return { problem };
-    const passwordHash = await this.hasher.hash(password);
+    const passwordHash = await this.hasher.hash(password, client);
     const spent = this.users.transaction(() => {
-      if (!this.resets.spend(token)) return false;
-      this.resets.revokeAllOf(userId);
+      if (!this.links.resets.spend(token)) return false;
+      this.links.resets.revokeAllOf(userId);
+      if (!this.users.findById(userId)?.email_verified_at) this.users.endOtherWaysIn(userId);
       this.users.setPassword(userId, passwordHash);
       // the link reached the owner of the address
       this.users.markEmailVerified(userId);
       return true;
     });
     return spent ? { ok: true, userId } : { expired: true };
+  }
+
+  /** Marks the address proven through a link of "Confirma tu correo"; false for a spent or unknown link. */
+  proveAddress(token: string): boolean {
+    return this.users.transaction(() => {
+      const userId = this.links.proofs.userOf(token);
+      if (userId === undefined || !this.links.proofs.spend(token)) return false;
+      this.users.markEmailVerified(userId);
+      return true;
+    });
+  }
+
+  private askToProveAddress(user: UserRow): void {
+    if (!user.email) return;
+    const token = this.links.proofs.create(user.id);
+    const link = `${this.publicUrl}email/confirm?token=${encodeURIComponent(token)}`;
+    this.sendInBackground(addressProofMail(user.email, user.nombre, link), 'the address proof mail');
+  }
+
+  private sendInBackground(mail: Mail, what: string): void {
+    void this.mailer
+      .send(mail)
+      .catch((error: unknown) =>
+        log.error(`${what} could not be sent`, error instanceof Error ? error.message : error),
+      );
+  }
+
+  private async sendAndWait(mail: Mail, what: string): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('no answer from the mail server')), MAIL_WAIT_MS);
+    });
+    try {
+      await Promise.race([this.mailer.send(mail), late]);
+      return true;
+    } catch (error) {
+      log.error(`${what} could not be sent`, error instanceof Error ? error.message : error);
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The app sends the push service's device id, or the number 1 when it has none yet. */

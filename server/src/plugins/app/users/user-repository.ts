@@ -59,6 +59,11 @@ export class UserRepository {
     | 'takeOver',
     Statement
   >;
+  /** What gets a holder of the account in: its provider links and the addresses it signed in from. */
+  private readonly waysIn: Statement[];
+  /** What a holder of the account put there: its library and positions. */
+  private readonly planted: Statement[];
+  private readonly dropPushId: Statement;
 
   constructor(private readonly db: Database) {
     this.statements = {
@@ -79,7 +84,8 @@ export class UserRepository {
       setPushId: db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?'),
       setName: db.prepare('UPDATE users SET nombre = ?, updated_at = ? WHERE id = ?'),
       setEmail: db.prepare(
-        'UPDATE users SET email = @email, email_verified_at = @now, updated_at = @now WHERE id = @id AND email IS NULL',
+        `UPDATE users SET email = @email, email_verified_at = @verifiedAt, updated_at = @now
+         WHERE id = @id AND email IS NULL`,
       ),
       verifyEmail: db.prepare(
         'UPDATE users SET email_verified_at = @now, updated_at = @now WHERE id = @id AND email_verified_at IS NULL',
@@ -89,6 +95,11 @@ export class UserRepository {
          email_verified_at = @now, updated_at = @now WHERE id = @id`,
       ),
     };
+    // table names from this list only
+    const clear = (tables: string[]) => tables.map((table) => db.prepare(`DELETE FROM ${table} WHERE user_id = ?`));
+    this.waysIn = clear(['user_identities', 'known_addresses']);
+    this.planted = clear(['biblioteca', 'posiciones']);
+    this.dropPushId = db.prepare('UPDATE users SET onesignal_id = NULL WHERE id = ?');
   }
 
   findById(id: number): UserRow | undefined {
@@ -135,9 +146,10 @@ export class UserRepository {
     this.statements.setName.run(nombre, new Date().toISOString(), userId);
   }
 
-  /** Gives an account without an address the one a provider has now proven. */
-  fillEmail(userId: number, email: string): void {
-    this.statements.setEmail.run({ email: normaliseEmail(email), id: userId, now: new Date().toISOString() });
+  /** Gives an account without an address the one a provider has now named (proven or not). */
+  fillEmail(userId: number, email: string, verified: boolean): void {
+    const now = new Date().toISOString();
+    this.statements.setEmail.run({ email: normaliseEmail(email), id: userId, now, verifiedAt: verified ? now : null });
   }
 
   /** The owner of the address has shown it is theirs (a link mailed to it was used). */
@@ -147,12 +159,28 @@ export class UserRepository {
 
   /**
    * Hands an account whose address nobody had proven to the provider identity that proves it:
-   * whatever password it was registered with no longer opens it, and the device that registered
-   * it gets its notifications no more.
+   * whatever password it was registered with no longer opens it, nor do the provider accounts
+   * linked to it, the device that registered it gets its notifications no more, and what its
+   * holder put in the library and the positions is gone.
    */
   takeOver(userId: number, nombre: string, origen: Origin): UserRow {
-    this.statements.takeOver.run({ nombre, origen, id: userId, now: new Date().toISOString() });
-    return this.findById(userId) as UserRow;
+    return this.transaction(() => {
+      for (const clear of [...this.waysIn, ...this.planted]) clear.run(userId);
+      this.statements.takeOver.run({ nombre, origen, id: userId, now: new Date().toISOString() });
+      return this.findById(userId) as UserRow;
+    });
+  }
+
+  /**
+   * The owner of an address nobody had proven has just proven it (through a mailed link): whoever
+   * held the account before gets in no more by a provider link, and its device gets no more
+   * notifications. The library and positions stay: they are most likely the owner's own.
+   */
+  endOtherWaysIn(userId: number): void {
+    this.transaction(() => {
+      for (const clear of this.waysIn) clear.run(userId);
+      this.dropPushId.run(userId);
+    });
   }
 
   transaction<T>(work: () => T): T {

@@ -1,11 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { BookList, BookTypeRecord, GenreBookLink, GenreRecord } from '../../../schemas/catalogue-records.ts';
 import Type from 'typebox';
-import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
+import { Envelope, envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { LIBRARY_MESSAGES } from '../../../schemas/messages.ts';
-import { Envelope, replies } from '../../../schemas/replies.ts';
+import { replies } from '../../../schemas/replies.ts';
 import { BookBody } from '../../../schemas/request-bodies.ts';
 import { sendPreparedCatalogue } from './prepared-reply.ts';
+import { sessionToken } from '../session-guard.ts';
+import { clientHash, clientKey } from '../../../plugins/app/limits/client-address.ts';
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * Who a visit is counted for: the signed-in listener when the call carries a session (the app
+ * sends it with every call), else the client address.
+ */
+function visitor(request: FastifyRequest): string {
+  const token = sessionToken(request);
+  const userId = token ? request.server.services.sessions.userOf(token) : undefined;
+  return userId === undefined ? `address:${clientHash(clientKey(request.ip))}` : `user:${userId}`;
+}
 
 /** The catalogue calls: no session needed. */
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -29,7 +42,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/sumarVisita',
     { schema: { body: BookBody, response: replies(Envelope(Type.Null())) } },
     async (request) => {
-      const counted = catalogue.addVisit(request.body.libro_id);
+      const counted = catalogue.addVisit(request.body.libro_id, visitor(request));
       return counted
         ? envelope(ENVELOPE_CODE.OK, LIBRARY_MESSAGES.COUNTED)
         : envelope(ENVELOPE_CODE.NOT_FOUND, LIBRARY_MESSAGES.BOOK_UNKNOWN);

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { CatalogueSnapshot, ContentCoding } from '../../../plugins/app/catalogue/prepared-catalogue.ts';
+import { varyByEncoding } from '../../../plugins/external/vary.ts';
 
 const CODINGS: ContentCoding[] = ['br', 'gzip', 'identity'];
 
@@ -9,7 +10,7 @@ const CODINGS: ContentCoding[] = ['br', 'gzip', 'identity'];
 export function sendPreparedCatalogue(request: FastifyRequest, reply: FastifyReply, snapshot: CatalogueSnapshot) {
   reply
     .header('Content-Type', 'application/json; charset=utf-8')
-    .header('Vary', 'Accept-Encoding')
+    .header('Vary', varyByEncoding(reply.getHeader('vary')))
     .header('Cache-Control', 'no-cache')
     .header('ETag', snapshot.etag);
   if (matchesEtag(request.headers['if-none-match'], snapshot.etag)) return reply.code(304).send();

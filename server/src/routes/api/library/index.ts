@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { BookList } from '../../../schemas/catalogue-records.ts';
-import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
+import { Envelope, envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { LIBRARY_MESSAGES as M } from '../../../schemas/messages.ts';
-import { Envelope, HomeSections, InLibrary, replies } from '../../../schemas/replies.ts';
+import { HomeSections, InLibrary, replies } from '../../../schemas/replies.ts';
 import { LibraryChangeBody, UserBody, UserBookBody } from '../../../schemas/request-bodies.ts';
 import { requireSessionUser } from '../session-guard.ts';
 
@@ -50,7 +50,7 @@ const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/sumarEscuchado', { ...forUser, schema: { body: UserBookBody, response: counted } }, async (request) => {
-    const added = catalogue.addPlay(request.body.libro_id);
+    const added = catalogue.addPlay(request.body.libro_id, `user:${request.body.user_id}`);
     return added ? envelope(ENVELOPE_CODE.OK, M.COUNTED) : envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
   });
 };

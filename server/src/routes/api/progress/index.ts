@@ -1,17 +1,51 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
-import { envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
+import { Turns } from '../../../plugins/app/limits/turns.ts';
+import { Envelope, envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { PROGRESS_MESSAGES as M } from '../../../schemas/messages.ts';
-import { Envelope, replies, StartedAudio } from '../../../schemas/replies.ts';
+import { replies, StartedAudio } from '../../../schemas/replies.ts';
 import { EndAudioBody, SavePositionBody, UserBody } from '../../../schemas/request-bodies.ts';
 import { requireSessionUser } from '../session-guard.ts';
 
 const StartedList = Type.Array(StartedAudio);
 
-/** Where the listener stopped in each track: every call needs the user's own session. */
+/** Calls of one listener that may wait for their turn; the app has one or two in flight at most. */
+const WAITING_PER_LISTENER = 8;
+/** A listener's calls begin at least this far apart: the app makes one every few seconds at most. */
+const LISTENER_SPACING_MS = 100;
+
+/**
+ * Where the listener stopped in each track: every call needs the user's own session, and a
+ * listener's calls are answered one at a time (each one answers with the whole list).
+ */
 const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { progress } = app.services;
-  const forUser = { preValidation: requireSessionUser('user_id') };
+  const { catalogue, progress } = app.services;
+  const turns = new Turns(WAITING_PER_LISTENER, LISTENER_SPACING_MS);
+  const oneAtATime = async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = String(request.sessionUserId);
+    if (!(await turns.take(key))) {
+      return reply
+        .code(429)
+        .header('Retry-After', '1')
+        .send({ statusCode: 429, error: 'Too Many Requests', message: 'Too many calls at once' });
+    }
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      turns.release(key);
+    };
+    // a caller gone while it waited is not answered at all
+    if (reply.raw.destroyed || request.raw.socket?.destroyed) {
+      release();
+      return reply.hijack();
+    }
+    // the turn ends once the answer is out, or the connection is gone
+    reply.raw.once('finish', release);
+    reply.raw.once('close', release);
+  };
+  const forUser = { preValidation: requireSessionUser('user_id'), preHandler: oneAtATime };
 
   app.post(
     '/getUserAudios',
@@ -24,6 +58,8 @@ const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...forUser, schema: { body: SavePositionBody, response: replies(Envelope(StartedList)) } },
     async (request) => {
       const { user_id: userId, audio_id: audioId, tiempo } = request.body;
+      // only what the catalogue holds: a listener's list stays the size of what they listened to
+      if (!catalogue.isTrack(audioId)) return envelope(ENVELOPE_CODE.NOT_FOUND, M.TRACK_UNKNOWN);
       progress.save(userId, audioId, tiempo);
       return envelope(ENVELOPE_CODE.OK, M.SAVED, progress.list(userId));
     },

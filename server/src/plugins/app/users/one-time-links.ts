@@ -1,30 +1,35 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { newToken, nowSeconds, tokenHash } from '../sessions/session-store.ts';
 
-/** One-time password-reset links; only the hash of a link's token is kept. */
-export class PasswordResetStore {
+/** The tables of one-time links: password resets, and proofs that an address is its holder's. */
+export type LinkTable = 'password_resets' | 'email_proofs';
+
+/**
+ * One-time links mailed to a listener; only the hash of a link's token is kept. Issuing a link
+ * spends the user's open ones, so that only the newest mail works.
+ */
+export class OneTimeLinks {
   private readonly statements: Record<'insert' | 'find' | 'spend' | 'revokeAll', Statement>;
 
   constructor(
     db: Database,
+    table: LinkTable,
     private readonly ttlSeconds: number,
   ) {
+    // the table name is one of the two above, never outside input
     this.statements = {
-      insert: db.prepare(
-        'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ),
-      find: db.prepare(
-        'SELECT id, user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-      ),
-      spend: db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL'),
-      revokeAll: db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL'),
+      insert: db.prepare(`INSERT INTO ${table} (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)`),
+      find: db.prepare(`SELECT id, user_id FROM ${table} WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`),
+      spend: db.prepare(`UPDATE ${table} SET used_at = ? WHERE id = ? AND used_at IS NULL`),
+      revokeAll: db.prepare(`UPDATE ${table} SET used_at = ? WHERE user_id = ? AND used_at IS NULL`),
     };
   }
 
-  /** A new link token for the user, valid for the configured time. */
+  /** A new link token for the user, valid for the configured time; the user's older links end. */
   create(userId: number): string {
     const token = newToken();
     const now = nowSeconds();
+    this.statements.revokeAll.run(now, userId);
     this.statements.insert.run(userId, tokenHash(token), now, now + this.ttlSeconds);
     return token;
   }
@@ -35,7 +40,7 @@ export class PasswordResetStore {
     return row?.user_id;
   }
 
-  /** Spends every open link of the user: a new password, however set, makes them pointless. */
+  /** Spends every open link of the user. */
   revokeAllOf(userId: number): void {
     this.statements.revokeAll.run(nowSeconds(), userId);
   }

@@ -1,5 +1,19 @@
-/** The small Spanish pages of the password-reset link, in the app's look. */
-import { BRAND_HEAD, BRAND_LOGO, BRAND_STYLE } from '../../pages/brand.ts';
+/** The small Spanish pages that mailed links open, in the app's look. */
+import type { FastifyReply } from 'fastify';
+import { BRAND_HEAD, BRAND_LOGO, BRAND_STYLE } from './brand.ts';
+
+const PAGE_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'",
+};
+
+/** Answers with one of these pages: never cached, never framed, no referrer for the token in its address. */
+export function sendPage(reply: FastifyReply, status: number, body: string) {
+  return reply.code(status).headers(PAGE_HEADERS).send(body);
+}
 
 const STYLE = `${BRAND_STYLE}body{display:grid;place-items:center}
 main{width:min(26rem,100%);padding:2rem}h1{font-size:1.5rem;margin:0 0 1rem}p{line-height:1.5;color:#cfc9d8}
@@ -46,5 +60,19 @@ export function resetExpiredPage(): string {
   return page(
     'Enlace vencido',
     '<h1>Este enlace ya no es válido</h1><p>El enlace venció o ya fue usado. Pide uno nuevo desde la app con «Recuperar contraseña».</p>',
+  );
+}
+
+export function addressProvenPage(): string {
+  return page(
+    'Correo confirmado',
+    '<h1>Tu correo quedó confirmado</h1><p>Gracias. Tu cuenta de Mirvo queda a tu nombre: ya puedes volver a la app.</p>',
+  );
+}
+
+export function proofExpiredPage(): string {
+  return page(
+    'Enlace vencido',
+    '<h1>Este enlace ya no es válido</h1><p>El enlace venció, ya fue usado o hay uno más nuevo en tu correo.</p>',
   );
 }
