@@ -1,9 +1,9 @@
 import './fastify-types.ts';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
-import type { Database } from 'better-sqlite3';
 import Type from 'typebox';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import type { DataStore } from './database/data-store.ts';
 import { openDatabase } from './database/open-database.ts';
 import { rootLogger } from './logging/logger.ts';
 import { finiteNumbers } from './schemas/finite-numbers.ts';
@@ -31,8 +31,11 @@ export interface AppOptions extends ServiceOverrides {
   settings: Settings;
   /** Where the log goes; by default the server's own logger. */
   logger?: FastifyBaseLogger;
-  /** An open database to use; by default the app opens `settings.dbPath` and closes it with itself. */
-  db?: Database;
+  /**
+   * An open, migrated database to use; by default the app opens the one the settings name
+   * (`DATABASE_URL`, else `DB_PATH`) and closes it with itself.
+   */
+  db?: DataStore;
 }
 
 function baseServer(settings: Settings, logger: FastifyBaseLogger = rootLogger as FastifyBaseLogger): FastifyInstance {
@@ -82,7 +85,7 @@ function baseServer(settings: Settings, logger: FastifyBaseLogger = rootLogger a
 /** The catalogue server: the API under `/api/`, the files under `/files/`, the reset pages and the built app. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
-  const db = options.db ?? openDatabase(settings.dbPath);
+  const db = options.db ?? (await openDatabase(settings));
   const app = baseServer(settings, options.logger);
   try {
     const services = await createServices(db, settings, options);
@@ -90,7 +93,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.decorate('services', services);
     app.decorateRequest('sessionUserId', null);
     app.addHook('onClose', () => services.close());
-    if (!options.db) app.addHook('onClose', async () => db.close());
+    if (!options.db) app.addHook('onClose', () => db.close());
 
     await app.register(securityHeaders, settings);
     await app.register(jsonBody);
@@ -130,7 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return app;
   } catch (error) {
     await app.close().catch(() => undefined);
-    if (!options.db) db.close();
+    if (!options.db) await db.close();
     throw error;
   }
 }

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-import type { Database, Statement } from 'better-sqlite3';
 import fastJson from 'fast-json-stringify';
 import { BookRecord } from '../../../schemas/catalogue-records.ts';
+import type { DataStore, Db } from '../../../database/data-store.ts';
 import { createLogger } from '../../../logging/logger.ts';
 import { CatalogueReader } from './catalogue-reader.ts';
 
@@ -49,31 +49,40 @@ export interface PreparedCatalogueOptions {
   countersRefreshMs: number;
 }
 
+interface CatalogueState {
+  version: number;
+  countersVersion: number;
+}
+
+/** The version row every change of the catalogue bumps (`catalogue_state`). */
+async function readState(db: Db): Promise<CatalogueState> {
+  const row = await db
+    .selectFrom('catalogue_state')
+    .select(['version', 'counters_version as countersVersion'])
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  return row ?? { version: 0, countersVersion: 0 };
+}
+
 /**
  * Keeps the catalogue prepared in memory, compressed once per change rather than once per request.
- * A change of the catalogue (an import, even from another process) is seen through
- * `catalogue_state.version`, read on every request; counters only mark the snapshot as due for a
+ * A change of the catalogue (an import, by this instance, another one or a command) is seen
+ * through `catalogue_state.version`, one row read on every request, so that every instance
+ * rebuilds at its next request after the change; counters only mark the snapshot as due for a
  * background refresh, during which the previous snapshot keeps being served.
  */
 export class PreparedCatalogue {
   private snapshot: CatalogueSnapshot | undefined;
   private building: Promise<CatalogueSnapshot> | undefined;
-  private readonly reader: CatalogueReader;
-  private readonly readState: Statement;
 
   constructor(
-    db: Database,
-    publicUrl: string,
+    private readonly store: DataStore,
+    private readonly publicUrl: string,
     private readonly options: PreparedCatalogueOptions = { countersRefreshMs: 5 * 60_000 },
-  ) {
-    this.reader = new CatalogueReader(db, publicUrl);
-    this.readState = db.prepare(
-      'SELECT version, counters_version AS countersVersion FROM catalogue_state WHERE id = 1',
-    );
-  }
+  ) {}
 
   async current(): Promise<CatalogueSnapshot> {
-    const state = this.state();
+    const state = await readState(this.store.db);
     const snapshot = this.snapshot;
     if (snapshot && snapshot.version === state.version) {
       const countersDue =
@@ -103,8 +112,11 @@ export class PreparedCatalogue {
 
   private async build(): Promise<CatalogueSnapshot> {
     const started = Date.now();
-    const state = this.state();
-    const books = this.reader.readBooks();
+    // the version and the books of one moment
+    const { state, books } = await this.store.read(async (trx) => ({
+      state: await readState(trx),
+      books: await new CatalogueReader(trx, this.publicUrl).readBooks(),
+    }));
     const identity = await writeCatalogue(books);
     const [gzipped, brotli] = await Promise.all([
       gzipAsync(identity, { level: 9 }),
@@ -131,10 +143,5 @@ export class PreparedCatalogue {
       `prepared ${books.length} books (${identity.length} bytes, gzip ${gzipped.length}, br ${brotli.length}) in ${Date.now() - started} ms`,
     );
     return snapshot;
-  }
-
-  private state(): { version: number; countersVersion: number } {
-    const row = this.readState.get() as { version: number; countersVersion: number } | undefined;
-    return row ?? { version: 0, countersVersion: 0 };
   }
 }

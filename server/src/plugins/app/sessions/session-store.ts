@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database, Statement } from 'better-sqlite3';
+import type { Db } from '../../../database/data-store.ts';
 
 export const SESSION_COOKIE = 'mirvo_session';
 
@@ -15,65 +15,82 @@ export function newToken(): string {
 // A session's expiry moves forward with use, at most this often, to spare a write on every call.
 const SLIDE_EVERY_SECONDS = 3600;
 
-/** Server sessions: a random token handed to the client, its hash and its owner kept here. */
+/**
+ * Server sessions: a random token handed to the client, its hash and its owner kept in the
+ * database, so that every instance knows every session.
+ */
 export class SessionStore {
-  private readonly statements: Record<
-    'insert' | 'find' | 'touch' | 'remove' | 'removeAll' | 'purge' | 'keepNewest',
-    Statement
-  >;
-
   constructor(
-    db: Database,
+    private readonly db: Db,
     private readonly ttlSeconds: number,
     private readonly maxPerUser: number,
-  ) {
-    this.statements = {
-      insert: db.prepare(
-        'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      find: db.prepare('SELECT id, user_id, last_used_at, expires_at FROM sessions WHERE token_hash = ?'),
-      touch: db.prepare('UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE id = ?'),
-      remove: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-      removeAll: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
-      purge: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
-      keepNewest: db.prepare(
-        `DELETE FROM sessions WHERE user_id = @userId AND id NOT IN
-         (SELECT id FROM sessions WHERE user_id = @userId ORDER BY id DESC LIMIT @max)`,
-      ),
-    };
+  ) {}
+
+  /** The same store inside a transaction. */
+  in(db: Db): SessionStore {
+    return new SessionStore(db, this.ttlSeconds, this.maxPerUser);
   }
 
   /**
    * Opens a session for the user and returns its token (the only time the token exists in the
    * clear). Expired sessions go, and so do the user's oldest beyond the cap.
    */
-  open(userId: number): string {
+  async open(userId: number): Promise<string> {
     const token = newToken();
     const now = nowSeconds();
-    this.statements.purge.run(now);
-    this.statements.insert.run(userId, tokenHash(token), now, now, now + this.ttlSeconds);
-    this.statements.keepNewest.run({ userId, max: this.maxPerUser });
+    await this.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+    await this.db
+      .insertInto('sessions')
+      .values({
+        user_id: userId,
+        token_hash: tokenHash(token),
+        created_at: now,
+        last_used_at: now,
+        expires_at: now + this.ttlSeconds,
+      })
+      .execute();
+    await this.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where(
+        'id',
+        'not in',
+        this.db
+          .selectFrom('sessions')
+          .select('id')
+          .where('user_id', '=', userId)
+          .orderBy('id', 'desc')
+          .limit(this.maxPerUser),
+      )
+      .execute();
     return token;
   }
 
   /** The user whose live session this token opens, or undefined. */
-  userOf(token: string): number | undefined {
-    const session = this.statements.find.get(tokenHash(token)) as
-      { id: number; user_id: number; last_used_at: number; expires_at: number } | undefined;
+  async userOf(token: string): Promise<number | undefined> {
+    const session = await this.db
+      .selectFrom('sessions')
+      .select(['id', 'user_id', 'last_used_at', 'expires_at'])
+      .where('token_hash', '=', tokenHash(token))
+      .executeTakeFirst();
     const now = nowSeconds();
     if (!session || session.expires_at <= now) return undefined;
     if (now - session.last_used_at >= SLIDE_EVERY_SECONDS)
-      this.statements.touch.run(now, now + this.ttlSeconds, session.id);
+      await this.db
+        .updateTable('sessions')
+        .set({ last_used_at: now, expires_at: now + this.ttlSeconds })
+        .where('id', '=', session.id)
+        .execute();
     return session.user_id;
   }
 
-  end(token: string): void {
-    this.statements.remove.run(tokenHash(token));
+  async end(token: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
   }
 
   /** Ends every session of the user, on every device: a new password shuts out the old ones. */
-  endAllOf(userId: number): void {
-    this.statements.removeAll.run(userId);
+  async endAllOf(userId: number): Promise<void> {
+    await this.db.deleteFrom('sessions').where('user_id', '=', userId).execute();
   }
 }
 
