@@ -13,9 +13,10 @@ import { createServices, type ServiceOverrides } from './plugins/app/services.ts
 import appFiles from './plugins/external/app-files.ts';
 import catalogueFiles from './plugins/external/catalogue-files.ts';
 import { limitConnections, timeoutOptions, trustedHop } from './plugins/external/connections.ts';
-import crossOrigin, { refuseForeignOrigins } from './plugins/external/cross-origin.ts';
+import crossOrigin, { refuseForeignOrigins, type CrossOriginOptions } from './plugins/external/cross-origin.ts';
 import jsonBody from './plugins/external/json-body.ts';
 import { ownHostOnly } from './plugins/external/own-host.ts';
+import { ownOrigins } from './plugins/external/own-origin.ts';
 import { varyByEncodingOnSend } from './plugins/external/vary.ts';
 import securityHeaders from './plugins/external/security-headers.ts';
 import accountRoutes from './routes/api/accounts/index.ts';
@@ -82,6 +83,10 @@ function baseServer(settings: Settings, logger: FastifyBaseLogger = rootLogger a
   return app;
 }
 
+function ownAndAppOrigins(settings: Settings): CrossOriginOptions {
+  return { allowedOrigins: settings.allowedOrigins, ownOrigins: ownOrigins(settings.publicUrl, settings.production) };
+}
+
 /** The catalogue server: the API under `/api/`, the files under `/files/`, the reset pages and the built app. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
@@ -98,7 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(securityHeaders, settings);
     await app.register(jsonBody);
     await app.register(cookie);
-    const origins = { allowedOrigins: settings.allowedOrigins, publicUrl: settings.publicUrl };
+    const origins = ownAndAppOrigins(settings);
     await app.register(crossOrigin, origins);
 
     await app.register(
@@ -124,10 +129,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
     if (!settings.production) {
       await app.register(async (dev) => {
-        dev.addHook('onRequest', ownHostOnly(settings.publicUrl));
+        dev.addHook('onRequest', ownHostOnly(origins.ownOrigins));
         const { mailer } = services;
         if (mailer instanceof OutboxMailer) await dev.register(devOutboxRoutes, { outbox: mailer });
-        await dev.register(devIdentity, { prefix: '/dev-identity', settings });
+        await dev.register(devIdentity, { prefix: '/dev-identity', settings, ownOrigins: origins.ownOrigins });
       });
     }
     return app;
@@ -144,7 +149,7 @@ export async function buildVersionApp(settings: Settings): Promise<FastifyInstan
   await app.register(securityHeaders, settings);
   await app.register(jsonBody);
   // the browser app calls it from the catalogue server's origin
-  const origins = { allowedOrigins: settings.allowedOrigins, publicUrl: settings.publicUrl };
+  const origins = ownAndAppOrigins(settings);
   await app.register(crossOrigin, origins);
   await app.register(async (api) => {
     api.addHook('onRequest', refuseForeignOrigins(origins));

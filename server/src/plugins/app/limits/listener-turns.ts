@@ -8,8 +8,8 @@ export interface ListenerTurnsOptions {
   spacingMs: number;
   /**
    * The store every instance shares, when there are several: the spacing then holds across all of
-   * them, as one queue of turns, and a call whose turn is more than `maxWaiting` turns away is
-   * refused. Without it the spacing is this process's.
+   * them too, as one queue of turns, and a call whose turn is more than `maxWaiting` turns away is
+   * refused. Without it the spacing is this process's alone.
    */
   shared?: LimitStore;
   sleep?: (ms: number) => Promise<void>;
@@ -24,8 +24,8 @@ export class ListenerTurns {
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(private readonly options: ListenerTurnsOptions) {
-    // with a shared store the spacing is kept there, for every instance at once
-    this.local = new Turns(options.maxWaiting, options.shared ? 0 : options.spacingMs);
+    // the spacing holds here too: a listener on one instance waits as it would without the store
+    this.local = new Turns(options.maxWaiting, options.spacingMs);
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
