@@ -198,7 +198,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     versionPort,
     databaseUrl: databaseUrl(env.DATABASE_URL),
-    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 20, 1, 1000),
     dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path(env.DB_PATH, 'data/mirvo.db'),
     appDir: path(env.APP_DIR, '../www'),
     filesDir: path(env.FILES_DIR, 'seed/files'),

@@ -32,7 +32,7 @@ export async function seedIfEmpty(store: DataStore, mode: SeedMode): Promise<voi
   }
   const books = parseCatalogueFile(data);
   const summary = await store.write(
-    async (trx) => ((await hasBooks(trx)) ? undefined : writeCatalogue(trx, books)),
+    async (trx) => ((await hasBooks(trx)) ? undefined : writeCatalogue(store, trx, books)),
     [CATALOGUE_LOCK],
   );
   if (summary) log.info(`seeded the ${mode} catalogue: ${summary.books} books, ${summary.episodes} episodes`);

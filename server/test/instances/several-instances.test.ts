@@ -1,10 +1,11 @@
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectDatabase } from '../../src/database/open-database.ts';
 import { importCatalogue } from '../../src/plugins/app/catalogue/catalogue-importer.ts';
 import { SERVER_DIR } from '../../src/settings.ts';
 import { fixtureCatalogue, scratchDir } from '../helpers/test-app.ts';
-import { startInstance, type ServerInstance } from '../support/server-instance.ts';
+import { startInstance, type ServerInstance } from '../../tools/server-process.ts';
 import { sharedDatabaseEnv, TEST_ENGINE } from '../support/test-database.ts';
 
 interface Answer {
@@ -95,8 +96,9 @@ describe('two instances on one database', () => {
     await importCatalogue(operator, changed);
     await operator.close();
 
-    expect(await titleOn(one)).toBe('La canción del faro (edición nueva)');
-    expect(await titleOn(two)).toBe('La canción del faro (edición nueva)');
+    // each instance hears of the change and prepares the catalogue again
+    await expect.poll(() => titleOn(one)).toBe('La canción del faro (edición nueva)');
+    await expect.poll(() => titleOn(two)).toBe('La canción del faro (edición nueva)');
   });
 
   it('make one account of one address registered on both at the same moment', async () => {
@@ -167,6 +169,46 @@ describe('two instances on one database', () => {
       expect(Date.now() - started).toBeGreaterThanOrEqual(700);
     },
   );
+
+  it('refuse on both a session ended on one, however each learns of it', async () => {
+    const listener = await newListener(one);
+    const audios = (instance: ServerInstance) =>
+      call(instance, 'getUserAudios', { user_id: listener.id }, listener.session).then((reply) => reply.status);
+    expect(await audios(two)).toBe(200);
+
+    expect((await call(one, 'logout', undefined, listener.session)).status).toBe(200);
+    await expect.poll(() => audios(two)).toBe(401);
+    expect(await audios(one)).toBe(401);
+  });
+
+  it.runIf(TEST_ENGINE === 'postgres')('refuse a session ended while the other one could not hear of it', async () => {
+    const listener = await newListener(one);
+    const change = (instance: ServerInstance) =>
+      call(
+        instance,
+        'setPassword',
+        {
+          email: listener.email,
+          old_password: listener.password,
+          password: 'Otra1234',
+          password_confirmation: 'Otra1234',
+        },
+        listener.session,
+      );
+    const audios = (instance: ServerInstance) =>
+      call(instance, 'getUserAudios', { user_id: listener.id }, listener.session).then((reply) => reply.status);
+    expect(await audios(two)).toBe(200);
+
+    // the connections that carry the notices break: each instance makes its own again
+    const admin = connectDatabase({ databaseUrl: shared.env.DATABASE_URL!, dbPath: '', databasePoolSize: 1 });
+    await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'mirvo-notices'`.execute(
+      admin.db,
+    );
+    await admin.close();
+    expect((await change(one)).body.code).toBe(200);
+
+    expect(await audios(two)).toBe(401);
+  });
 
   it('keep a listener signed in, with every position it saved, when the instance it used dies', async () => {
     const listener = await newListener(one);

@@ -12,7 +12,7 @@ import { ListenerTurns } from './limits/listener-turns.ts';
 import { paceOf, SignInGuard, type GuardStores } from './limits/sign-in-guard.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { ProgressRepository } from './progress/progress-repository.ts';
-import { SessionStore } from './sessions/session-store.ts';
+import { SessionMemory, SessionStore } from './sessions/session-store.ts';
 import { AccountService } from './users/account-service.ts';
 import { KnownAddresses } from './users/known-addresses.ts';
 import { PasswordHasher } from './users/password-hasher.ts';
@@ -108,7 +108,9 @@ export async function createServices(
     resets: new OneTimeLinks(db, 'password_resets', settings.resetTokenTtlSeconds),
     proofs: new OneTimeLinks(db, 'email_proofs', ADDRESS_PROOF_TTL_SECONDS),
   };
-  const sessions = new SessionStore(db, settings.sessionTtlSeconds, settings.maxSessionsPerAccount);
+  // several instances: each keeps the sessions it looked up, told by notices which ones ended
+  const sessionMemory = store.notices ? new SessionMemory(store.notices) : undefined;
+  const sessions = new SessionStore(db, settings.sessionTtlSeconds, settings.maxSessionsPerAccount, sessionMemory);
   const knownAddresses = new KnownAddresses(db);
   const hasher = new PasswordHasher(settings.passwordHash);
   const capacity = await hasher.measureCapacity();
@@ -119,6 +121,7 @@ export async function createServices(
     `passwords: ${capacity.toFixed(0)} hashes a second on ${settings.passwordHash.threads} thread(s), ${hasher.queueLimit} may wait; ${perAddress.max} sign-ins a minute per address`,
   );
   const stores = limitStores(store);
+  const catalogue = new CatalogueRepository(store, settings.publicUrl, overrides.countersRefreshMs);
   const isKnown = async (account: string, address: string) => {
     const user = account.startsWith('email:')
       ? await users.findByEmail(account.slice('email:'.length))
@@ -128,7 +131,7 @@ export async function createServices(
 
   return {
     store,
-    catalogue: new CatalogueRepository(store, settings.publicUrl, overrides.countersRefreshMs),
+    catalogue,
     users,
     sessions,
     knownAddresses,
@@ -148,6 +151,8 @@ export async function createServices(
       shared: stores.shared ? stores.accounts : undefined,
     }),
     close: async () => {
+      catalogue.close();
+      sessionMemory?.close();
       stores.close();
       await hasher.close();
     },

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DataStore, Db } from '../../../database/data-store.ts';
+import { markCatalogueChanged } from './prepared-catalogue.ts';
 import {
   parseCatalogueFile,
   type BookInput,
@@ -89,15 +90,17 @@ const GENRE_DEFAULTS: Row = { destacado: 0 };
  */
 export async function importCatalogue(store: DataStore, data: unknown): Promise<ImportSummary> {
   const books = parseCatalogueFile(data);
-  return store.write((trx) => writeCatalogue(trx, books), [CATALOGUE_LOCK]);
+  return store.write((trx) => writeCatalogue(store, trx, books), [CATALOGUE_LOCK]);
 }
 
 /**
- * Writes checked books inside the caller's transaction, which holds `CATALOGUE_LOCK` (see
- * `importCatalogue`), and marks the catalogue changed: every instance prepares it afresh.
+ * Writes checked books inside the caller's transaction of `store`, which holds `CATALOGUE_LOCK`
+ * (see `importCatalogue`), and marks the catalogue changed: every instance prepares it afresh.
  */
-export async function writeCatalogue(trx: Db, books: BookInput[]): Promise<ImportSummary> {
-  return new CatalogueWriter(trx).write(books);
+export async function writeCatalogue(store: DataStore, trx: Db, books: BookInput[]): Promise<ImportSummary> {
+  const summary = await new CatalogueWriter(trx).write(books);
+  await markCatalogueChanged(store, trx, 'version');
+  return summary;
 }
 
 class CatalogueWriter {
@@ -114,11 +117,6 @@ class CatalogueWriter {
     for (const book of books) episodes += await this.writeBook(book);
     // successors may point at any episode of the same book, so they follow once all are written
     for (const book of books) if (book.audios) await this.writeSuccessors(book.audios);
-    await this.db
-      .updateTable('catalogue_state')
-      .set((eb) => ({ version: eb('version', '+', 1) }))
-      .where('id', '=', 1)
-      .execute();
     return { books: books.length, episodes };
   }
 

@@ -3,9 +3,7 @@ import type { BookTypeRecord, GenreBookLink, GenreRecord } from '../../../schema
 import { nowSeconds } from '../sessions/session-store.ts';
 import { activeBook, CatalogueReader } from './catalogue-reader.ts';
 import { buildHomeSections, SECTION_SIZE, type HomeSections } from './home-sections.ts';
-import { PreparedCatalogue, type CatalogueSnapshot } from './prepared-catalogue.ts';
-
-export const TRAILER_ID = 'Trailer';
+import { markCatalogueChanged, PreparedCatalogue, type CatalogueSnapshot } from './prepared-catalogue.ts';
 
 /** The catalogue as the routes use it: the prepared book list, the small lists, the home sections and the counters. */
 export class CatalogueRepository {
@@ -34,6 +32,10 @@ export class CatalogueRepository {
     return this.prepared.current();
   }
 
+  close(): void {
+    this.prepared.close();
+  }
+
   genres(): Promise<GenreRecord[]> {
     return this.reader.readGenres();
   }
@@ -46,14 +48,9 @@ export class CatalogueRepository {
     return this.reader.readGenreLinks();
   }
 
-  async isActiveBook(libroId: number, db: Db = this.db): Promise<boolean> {
-    const row = await db
-      .selectFrom('libros as l')
-      .select('l.id')
-      .where('l.id', '=', libroId)
-      .where(activeBook)
-      .executeTakeFirst();
-    return row !== undefined;
+  /** Whether a listener can see the book (the catalogue as prepared, current as `snapshot` keeps it). */
+  async isActiveBook(libroId: number): Promise<boolean> {
+    return (await this.snapshot()).booksById.has(libroId);
   }
 
   /**
@@ -61,29 +58,7 @@ export class CatalogueRepository {
    * active book, or "Trailer" while some book has one (the app keeps every trailer under that id).
    */
   async isTrack(audioId: string): Promise<boolean> {
-    if (audioId === TRAILER_ID) {
-      const row = await this.db
-        .selectFrom('libros as l')
-        .select('l.id')
-        .where('l.trailer', 'is not', null)
-        .where('l.trailer', '<>', '')
-        .where(activeBook)
-        .limit(1)
-        .executeTakeFirst();
-      return row !== undefined;
-    }
-    // no episode id goes past what a JavaScript number holds exactly
-    const id = Number(audioId);
-    if (!/^\d+$/.test(audioId) || !Number.isSafeInteger(id)) return false;
-    const row = await this.db
-      .selectFrom('audios as a')
-      .innerJoin('libros as l', 'l.id', 'a.libro_id')
-      .select('a.id')
-      .where('a.id', '=', id)
-      .where('a.deleted_at', 'is', null)
-      .where(activeBook)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await this.snapshot()).trackIds.has(audioId);
   }
 
   /**
@@ -163,11 +138,7 @@ export class CatalogueRepository {
           oc.column('libro_id').doUpdateSet((eb) => ({ [column]: eb(`libro_contadores.${column}`, '+', 1) })),
         )
         .execute();
-      await trx
-        .updateTable('catalogue_state')
-        .set((eb) => ({ counters_version: eb('counters_version', '+', 1) }))
-        .where('id', '=', 1)
-        .execute();
+      await markCatalogueChanged(this.store, trx, 'counters_version');
     });
     return true;
   }

@@ -28,19 +28,31 @@ export class ProgressRepository {
     private readonly maxPerListener: number,
   ) {}
 
-  /** Keeps the position `tiempo` taken at `takenAt` (ms), unless a later one is kept already. */
-  save(userId: number, audioId: string, tiempo: number, takenAt: number): Promise<void> {
-    return this.keep({ userId, audioId, tiempo, takenAt, ended: 0 });
+  /**
+   * Keeps the position `tiempo` taken at `takenAt` (ms), unless a later one is kept already, and
+   * answers the listener's positions.
+   */
+  async save(userId: number, audioId: string, tiempo: number, takenAt: number): Promise<StartedAudio[]> {
+    await this.keep({ userId, audioId, tiempo, takenAt, ended: 0 });
+    const positions = await this.list(userId);
+    if (positions.length <= this.maxPerListener) return positions;
+    await this.trim(userId, takenAt);
+    return this.list(userId);
   }
 
   /**
    * A track finished at `takenAt` (ms) has no position left to resume from. A track of the
    * catalogue keeps a mark instead, so that a save taken before the end and arriving after it is
-   * ignored; anything else simply goes.
+   * ignored; anything else simply goes. Answers the listener's positions.
    */
-  async finish(userId: number, audioId: string, takenAt: number, inCatalogue: boolean): Promise<void> {
-    if (inCatalogue) return this.keep({ userId, audioId, tiempo: 0, takenAt, ended: 1 });
-    await this.db.deleteFrom('posiciones').where('user_id', '=', userId).where('audio_id', '=', audioId).execute();
+  async finish(userId: number, audioId: string, takenAt: number, inCatalogue: boolean): Promise<StartedAudio[]> {
+    if (inCatalogue) {
+      await this.keep({ userId, audioId, tiempo: 0, takenAt, ended: 1 });
+      await this.trim(userId, takenAt);
+    } else {
+      await this.db.deleteFrom('posiciones').where('user_id', '=', userId).where('audio_id', '=', audioId).execute();
+    }
+    return this.list(userId);
   }
 
   /** One statement, so that of two instances writing the same track at once the later taken stays. */
@@ -69,7 +81,6 @@ export class ProgressRepository {
           .whereRef('posiciones.taken_at', '<=', 'excluded.taken_at'),
       )
       .execute();
-    await this.trim(row.userId, row.takenAt);
   }
 
   /** The listener's positions, the one taken last first. */
@@ -90,7 +101,11 @@ export class ProgressRepository {
     }));
   }
 
-  /** Up to the cap, live positions before marks of finished tracks; marks older than a day go anyway. */
+  /**
+   * Up to the cap, live positions before marks of finished tracks; marks older than a day go
+   * anyway. Run at every finish and once a save goes past the cap, it keeps a listener's rows
+   * within twice the cap.
+   */
   private async trim(userId: number, now: number): Promise<void> {
     const kept = this.db
       .selectFrom('posiciones')

@@ -54,8 +54,7 @@ const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { user_id: userId, audio_id: audioId, tiempo, taken_at: claimed } = request.body;
       // only what the catalogue holds: a listener's list stays the size of what they listened to
       if (!(await catalogue.isTrack(audioId))) return envelope(ENVELOPE_CODE.NOT_FOUND, M.TRACK_UNKNOWN);
-      await progress.save(userId, audioId, tiempo, takenAt(claimed));
-      return envelope(ENVELOPE_CODE.OK, M.SAVED, await progress.list(userId));
+      return envelope(ENVELOPE_CODE.OK, M.SAVED, await progress.save(userId, audioId, tiempo, takenAt(claimed)));
     },
   );
 
@@ -64,8 +63,8 @@ const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...forUser, schema: { body: EndAudioBody, response: replies(Envelope(StartedList)) } },
     async (request) => {
       const { user_id: userId, audio_id: audioId, taken_at: claimed } = request.body;
-      await progress.finish(userId, audioId, takenAt(claimed), await catalogue.isTrack(audioId));
-      return envelope(ENVELOPE_CODE.OK, M.ENDED, await progress.list(userId));
+      const positions = await progress.finish(userId, audioId, takenAt(claimed), await catalogue.isTrack(audioId));
+      return envelope(ENVELOPE_CODE.OK, M.ENDED, positions);
     },
   );
 };
