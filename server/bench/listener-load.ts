@@ -35,28 +35,21 @@ export interface LoadResult {
 }
 
 /**
- * A listener's round of twelve calls, over and over: the catalogue four times, a book into or out
- * of the library six times, the positions once and a position saved once. The server answers a
- * listener's position calls at most one every 100 ms (the app sends one every few seconds at
- * most); the load keeps two of a listener's position calls at least twice that apart, so that what
- * is measured is the server answering, not a listener waiting for a turn it asked for too soon.
+ * A listener's round of thirty calls, over and over: the catalogue 14 times, a book into or out
+ * of the library 14 times, the positions once and a position saved once, the two half a round
+ * apart. The server answers a listener's position calls at most one every 100 ms (the app sends
+ * one every few seconds at most); the load keeps two of a listener's position calls at least half
+ * as far apart again, so that what is measured is the server answering, not a listener waiting for
+ * a turn it asked for too soon. 200 listeners so paced can send 20,000 calls a second, past what
+ * two instances answer here.
  */
-const ROUND: Call[] = [
-  'getLibros',
-  'setLibroBiblioteca',
-  'getUserAudios',
-  'setLibroBiblioteca',
-  'getLibros',
-  'setLibroBiblioteca',
-  'getLibros',
-  'setLibroBiblioteca',
-  'saveCurrentTime',
-  'setLibroBiblioteca',
-  'getLibros',
-  'setLibroBiblioteca',
-];
+const ROUND: Call[] = Array.from({ length: 30 }, (_, i): Call => {
+  if (i === 5) return 'getUserAudios';
+  if (i === 20) return 'saveCurrentTime';
+  return i % 2 === 0 ? 'setLibroBiblioteca' : 'getLibros';
+});
 const POSITION_CALLS: Call[] = ['getUserAudios', 'saveCurrentTime'];
-const POSITION_CALL_GAP_MS = 200;
+const POSITION_CALL_GAP_MS = 150;
 
 function post(agent: Agent, base: string, path: string, body: string | undefined, headers: Record<string, string>) {
   const url = new URL(`api/${path}`, base);

@@ -26,15 +26,11 @@ export function startInstance(env: Record<string, string>, options: InstanceOpti
   const entry = options.compiled
     ? [join(SERVER_DIR, 'dist/server.js')]
     : ['--import', 'tsx', join(SERVER_DIR, 'src/server.ts')];
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [...(process.env.PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.PROFILE_DIR}`] : []), ...entry],
-    {
-      cwd: SERVER_DIR,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VERSION_PORT: '0', LOG_LEVEL: 'warn', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child: ChildProcess = spawn(process.execPath, entry, {
+    cwd: SERVER_DIR,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VERSION_PORT: '0', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let output = '';
   let started = false;

@@ -1,31 +1,25 @@
+import { sql } from 'kysely';
 import type { Db } from '../../../database/data-store.ts';
 
-/** "Mi biblioteca": the books each listener keeps, newest first. */
+/**
+ * "Mi biblioteca": the books each listener keeps, newest first. Adding and removing are calls a
+ * listener makes often, written as plain SQL: Kysely's builder costs more than these queries do.
+ */
 export class LibraryRepository {
   constructor(private readonly db: Db) {}
 
   /** Adds the book after the listener's others; a book already there stays where it was. */
   async add(userId: number, libroId: number): Promise<void> {
     // typed, so that PostgreSQL reads the parameters as the columns they fill
-    const next = this.db
-      .selectFrom('biblioteca')
-      .select((eb) => [
-        eb.cast<number>(eb.val(userId), 'bigint').as('user_id'),
-        eb.cast<number>(eb.val(libroId), 'bigint').as('libro_id'),
-        eb.cast<string>(eb.val(new Date().toISOString()), 'text').as('created_at'),
-        eb(eb.fn.coalesce(eb.fn.max('orden'), eb.lit(0)), '+', 1).as('orden'),
-      ])
-      .where('user_id', '=', userId);
-    await this.db
-      .insertInto('biblioteca')
-      .columns(['user_id', 'libro_id', 'created_at', 'orden'])
-      .expression(next)
-      .onConflict((oc) => oc.columns(['user_id', 'libro_id']).doNothing())
-      .execute();
+    await sql`INSERT INTO biblioteca (user_id, libro_id, created_at, orden)
+      SELECT CAST(${userId} AS BIGINT), CAST(${libroId} AS BIGINT), CAST(${new Date().toISOString()} AS TEXT),
+        COALESCE(MAX(orden), 0) + 1
+      FROM biblioteca WHERE user_id = ${userId}
+      ON CONFLICT (user_id, libro_id) DO NOTHING`.execute(this.db);
   }
 
   async remove(userId: number, libroId: number): Promise<void> {
-    await this.db.deleteFrom('biblioteca').where('user_id', '=', userId).where('libro_id', '=', libroId).execute();
+    await sql`DELETE FROM biblioteca WHERE user_id = ${userId} AND libro_id = ${libroId}`.execute(this.db);
   }
 
   async has(userId: number, libroId: number): Promise<boolean> {

@@ -63,21 +63,19 @@ export class DatabaseLimitStore implements LimitStore {
     await this.db.deleteFrom('limit_counters').where('name', '=', key).execute();
   }
 
+  /** Every position call of a listener takes one: plain SQL, as Kysely's builder costs more than the query. */
   async takeTurn(key: string, spacingMs: number, maxWaitMs: number): Promise<Turn> {
     const now = this.now();
     await this.purge(now);
-    const taken = await this.db
-      .insertInto('limit_counters')
-      .values({ name: key, hits: 0, until_ms: now + spacingMs })
-      .onConflict((oc) =>
-        oc
-          .column('name')
-          .doUpdateSet((eb) => ({ until_ms: eb(nextFree(now), '+', spacingMs) }))
-          // a turn too far away is not taken: the row stays as it was
-          .where((eb) => eb(eb(nextFree(now), '-', now), '<=', maxWaitMs)),
-      )
-      .returning('until_ms')
-      .executeTakeFirst();
+    // the key's next free turn: the one it keeps, or now when that has passed
+    const nextFree = sql`(CASE WHEN limit_counters.until_ms > ${now} THEN limit_counters.until_ms ELSE ${now} END)`;
+    const { rows } = await sql<{ until_ms: number }>`INSERT INTO limit_counters (name, hits, until_ms)
+      VALUES (${key}, 0, ${now + spacingMs})
+      ON CONFLICT (name) DO UPDATE SET until_ms = ${nextFree} + ${spacingMs}
+      WHERE ${nextFree} - ${now} <= ${maxWaitMs}
+      RETURNING until_ms`.execute(this.db);
+    // a turn too far away is not taken: the row stays as it was
+    const taken = rows[0];
     if (taken) return { at: taken.until_ms - spacingMs };
     const row = await this.db
       .selectFrom('limit_counters')
@@ -92,10 +90,4 @@ export class DatabaseLimitStore implements LimitStore {
     this.lastPurge = now;
     await this.db.deleteFrom('limit_counters').where('until_ms', '<=', now).execute();
   }
-}
-
-/** The key's next free turn: the one it keeps, or now when that has passed. */
-function nextFree(now: number) {
-  const until = sql.ref('limit_counters.until_ms');
-  return sql<number>`(case when ${until} > ${now} then ${until} else ${now} end)`;
 }

@@ -1,5 +1,26 @@
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../../database/data-store.ts';
+import type { PosicionesTable } from '../../../database/schema.ts';
 import type { StartedAudio } from '../../../schemas/replies.ts';
+
+/** A live position as the list shows it. */
+type PositionRow = Pick<
+  Selectable<PosicionesTable>,
+  'audio_id' | 'tiempo' | 'user_id' | 'created_at' | 'updated_at' | 'taken_at'
+>;
+const COLUMNS = sql.raw('audio_id, tiempo, user_id, created_at, updated_at, taken_at');
+
+/** The order of the list: the position taken last first (as the list's SQL orders it). */
+function newestFirst(a: PositionRow, b: PositionRow): number {
+  if (a.taken_at !== b.taken_at) return b.taken_at - a.taken_at;
+  if (a.updated_at !== b.updated_at) return a.updated_at < b.updated_at ? 1 : -1;
+  return a.audio_id < b.audio_id ? 1 : a.audio_id > b.audio_id ? -1 : 0;
+}
+
+/** Positions kept before the server recorded when they were taken: when saved is the best guess. */
+function startedAudio(row: PositionRow): StartedAudio {
+  return { ...row, taken_at: row.taken_at > 0 ? new Date(row.taken_at).toISOString() : row.updated_at };
+}
 
 /** A finished track's mark outlives any save that could still be on its way, by far. */
 const ENDED_KEPT_MS = 24 * 3600 * 1000;
@@ -33,9 +54,14 @@ export class ProgressRepository {
    * answers the listener's positions.
    */
   async save(userId: number, audioId: string, tiempo: number, takenAt: number): Promise<StartedAudio[]> {
-    await this.keep({ userId, audioId, tiempo, takenAt, ended: 0 });
-    const positions = await this.list(userId);
-    if (positions.length <= this.maxPerListener) return positions;
+    // the save and the list at once (on PostgreSQL on two connections); the position saved, when
+    // it was, takes its place in the list here
+    const [saved, listed] = await Promise.all([
+      this.keep({ userId, audioId, tiempo, takenAt, ended: 0 }),
+      this.rows(userId),
+    ]);
+    const rows = saved ? [saved, ...listed.filter((row) => row.audio_id !== audioId)].sort(newestFirst) : listed;
+    if (rows.length <= this.maxPerListener) return rows.map(startedAudio);
     await this.trim(userId, takenAt);
     return this.list(userId);
   }
@@ -55,50 +81,39 @@ export class ProgressRepository {
     return this.list(userId);
   }
 
-  /** One statement, so that of two instances writing the same track at once the later taken stays. */
-  private async keep(row: { userId: number; audioId: string; tiempo: number; takenAt: number; ended: 0 | 1 }) {
+  /**
+   * One statement, so that of two instances writing the same track at once the later taken stays.
+   * Plain SQL, as is `list`: the position calls are a listener's most frequent, and Kysely's
+   * builder costs more than these queries do.
+   */
+  private async keep(row: {
+    userId: number;
+    audioId: string;
+    tiempo: number;
+    takenAt: number;
+    ended: 0 | 1;
+  }): Promise<PositionRow | undefined> {
     const now = new Date().toISOString();
-    await this.db
-      .insertInto('posiciones')
-      .values({
-        user_id: row.userId,
-        audio_id: row.audioId,
-        tiempo: row.tiempo,
-        created_at: now,
-        updated_at: now,
-        taken_at: row.takenAt,
-        ended: row.ended,
-      })
-      .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'audio_id'])
-          .doUpdateSet((eb) => ({
-            tiempo: eb.ref('excluded.tiempo'),
-            updated_at: eb.ref('excluded.updated_at'),
-            taken_at: eb.ref('excluded.taken_at'),
-            ended: eb.ref('excluded.ended'),
-          }))
-          .whereRef('posiciones.taken_at', '<=', 'excluded.taken_at'),
-      )
-      .execute();
+    const { rows } =
+      await sql<PositionRow>`INSERT INTO posiciones (user_id, audio_id, tiempo, created_at, updated_at, taken_at, ended)
+      VALUES (${row.userId}, ${row.audioId}, ${row.tiempo}, ${now}, ${now}, ${row.takenAt}, ${row.ended})
+      ON CONFLICT (user_id, audio_id) DO UPDATE SET tiempo = excluded.tiempo, updated_at = excluded.updated_at,
+        taken_at = excluded.taken_at, ended = excluded.ended
+      WHERE posiciones.taken_at <= excluded.taken_at
+      RETURNING ${COLUMNS}`.execute(this.db);
+    return rows[0];
   }
 
   /** The listener's positions, the one taken last first. */
   async list(userId: number): Promise<StartedAudio[]> {
-    const rows = await this.db
-      .selectFrom('posiciones')
-      .select(['audio_id', 'tiempo', 'user_id', 'created_at', 'updated_at', 'taken_at'])
-      .where('user_id', '=', userId)
-      .where('ended', '=', 0)
-      .orderBy('taken_at', 'desc')
-      .orderBy('updated_at', 'desc')
-      .orderBy('audio_id', 'desc')
-      .execute();
-    // positions kept before the server recorded when they were taken: saved is the best guess
-    return rows.map((row) => ({
-      ...row,
-      taken_at: row.taken_at > 0 ? new Date(row.taken_at).toISOString() : row.updated_at,
-    }));
+    return (await this.rows(userId)).map(startedAudio);
+  }
+
+  private async rows(userId: number): Promise<PositionRow[]> {
+    const { rows } = await sql<PositionRow>`SELECT ${COLUMNS} FROM posiciones
+      WHERE user_id = ${userId} AND ended = 0
+      ORDER BY taken_at DESC, updated_at DESC, audio_id DESC`.execute(this.db);
+    return rows;
   }
 
   /**
