@@ -19,7 +19,11 @@ describe('the data store', () => {
         async (trx) => {
           const seen = await counter(trx);
           await new Promise((resolve) => setTimeout(resolve, 5));
-          await trx.updateTable('catalogue_state').set({ version: seen + 1 }).where('id', '=', 1).execute();
+          await trx
+            .updateTable('catalogue_state')
+            .set({ version: seen + 1 })
+            .where('id', '=', 1)
+            .execute();
         },
         ['counter'],
       );
@@ -32,7 +36,11 @@ describe('the data store', () => {
     store = await openTestStore();
     const before = await counter(store.db);
     const failing = store.write(async (trx) => {
-      await trx.updateTable('catalogue_state').set({ version: before + 100 }).where('id', '=', 1).execute();
+      await trx
+        .updateTable('catalogue_state')
+        .set({ version: before + 100 })
+        .where('id', '=', 1)
+        .execute();
       throw new Error('half-way');
     });
 
