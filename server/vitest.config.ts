@@ -10,9 +10,13 @@ const postgres = findPostgres() !== undefined;
 if (!postgres) {
   if (process.env.CI)
     throw new Error('CI runs the server tests on PostgreSQL too, and it is not installed: apt-get install postgresql');
-  process.stdout.write(
-    '\nPostgreSQL is not installed (no initdb): the server tests run on SQLite only, the PostgreSQL run is skipped.\n\n',
-  );
+  // the configuration is read more than once in a run: one line is enough
+  if (!process.env.MIRVO_POSTGRES_SKIP_SAID) {
+    process.env.MIRVO_POSTGRES_SKIP_SAID = '1';
+    process.stdout.write(
+      '\nPostgreSQL is not installed (no initdb): the server tests run on SQLite only, the PostgreSQL run is skipped.\n\n',
+    );
+  }
 }
 
 export default defineConfig({

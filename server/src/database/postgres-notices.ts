@@ -65,7 +65,12 @@ export class PostgresNotices implements Notices {
     client.on('end', () => this.lost(client));
     try {
       await client.connect();
-      for (const name of this.handlers.keys()) await client.query(`LISTEN ${name}`);
+      // the channels asked for while this ran are listened to as well
+      const listening = new Set<string>();
+      for (let name = this.unheard(listening); name; name = this.unheard(listening)) {
+        await client.query(`LISTEN ${name}`);
+        listening.add(name);
+      }
       if (this.closed) {
         await client.end();
         return;
@@ -94,6 +99,10 @@ export class PostgresNotices implements Notices {
     this.retry = setTimeout(() => void this.connect(), this.retryMs);
     this.retry.unref();
     this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+  }
+
+  private unheard(listening: Set<string>): string | undefined {
+    return [...this.handlers.keys()].find((name) => !listening.has(name));
   }
 
   /** `payload` undefined: notices may have been missed. */
