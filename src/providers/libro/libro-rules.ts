@@ -1,4 +1,14 @@
-import type { Audio, LibroEntity, Named, PlayerTrack, Playlist, TotalDuration } from '../entities';
+import {
+  isRecord,
+  sameId,
+  type Audio,
+  type LibroEntity,
+  type Named,
+  type PlayerTrack,
+  type Playlist,
+  type StartedAudio,
+  type TotalDuration,
+} from '../entities';
 import { podcastType } from '../home/home-rules';
 import type { BackOrigin } from '../navigation/back-origin';
 import type {
@@ -10,6 +20,27 @@ import type {
   ReproductorParams,
 } from '../navigation/screen-params';
 import { resetDuracionTotal, sumarDuracionTotal } from './total-duration';
+
+/**
+ * The book's episodes, with the ones the listener started that have since left the book's list (a
+ * podcast's episode gone from its feed): the server sends their records in the started list only,
+ * so the listener who started one keeps it while the others no longer see it. Each stands before
+ * the first listed episode with a later id, as a podcast's ids follow the order its episodes came in.
+ */
+export function withStartedEpisodes(audios: Audio[], libroId: unknown, started: readonly StartedAudio[]): Audio[] {
+  let episodes = audios;
+  for (const entry of started) {
+    if (!isRecord(entry?.audio)) continue;
+    const record = entry.audio as Audio;
+    if (!sameId(record.libro_id, libroId) || !sameId(record.id, entry.audio_id)) continue;
+    if (episodes.some((episode) => sameId(episode.id, record.id))) continue;
+    const later = episodes.findIndex((episode) => Number(episode.id) > Number(record.id));
+    // the book's own list stays as it is: the screen holds a list of its own
+    episodes = [...episodes];
+    episodes.splice(later === -1 ? episodes.length : later, 0, record);
+  }
+  return episodes;
+}
 
 /** A description this long or longer starts collapsed behind "MOSTRAR MAS". */
 const LONG_DESCRIPTION = 305;
