@@ -66,7 +66,13 @@ describe('the sample catalogue', () => {
       const books = (await post(app, 'getLibros')).json<BookRecord[]>();
       const podcast = books.find((book) => book.titulo === 'Palabras con historia');
 
-      expect(podcast).toMatchObject({ tipo_id: 2, generos: [{ id: 15 }], autores: [{ nombre: 'Taller Mirvo' }] });
+      // a podcast is not featured in the home carousel
+      expect(podcast).toMatchObject({
+        tipo_id: 2,
+        home: 0,
+        generos: [{ id: 15 }],
+        autores: [{ nombre: 'Taller Mirvo' }],
+      });
       expect(podcast?.imagen).toMatch(/^http:\/\/files\.test\/files\/covers\/feed-[0-9a-f]{16}\.jpg$/);
       expect(podcast?.audios.map((episode) => episode.titulo)).toEqual(['Ojalá', 'Almohada', 'Trabajo']);
       for (const address of [

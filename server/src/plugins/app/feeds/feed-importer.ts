@@ -153,8 +153,9 @@ export async function importFeed(
         genres,
         now: new Date(now()).toISOString(),
       });
-      // a feed followed again after it was removed comes back to the catalogue
-      const [book] = parseCatalogueFile([{ ...plan.book, activo: 1 }]);
+      // a feed followed again after it was removed comes back to the catalogue; a podcast is not
+      // featured in the home carousel (where a book without the flag would be)
+      const [book] = parseCatalogueFile([{ ...plan.book, activo: 1, home: 0 }]);
       const hash = createHash('sha256').update(JSON.stringify(book)).digest('base64url');
       const changed = hash !== row?.content_hash || row?.followed === 0 || changesEpisodes(plan.diff);
       if (changed) await writeCatalogue(store, trx, [book!]);
