@@ -40,8 +40,8 @@ export interface CatalogueSnapshot {
   books: BookRecord[];
   booksById: Map<number, BookRecord>;
   /**
-   * Track ids as the app sends them ("57", or "Trailer" while some book has a trailer) a listener
-   * can play: the hidden episodes' too, for the listeners who started them.
+   * Track ids as the app sends them ("57", or "Trailer" while some book has a trailer) that name
+   * something a listener can play: the hidden episodes' too, for the listeners who started them.
    */
   trackIds: Set<string>;
   /** Episodes out of their book's list (gone from a podcast's feed), by id as the app sends it. */
