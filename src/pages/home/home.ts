@@ -107,7 +107,7 @@ export class Home implements OnDestroy {
       loads.push(Promise.allSettled([sections, catalogue]).then(() => this.firstScreen.contentShown()));
     } else if (this.libros.catalogueKeptFor(CATALOGUE_KEPT_MS)) {
       // The catalogue changes by itself (podcasts follow their feeds): one kept a while is asked
-      // for again, in the background; the server answers "not modified" when it has not changed.
+      // for again, in the background.
       loads.push(this.libros.getLibros());
     }
     this.advance.start();
