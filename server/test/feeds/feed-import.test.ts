@@ -184,6 +184,15 @@ describe('importing a feed', () => {
     expect(await store().db.selectFrom('feed_episode_keys').select('audio_id').execute()).toEqual([]);
   });
 
+  it('keeps reading a feed whose genre has left the catalogue since', async () => {
+    await importFeed(store(), feedUrl, options({ genreId: 1 }));
+    await store().db.deleteFrom('generos').where('id', '=', 1).execute();
+    feedBody = fixture('changing-2.rss.xml');
+    const result = await importFeed(store(), feedUrl, options());
+    expect(result.episodes.added).toBe(1);
+    expect((await podcast())?.generos).toEqual([]);
+  });
+
   it('removed, leaves the catalogue; added again, comes back under the same ids', async () => {
     await importFeed(store(), feedUrl, options());
     const ids = (book: Book | undefined) => [book?.id, book?.audios.map((episode) => episode.id)];

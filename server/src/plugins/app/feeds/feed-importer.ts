@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { resolve as resolvePath } from 'node:path';
 import type { Selectable } from 'kysely';
-import type { DataStore, Trx } from '../../../database/data-store.ts';
+import type { DataStore, Db, Trx } from '../../../database/data-store.ts';
 import type { FeedsTable } from '../../../database/schema.ts';
 import type { Resolver } from '../../../feeds/address-guard.ts';
 import { planPodcastImport } from '../../../feeds/catalogue-mapping.ts';
@@ -83,6 +83,8 @@ export async function importFeed(
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
   const name = feedSource(source, options.cwd);
+  // refused before anything is fetched (and checked again in the transaction)
+  if (options.genreId !== undefined) await genre(store.db, options.genreId);
   const known = await store.db.selectFrom('feeds').selectAll().where('source', '=', name).executeTakeFirst();
   const validators: Validators | null =
     options.conditional && known?.content_hash ? { etag: known.etag, lastModified: known.last_modified } : null;
@@ -124,8 +126,12 @@ export async function importFeed(
       const row = await trx.selectFrom('feeds').selectAll().where('source', '=', name).executeTakeFirst();
       const feedId = row?.id ?? (await nextId(trx, 'feeds'));
       const libroId = row?.libro_id ?? (await nextId(trx, 'libros'));
-      const genreId = options.genreId ?? row?.genero_id ?? null;
-      const genres = genreId === null ? [] : [await genre(trx, genreId)];
+      // a genre asked for must exist; the one kept from before may have gone since
+      const asked = options.genreId === undefined ? undefined : await genre(trx, options.genreId);
+      const kept = row?.genero_id == null ? undefined : await genre(trx, row.genero_id).catch(() => undefined);
+      const chosen = asked ?? kept;
+      const genreId = chosen?.id ?? null;
+      const genres = chosen ? [chosen] : [];
       const keys = await trx
         .selectFrom('feed_episode_keys')
         .select(['episode_key', 'audio_id'])
@@ -240,7 +246,7 @@ async function coverOf(
   }
 }
 
-async function genre(trx: Trx, id: number): Promise<GenreInput> {
+async function genre(trx: Db, id: number): Promise<GenreInput & { id: number }> {
   const row = await trx.selectFrom('generos').select(['id', 'nombre']).where('id', '=', id).executeTakeFirst();
   if (!row) throw new FeedImportError(`there is no genre ${id} in the catalogue`);
   return { id: Number(row.id), nombre: row.nombre };
