@@ -269,14 +269,14 @@ export function isRefusal(error: unknown): error is Error {
 /**
  * Stops following a feed: its podcast leaves the catalogue (listeners' positions and library
  * entries stay in the database), and the episode keys are kept, so that adding the same feed
- * again brings the podcast back under the same ids. Undefined when no feed has that source.
+ * again brings the podcast back under the same ids. Undefined when no followed feed has that source.
  */
 export async function removeFeed(store: DataStore, source: string, cwd: string): Promise<FeedRow | undefined> {
   const name = feedSource(source, cwd);
   return store.write(
     async (trx) => {
       const row = await trx.selectFrom('feeds').selectAll().where('source', '=', name).executeTakeFirst();
-      if (!row) return undefined;
+      if (!row?.followed) return undefined;
       await trx.updateTable('feeds').set({ followed: 0 }).where('id', '=', row.id).execute();
       await trx.updateTable('libros').set({ activo: 0 }).where('id', '=', row.libro_id).execute();
       await markCatalogueChanged(store, trx, 'version');
