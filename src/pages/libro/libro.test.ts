@@ -132,13 +132,13 @@ describe('the book page on entry', () => {
     const entry = libro.ionViewWillEnter();
     await answer(await sentTo('verificarSiEstaComprado'), { code: 200, object: { biblioteca: 1 } });
     await entry;
-    expect(rows()).toEqual(['Episodio 1200 01:35', 'Episodio 1201 02:05', 'Episodio 1202 02:10']);
+    expect(rows()).toEqual(['Episodio 1201 02:05', 'Episodio 1202 02:10', 'Episodio 1200 01:35']);
 
-    (element.querySelector('.play-episode') as HTMLElement).click();
+    (element.querySelectorAll('.play-episode')[2] as HTMLElement).click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
     const params = (nav.push.mock.calls[0] as unknown[])[1] as { libro: LibroEntity; audioToPlay: { id: string } };
     expect(params.audioToPlay.id).toBe('1200');
-    expect(params.libro.audios?.map((audio) => audio.id)).toEqual([1200, 1201, 1202]);
+    expect(params.libro.audios?.map((audio) => audio.id)).toEqual([1201, 1202, 1200]);
     expect(libro.libro).toBe(params.libro);
     // the catalogue's own record of the book is left as it was
     expect(BOOK.audios?.map((audio) => audio.id)).toEqual([1201, 1202]);

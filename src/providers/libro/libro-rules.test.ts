@@ -86,10 +86,8 @@ describe('the episodes a listener started that left the book', () => {
   });
 
   it.each([
-    ['stands before the first later episode', [gone(502)], [501, 502, 503, 505]],
-    ['stands first when older than every listed one', [gone(400)], [400, 501, 503, 505]],
-    ['stands last when newer than every listed one', [gone(600)], [501, 503, 505, 600]],
-    ['ids as text or number alike', [gone(504, '5')], [501, 503, 504, 505]],
+    ['come after the listed ones, oldest first', [gone(600), gone(502)], [501, 503, 505, 502, 600]],
+    ['ids as text or number alike', [gone(504, '5')], [501, 503, 505, 504]],
     ['of another book: left out', [gone(502, 6)], [501, 503, 505]],
     ['already listed: not twice', [gone(503)], [501, 503, 505]],
     ['a started entry without a record: nothing added', [{ audio_id: '502', tiempo: 3 }], [501, 503, 505]],

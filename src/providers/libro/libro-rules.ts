@@ -24,22 +24,19 @@ import { resetDuracionTotal, sumarDuracionTotal } from './total-duration';
 /**
  * The book's episodes, with the ones the listener started that have since left the book's list (a
  * podcast's episode gone from its feed): the server sends their records in the started list only,
- * so the listener who started one keeps it while the others no longer see it. Each stands before
- * the first listed episode with a later id, as a podcast's ids follow the order its episodes came in.
+ * so the listener who started one keeps it while the others no longer see it. They come after the
+ * book's own, oldest first, so that the book still starts, and plays on, as its list says.
  */
 export function withStartedEpisodes(audios: Audio[], libroId: unknown, started: readonly StartedAudio[]): Audio[] {
-  let episodes = audios;
-  for (const entry of started) {
-    if (!isRecord(entry?.audio)) continue;
-    const record = entry.audio as Audio;
-    if (!sameId(record.libro_id, libroId) || !sameId(record.id, entry.audio_id)) continue;
-    if (episodes.some((episode) => sameId(episode.id, record.id))) continue;
-    const later = episodes.findIndex((episode) => Number(episode.id) > Number(record.id));
-    // the book's own list stays as it is: the screen holds a list of its own
-    episodes = [...episodes];
-    episodes.splice(later === -1 ? episodes.length : later, 0, record);
-  }
-  return episodes;
+  const gone = started
+    .map((entry) => (isRecord(entry?.audio) ? { entry, record: entry.audio as Audio } : undefined))
+    .filter((found) => found !== undefined)
+    .filter(({ entry, record }) => sameId(record.libro_id, libroId) && sameId(record.id, entry.audio_id))
+    .map(({ record }) => record)
+    .filter((record) => !audios.some((episode) => sameId(episode.id, record.id)))
+    .sort((a, b) => Number(a.id) - Number(b.id));
+  // the book's own list stays as it is: the screen holds a list of its own
+  return gone.length === 0 ? audios : [...audios, ...gone];
 }
 
 /** A description this long or longer starts collapsed behind "MOSTRAR MAS". */
