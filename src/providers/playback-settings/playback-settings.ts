@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/store/store';
 import { StoredValue } from '../stored-values/stored-value';
-import { readChoices, type PlaybackChoices } from './playback-settings-rules';
+import { readChoices, type ContextRewind, type PlaybackChoices, type SkipLength } from './playback-settings-rules';
 
 /** Store key of the playback settings. */
 export const PLAYBACK_SETTINGS_KEY = 'ajustes_reproduccion';
@@ -15,15 +15,15 @@ export const PLAYBACK_SETTINGS_KEY = 'ajustes_reproduccion';
 export class PlaybackSettings {
   private readonly stored = new StoredValue(inject(KeyValueStore), PLAYBACK_SETTINGS_KEY, readChoices);
 
-  get retroceso(): number {
+  get retroceso(): SkipLength {
     return this.stored.value.retroceso;
   }
 
-  get avance(): number {
+  get avance(): SkipLength {
     return this.stored.value.avance;
   }
 
-  get contexto(): number {
+  get contexto(): ContextRewind {
     return this.stored.value.contexto;
   }
 

@@ -71,3 +71,10 @@ export function withBookSpeed(kept: KeptSpeeds, libroId: string, velocidad: numb
   const others = kept.libros.filter((entry) => entry.libro_id !== libroId);
   return { ultima: velocidad, libros: [...others, { libro_id: libroId, velocidad }].slice(-BOOKS_KEPT) };
 }
+
+/** The time a track has left, in seconds as the clock runs at that speed; undefined while its position or length is unknown. */
+export function timeLeftAt(position: unknown, duration: unknown, rate: number): number | undefined {
+  if (typeof position !== 'number' || typeof duration !== 'number') return undefined;
+  if (!Number.isFinite(position) || !Number.isFinite(duration) || !(duration > 0) || !(rate > 0)) return undefined;
+  return Math.max(0, duration - position) / rate;
+}
