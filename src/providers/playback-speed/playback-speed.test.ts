@@ -51,18 +51,25 @@ describe('the playback speed', () => {
   it.each<[string, 'web' | 'ios']>([
     ['the media element', 'web'],
     ['the media objects', 'ios'],
-  ])('reaches %s, the track playing and the next one, and the lock screen', async (_, system) => {
-    const env = setUp({ device: new FixedDevice(system === 'ios', system) });
-    const playedRate = () => (system === 'ios' ? env.platform.mediaObjects.last?.rate : env.element.rate);
-    await open(env, linear(), 'reproducir');
-    await TestBed.inject(PlaybackSpeed).elegir(env.session.libro, 1.75);
-    expect(playedRate()).toBe(1.75);
-    expect(env.platform.mediaControls.rate).toBe(1.75);
+  ])(
+    'reaches %s, the track playing and the next one (streamed or downloaded), and the lock screen',
+    async (_, system) => {
+      const env = setUp({ device: new FixedDevice(system === 'ios', system) });
+      const playedRate = () => (system === 'ios' ? env.platform.mediaObjects.last?.rate : env.element.rate);
+      await open(env, linear(), 'reproducir');
+      await TestBed.inject(PlaybackSpeed).elegir(env.session.libro, 1.75);
+      expect(playedRate()).toBe(1.75);
+      expect(env.platform.mediaControls.rate).toBe(1.75);
 
-    await env.session.setAudio(env.session.getAudio('102'));
-    expect(playedRate()).toBe(1.75);
-    if (system === 'ios') expect(env.platform.mediaObjects.created).toHaveLength(2);
-  });
+      // The next episode plays from its downloaded file, at the same speed.
+      env.platform.files.files.add('file:///data/app/Download/Libro1/Audio102/Episodio%20102.mp3');
+      await env.session.setAudio(env.session.getAudio('102'));
+      const played = system === 'ios' ? env.platform.mediaObjects.last?.url : env.element.src;
+      expect(played).toBe('local:file:///data/app/Download/Libro1/Audio102/Episodio%20102.mp3');
+      expect(playedRate()).toBe(1.75);
+      if (system === 'ios') expect(env.platform.mediaObjects.created).toHaveLength(2);
+    },
+  );
 
   it.each<[string, unknown]>([
     ['a text', 'rápido'],
