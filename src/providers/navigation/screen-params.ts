@@ -68,6 +68,8 @@ export interface ReproductorParams {
   audioToPlay?: AudioToPlay;
   biblioteca?: boolean;
   playlist?: Playlist;
+  /** A bookmark to start at: a second of one of the book's episodes. */
+  marcador?: { audio_id: string; tiempo: number };
 }
 
 export interface PopoverParams {

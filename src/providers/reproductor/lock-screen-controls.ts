@@ -7,6 +7,12 @@ import { lockScreenAction } from './lock-screen';
 const log = createLogger('reproductor');
 export const SKIP_SECONDS = 30;
 
+/** The seconds of the back and forward skips. */
+export interface SkipLengths {
+  back: number;
+  forward: number;
+}
+
 /** What the controls' buttons act on: the playback session. */
 export interface LockScreenPlayer {
   /** Whether the player says it is playing now. */
@@ -38,6 +44,7 @@ export class LockScreenControls {
     libro: LibroEntity | undefined,
     duration: number | undefined,
     player: LockScreenPlayer,
+    skips: SkipLengths = { back: SKIP_SECONDS, forward: SKIP_SECONDS },
   ): void {
     this.step(async () => {
       await this.controls.destroy();
@@ -49,8 +56,8 @@ export class LockScreenControls {
         hasClose: true,
         hasSkipForward: true,
         hasSkipBackward: true,
-        skipForwardInterval: SKIP_SECONDS,
-        skipBackwardInterval: SKIP_SECONDS,
+        skipForwardInterval: skips.forward,
+        skipBackwardInterval: skips.back,
         duration,
       });
       this.controls.subscribe((message) => this.zone.run(() => this.act(message, player)));
@@ -76,6 +83,11 @@ export class LockScreenControls {
   /** Where the track is, for the platforms that show it. */
   showPosition(position: number, duration: number): void {
     this.controls.updatePosition(position, duration);
+  }
+
+  /** The playback speed, at which the lock screen's clock runs between positions. */
+  showRate(rate: number): void {
+    this.controls.updateRate(rate);
   }
 
   private act(message: string, player: LockScreenPlayer): void {

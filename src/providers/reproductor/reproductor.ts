@@ -15,8 +15,13 @@ import { LibrosProvider } from '../libros/libros';
 import type { BackOrigin } from '../navigation/back-origin';
 import type { AudioToPlay, GeneroParam, ListContext } from '../navigation/screen-params';
 import { UserAudiosProvider } from '../user-audios/user-audios';
+import { PlaybackSettings } from '../playback-settings/playback-settings';
+import { ResumeContext } from '../playback-settings/resume-context';
+import { PlaybackSpeed } from '../playback-speed/playback-speed';
+import { SleepTimer } from '../sleep-timer/sleep-timer';
+import { RequestedStart, type StartAt } from './requested-start';
 import { ChoiceDialog, generarArrayAudios } from './choice-dialog';
-import { LockScreenControls, SKIP_SECONDS, type LockScreenPlayer } from './lock-screen-controls';
+import { LockScreenControls, type LockScreenPlayer } from './lock-screen-controls';
 import { PositionClock } from './position-clock';
 import { TrackEnds, type EndingSession, type EndOutcome } from './track-ends';
 import { TrackStarts } from './track-starts';
@@ -72,6 +77,13 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
   private readonly ends = new TrackEnds(this.audio, this);
   /** The one-second position interval. */
   private readonly clock = new PositionClock();
+  // The listener's own ways of listening: speed per book, skip lengths, resuming with context, the
+  // sleep timer and a start at a bookmark.
+  private readonly velocidad = inject(PlaybackSpeed);
+  private readonly ajustes = inject(PlaybackSettings);
+  private readonly contexto = inject(ResumeContext);
+  private readonly sueno = inject(SleepTimer);
+  private readonly inicioPedido = new RequestedStart();
 
   constructor() {
     this.audio.getState().subscribe((state) => {
@@ -79,6 +91,7 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
       this.controls.showPlaying(state.playing);
     });
     inject(AppLifecycle).onHide(() => this.guardarAlSalir());
+    this.sueno.attach(this);
   }
 
   // The choice dialog's fields, as the player and the tests read them.
@@ -104,7 +117,9 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
       if (!this.generarTrailer()) return Promise.resolve();
     } else {
       this.audios = this.generate_audios(this.audiosBD);
-      const first = firstTrack(this.audios, this.audioToPlay, this.esHistoriaRamificada());
+      const first =
+        this.inicioPedido.trackIn(this.audios) ??
+        firstTrack(this.audios, this.audioToPlay, this.esHistoriaRamificada());
       if (!first) return Promise.resolve();
       this.audioActual = first;
     }
@@ -136,7 +151,10 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
     if (!track) return;
     this.audio.stop();
     this.stopIntervalCurrentTime();
-    if (!(await this.starts.play(libro, track, () => this.obtenerAudioEmpezado()))) return;
+    this.velocidad.aplicar(libro);
+    if (!(await this.starts.play(libro, track, () => this.puntoDeInicio(track)))) return;
+    // After the end of the episode a sleep timer waited for, what follows stays paused.
+    if (this.sueno.pausarAlEmpezar()) this.pause().catch((e: unknown) => log.warn('position not saved', e));
     this.reproductorActivo = true;
     this.startIntervalCurrentTime();
     this.musicControlsMedia();
@@ -179,6 +197,8 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
       this.start().catch((e: unknown) => log.error('track did not start again', e));
       return;
     }
+    const earlier = this.contexto.onPlay(this.streamState.currentTime);
+    if (earlier !== undefined) this.seekTo(earlier);
     this.audio.play();
   }
 
@@ -231,17 +251,42 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
     if (Number.isFinite(target)) this.seekbar = Math.max(0, target);
   }
 
+  /** Forward by the listener's skip length (30 seconds unless chosen otherwise). */
   add30(): void {
-    this.skip(SKIP_SECONDS);
+    this.skip(this.ajustes.avance);
   }
 
+  /** Back by the listener's skip length (30 seconds unless chosen otherwise). */
   pre30(): void {
-    this.skip(-SKIP_SECONDS);
+    this.skip(-this.ajustes.retroceso);
+  }
+
+  /**
+   * Plays a track of the book from a second (a bookmark): within the track playing it jumps there;
+   * otherwise what plays is paused and saved and the track starts there. Resolves once it plays.
+   */
+  reproducirDesde(start: StartAt): Promise<void> {
+    const track = this.getAudio(start.audio_id);
+    if (!track) return Promise.resolve();
+    if (track === this.audioActual && this.audio.isRunning) {
+      this.seekTo(start.tiempo);
+      this.audio.play();
+      return Promise.resolve();
+    }
+    this.stop().catch((e: unknown) => log.warn('position not saved', e));
+    this.inicioPedido.ask(start);
+    return this.setAudio(track);
+  }
+
+  /** The next building of the track list starts at a second of one of its tracks (a bookmark). */
+  empezarEn(start: StartAt): void {
+    this.inicioPedido.ask(start);
   }
 
   /** Hides the bar and takes the lock-screen controls down; playback itself is left alone. */
   limpiarAudio(): void {
     this.reproductorActivo = false;
+    this.sueno.cancelar();
     this.choice.cancel();
     this.controls.remove();
   }
@@ -283,6 +328,7 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
    * trailer, as the track rules decide. Resolves once what follows has started.
    */
   seekbarFinalizarTiempo(): Promise<void> {
+    this.sueno.finDePista();
     const step = nextStep({
       records: this.audiosBD,
       track: this.audioActual,
@@ -349,11 +395,17 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
 
   /** Builds the lock-screen controls for the current track; only the latest handler acts. */
   musicControlsMedia(): void {
-    this.controls.build(this.audioActual, this.libro, this.streamState.duration, this);
+    const skips = { back: this.ajustes.retroceso, forward: this.ajustes.avance };
+    this.controls.build(this.audioActual, this.libro, this.streamState.duration, this, skips);
   }
 
   esHistoriaRamificada(): boolean {
     return isBranchingStory(this.generoNombre);
+  }
+
+  /** Where a track starts: the second asked for (a bookmark), else its resume point, earlier after a long pause. */
+  private puntoDeInicio(track: PlayerTrack): ResumePoint | undefined {
+    return this.inicioPedido.take(track.id) ?? this.contexto.onStart(track.id, this.obtenerAudioEmpezado());
   }
 
   private skip(seconds: number): void {
