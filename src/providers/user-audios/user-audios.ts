@@ -99,7 +99,7 @@ export class UserAudiosProvider {
    */
   marcarPosicion(track: Pick<PlayerTrack, 'id'>, seconds: number): void {
     const now = Date.now();
-    if (this.userId === null || now - this.lastMark < MARK_EVERY_MS) return;
+    if (this.userId === null || now - this.lastMark < MARK_EVERY_MS - TICK_SLACK_MS) return;
     this.lastMark = now;
     const position = { user_id: this.userId, audio_id: String(track.id), tiempo: seconds, at: now, run: this.run };
     // A position that could not be kept is logged by the store; the next one comes in a few seconds.
@@ -195,6 +195,8 @@ export class UserAudiosProvider {
 
 /** How often the position of a playing track is kept on the device: a crash loses at most about this much. */
 const MARK_EVERY_MS = 2000;
+/** The playback clock's ticks come a little early or late; a tick that early still counts as due. */
+const TICK_SLACK_MS = 250;
 
 /** Whether the server's list holds a position of the kept one's track taken after it. */
 function serverHasLater(kept: PendingPosition, started: readonly StartedAudio[]): boolean {
