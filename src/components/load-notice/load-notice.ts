@@ -8,9 +8,11 @@ import { Component, input, output } from '@angular/core';
     @if (detail()) {
       <p class="detail">{{ detail() }}</p>
     }
-    <button type="button" class="retry-button" [disabled]="busy()" (click)="retry.emit()">Reintentar</button>
+    <button type="button" class="retry" [disabled]="busy()" (click)="retry.emit()">Reintentar</button>
   `,
   styles: `
+    @use '../../theme/retry-button';
+
     :host {
       display: flex;
       flex-direction: column;
@@ -28,6 +30,9 @@ import { Component, input, output } from '@angular/core';
       margin: 0;
       font-size: 14px;
       color: var(--mirvo-muted);
+    }
+    .retry {
+      @include retry-button.retry-button;
     }
   `,
   host: { role: 'status' },

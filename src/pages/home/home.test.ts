@@ -216,7 +216,7 @@ describe('what the home screen shows', () => {
     fixture.detectChanges();
     const notice = element.querySelector<HTMLElement>('.offline')!;
     expect(notice.hidden).toBe(false);
-    notice.querySelector<HTMLButtonElement>('button.retry-button')!.click();
+    notice.querySelector<HTMLButtonElement>('button.retry')!.click();
     const again = await Promise.all(['getLibrosDivididos', 'getLibros', 'getUserAudios'].map(nextRequest));
     again[0].flush(
       JSON.stringify({ librosDivididos: [], generosDestacados: [{ titulo: 'Romance', libros: [book(1)] }] }),
