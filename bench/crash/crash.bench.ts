@@ -97,7 +97,10 @@ async function playUntil(page: Page, seconds: number): Promise<number> {
   }
 }
 
-/** The server's position of the episode once it holds one past `atLeast`, or the last one seen by the deadline. */
+/**
+ * The server's position of the episode once it holds one past `atLeast` (and any at all), or the
+ * last one seen by the deadline.
+ */
 async function serverPosition(
   context: BrowserContext,
   base: string,
@@ -109,7 +112,7 @@ async function serverPosition(
   let seen = 0;
   while (Date.now() < deadline) {
     seen = await savedSeconds(context, base, userId, audioId);
-    if (seen >= atLeast) return seen;
+    if (seen > 0 && seen >= atLeast) return seen;
     await new Promise((r) => setTimeout(r, 200));
   }
   return seen;
