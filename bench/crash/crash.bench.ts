@@ -132,8 +132,9 @@ function report(label: string, losses: number[], target: number): boolean {
 async function crashes(base: string, books: Book[]): Promise<number[]> {
   const profile = mkdtempSync(join(tmpdir(), 'mirvo-crash-'));
   const losses: number[] = [];
+  let own: OwnBrowser | undefined;
   try {
-    let own = await launch(profile);
+    own = await launch(profile);
     await watchMedia(own.context);
     const user = await registerListener(own.context, base);
     const cookies = await own.context.cookies();
@@ -159,8 +160,9 @@ async function crashes(base: string, books: Book[]): Promise<number[]> {
       losses.push(atKill - saved);
       await next.close();
     }
-    await kill(own);
   } finally {
+    // A run that failed half-way leaves no browser behind.
+    if (own && own.process.exitCode === null && own.process.signalCode === null) await kill(own);
     rmSync(profile, { recursive: true, force: true });
   }
   return losses;
