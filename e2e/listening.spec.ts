@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { branching, openFeatured, type Book } from './book-steps';
 import { expect, test } from './fixtures';
-import { expectPlaying, player, savedSeconds, shownSeconds } from './player-steps';
+import { expectPlaying, player, shownSeconds } from './player-steps';
+import { savedSeconds } from './position-steps';
 
 const linearBook = (b: Book) => !branching(b) && b.audios.length >= 2;
 const sheet = (page: Page) => page.locator('ion-modal.mirvo-sheet');

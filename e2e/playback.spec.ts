@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { branching, openFeatured, type Book } from './book-steps';
+import { branching, openFeatured } from './book-steps';
 import { expect, test } from './fixtures';
-import { expectPlaying, player, savedSeconds, shownSeconds } from './player-steps';
+import { expectPlaying, linearBook, player, shownSeconds } from './player-steps';
+import { savedSeconds } from './position-steps';
 
 /** 30 seconds forward from a position in an episode of less than 30 seconds: the episode ends. */
 async function skipToTheEnd(page: Page): Promise<void> {
   await player(page).getByRole('button', { name: 'Adelantar 30 segundos' }).click();
 }
-
-const linearBook = (b: Book) => !branching(b) && b.audios.length >= 2;
 
 test.describe('playback', () => {
   test('"REPRODUCIR" plays the first episode; back on the home screen the mini bar shows it', async ({ app, page }) => {
@@ -141,5 +140,31 @@ test.describe('playback', () => {
     await expect(page.locator('page-libro h1')).toHaveText(book.titulo);
     await expect(player(page)).toHaveCount(0);
     await expect(page.locator('reproductor-activo')).toHaveCount(0);
+  });
+
+  test('an episode whose audio cannot load stops there with a notice and moves on to nothing', async ({
+    app,
+    page,
+  }) => {
+    const { book } = await openFeatured(page, app, linearBook);
+    const [first, second] = book.audios;
+    const audio = (id: number) => new RegExp(`/files/audio/${book.id}/${id}\\.mp3$`);
+    await page.route(audio(first.id), (route) => route.fulfill({ status: 404, body: '' }));
+    const askedForSecond: string[] = [];
+    page.on('request', (request) => {
+      if (audio(second.id).test(request.url())) askedForSecond.push(request.url());
+    });
+    await page.locator('page-libro').getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+    await expect(
+      page.locator('ion-toast.toast').filter({ hasText: 'No se pudo reproducir este episodio' }),
+    ).toHaveCount(1);
+    await expect(player(page).locator('.track-title')).toHaveText(first.titulo);
+    await expect(player(page).getByRole('button', { name: 'Reproducir' })).toBeVisible();
+
+    // Played again once its audio is there, the same episode starts.
+    await page.unroute(audio(first.id));
+    await player(page).getByRole('button', { name: 'Reproducir' }).click();
+    await expectPlaying(page, first.titulo);
+    expect(askedForSecond).toEqual([]);
   });
 });

@@ -1,10 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { branching, type Book } from './book-steps';
 import { expect } from './fixtures';
-
-interface Started {
-  audio_id: number | string;
-  tiempo: number;
-}
 
 export const player = (page: Page) => page.locator('page-reproductor');
 
@@ -15,7 +11,7 @@ export async function shownSeconds(screen: Locator): Promise<number> {
   return mm === undefined ? -1 : Number(mm) * 60 + Number(ss);
 }
 
-/** The player plays `titulo` and has reported a position past the start. */
+/** The player plays `titulo` and has reported a position past `from`. */
 export async function expectPlaying(page: Page, titulo: string, from = 1): Promise<void> {
   const screen = player(page);
   await expect(screen.locator('.track-title')).toHaveText(titulo);
@@ -23,10 +19,5 @@ export async function expectPlaying(page: Page, titulo: string, from = 1): Promi
   await expect.poll(() => shownSeconds(screen), { timeout: 10_000 }).toBeGreaterThanOrEqual(from);
 }
 
-/** The second the server holds for a listener's episode; 0 when it holds none. */
-export async function savedSeconds(page: Page, baseUrl: string, userId: number, audioId: number): Promise<number> {
-  const reply = await page.request.post(`${baseUrl}api/getUserAudios`, { data: { user_id: userId } });
-  const envelope = (await reply.json()) as { object?: Started[] } | Started[];
-  const list = Array.isArray(envelope) ? envelope : (envelope.object ?? []);
-  return list.find((s) => String(s.audio_id) === String(audioId))?.tiempo ?? 0;
-}
+/** A book of two episodes or more that plays them one after the other. */
+export const linearBook = (b: Book) => !branching(b) && b.audios.length >= 2;

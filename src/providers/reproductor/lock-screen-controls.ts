@@ -37,6 +37,11 @@ export class LockScreenControls {
   private steps: Promise<void> = Promise.resolve();
   private shown = false;
   private playingShown?: boolean;
+  /**
+   * What the player reported since the latest build was asked for: a pause, or playing after it.
+   * The build, queued behind earlier steps, shows it rather than "playing" when it finally runs.
+   */
+  private reported?: boolean;
 
   /** Builds the controls for a track of a book; their buttons act on `player`. */
   build(
@@ -46,6 +51,7 @@ export class LockScreenControls {
     player: LockScreenPlayer,
     skips: SkipLengths = { back: SKIP_SECONDS, forward: SKIP_SECONDS },
   ): void {
+    this.reported = undefined;
     this.step(async () => {
       await this.controls.destroy();
       await this.controls.create({
@@ -63,9 +69,16 @@ export class LockScreenControls {
       this.controls.subscribe((message) => this.zone.run(() => this.act(message, player)));
       this.controls.listen();
       this.shown = true;
-      this.playingShown = true;
-      this.controls.updateIsPlaying(true);
+      const playing = this.reported ?? true;
+      this.playingShown = playing;
+      this.controls.updateIsPlaying(playing);
     });
+  }
+
+  /** The listener paused (anywhere): the indicator shows it, also when the controls are still being built. */
+  paused(): void {
+    this.reported = false;
+    this.showPlaying(false);
   }
 
   remove(): void {
@@ -75,6 +88,8 @@ export class LockScreenControls {
 
   /** The indicator follows what the player reports, wherever play or pause was pressed. */
   showPlaying(playing: boolean): void {
+    // Before the first report of playing, a record that says "not playing" is only the loading track's.
+    if (playing || this.reported !== undefined) this.reported = playing;
     if (!this.shown || this.playingShown === playing) return;
     this.playingShown = playing;
     this.controls.updateIsPlaying(playing);
