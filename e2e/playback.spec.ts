@@ -90,8 +90,10 @@ test.describe('playback', () => {
     await knob.focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
     await expect.poll(() => shownSeconds(player(page))).toBeGreaterThanOrEqual(before + 4);
+    // The pause's last position reading may land after `before` was read: step back from what is shown now.
+    const forward = await shownSeconds(player(page));
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => shownSeconds(player(page))).toBeLessThan(before + 5);
+    await expect.poll(() => shownSeconds(player(page))).toBeLessThan(forward);
   });
 
   test('an episode that ends moves on to the next one', async ({ app, page }) => {
