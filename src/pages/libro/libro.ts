@@ -33,6 +33,10 @@ import type { AudioToPlay, GeneroParam, ListContext, NavTarget } from '../../pro
 import { isBranchingStory } from '../../providers/reproductor/track-rules';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
+import { BookmarkDialogs } from '../../components/bookmark-list/bookmark-dialogs';
+import { BookmarkList } from '../../components/bookmark-list/bookmark-list';
+import type { Bookmark } from '../../providers/bookmarks/bookmark-rules';
+import { Bookmarks } from '../../providers/bookmarks/bookmarks';
 
 defineIonButton();
 defineIonContent();
@@ -44,7 +48,7 @@ const MOSTRAR_MENOS = 'MOSTRAR MENOS';
 /** One book: cover and trailer, title, play, description, data, episodes and tags. */
 @Component({
   selector: 'page-libro',
-  imports: [NgTemplateOutlet, CataloguePicture, OptionsIcon, ReproductorActivoComponent],
+  imports: [NgTemplateOutlet, BookmarkList, CataloguePicture, OptionsIcon, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './libro.html',
   styleUrl: './libro.scss',
@@ -70,6 +74,8 @@ export class Libro implements OnInit {
   private readonly popovers = inject(Popovers);
   private readonly nav = inject(IonNav);
   private readonly navigation = inject(Navigation);
+  private readonly bookmarks = inject(Bookmarks);
+  protected readonly bookmarkDialogs = inject(BookmarkDialogs);
 
   libro = new LibroEntity();
   playlist = new Playlist();
@@ -112,8 +118,8 @@ export class Libro implements OnInit {
     this.textEpisodios = episodesHeading(generoNombre);
     // The visit count's reply is not read; its failure is logged where it is sent.
     if (this.global.isConnected) void this.status.sumarVisita(this.libro);
-    // the episodes the listener started keep their place, even once gone from the book's list;
-    // the player is handed the same list
+    // an episode the listener started stays listed (after the book's own) once gone from the
+    // book's list; the player is handed the same list
     this.audiosBD = withStartedEpisodes(
       Array.isArray(this.libro.audios) ? this.libro.audios : [],
       this.libro.id,
@@ -124,6 +130,8 @@ export class Libro implements OnInit {
 
   /** On every entry, and again when the options popover closes: the library flag and the episodes. */
   async ionViewWillEnter(): Promise<void> {
+    // The bookmarks list shows once they are read; nothing else waits for them.
+    void this.bookmarks.cargar();
     if (this.global.isConnected) {
       const enLaBiblioteca = await this.status.verificarSiEstaComprado(this.libro);
       if (enLaBiblioteca !== undefined) this.biblioteca = enLaBiblioteca;
@@ -155,6 +163,20 @@ export class Libro implements OnInit {
   /** Pushes the player above this screen, with the book and what to play. */
   toReproductor(audio: AudioToPlay): Promise<boolean> {
     return this.navigation.pushIn(this.nav, { page: 'Reproductor', params: toReproductorParams(this, audio) });
+  }
+
+  /** The listener's bookmarks of this book. */
+  get marcadores(): Bookmark[] {
+    return this.bookmarks.delLibro(this.libro);
+  }
+
+  /** Pushes the player, starting the bookmark's episode at its second. */
+  abrirMarcador(bookmark: Bookmark): Promise<boolean> {
+    const params = toReproductorParams(this, { id: bookmark.audio_id });
+    return this.navigation.pushIn(this.nav, {
+      page: 'Reproductor',
+      params: { ...params, marcador: { audio_id: bookmark.audio_id, tiempo: bookmark.tiempo } },
+    });
   }
 
   back(): Promise<boolean> {
