@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { expectGreetedInTabs, freshEmail, openAsListener, SIGNED_OUT } from './account-steps';
+import { expectGreetedInTabs, freshEmail, openAsListener, signOutFromSettings, SIGNED_OUT } from './account-steps';
 import { expect, test, type AppDriver } from './fixtures';
 
 /** A new password that any server rule for new passwords takes. */
@@ -155,6 +155,20 @@ test.describe('the settings tab', () => {
     await openSettings(page);
     await page.route('**/api/logout', (route) => route.abort('internetdisconnected'));
     await signOutConfirmed(page);
+    await expect.poll(() => app.stored('user')).toBeUndefined();
+  });
+
+  test('signing out ends when the server takes the request but never answers', async ({ app, page }) => {
+    // The page's clock runs as ever, and can be moved on to the end of the request's wait.
+    await page.clock.install();
+    await openAsListener(page, app);
+    const logout = page.waitForRequest((request) => request.url().endsWith('api/logout'));
+    await page.route('**/api/logout', () => undefined);
+    await signOutFromSettings(page);
+    await logout;
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await page.clock.fastForward(15_000);
+    await expect(page.locator('page-login')).toBeVisible();
     await expect.poll(() => app.stored('user')).toBeUndefined();
   });
 

@@ -95,3 +95,17 @@ export async function openAsListener(
   await app.open({ ...SIGNED_OUT, user: envelope.object, ...extraSeed }, path);
   return { ...account, id: envelope.object.id };
 }
+
+/** Signs in on the sign-in screen with an e-mail and a password, as a listener would type them. */
+export async function signInWithForm(page: Page, email: string, password = 'Secreto12'): Promise<void> {
+  await page.getByPlaceholder('Ingresa mail').fill(email);
+  await page.getByPlaceholder('Ingresa contraseña').fill(password);
+  await page.getByRole('button', { name: 'CONTINUAR' }).click();
+}
+
+/** Signs out from the settings tab, confirming the alert. */
+export async function signOutFromSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.locator('page-config ion-item', { hasText: 'Cerrar sesión' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+}

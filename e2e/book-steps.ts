@@ -16,6 +16,7 @@ export interface Book {
   titulo: string;
   home?: number | null;
   descripcion?: string | null;
+  fecha_lanzamiento?: string | null;
   audios: Episode[];
   generos: { nombre: string }[];
   tags?: { nombre: string }[];

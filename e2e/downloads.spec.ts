@@ -1,30 +1,25 @@
 import type { Page, Route } from '@playwright/test';
-import { closeAlert, expectAlert, openAsListener } from './account-steps';
-import { expect, test, type AppDriver } from './fixtures';
-
-/** The sample book with three episodes and a trailer. */
-const BOOK = { id: 1, titulo: 'La casa de las mareas' };
-const FILES = /\/files\/audio\/1\/([^/]+\.mp3)$/;
-
-/** A listener whose library holds the book, on the library tab, category "AudioLibros". */
-async function openLibrary(page: Page, app: AppDriver): Promise<void> {
-  const listener = await openAsListener(page, app);
-  const added = await page.request.post(`${app.baseUrl}api/setLibroBiblioteca`, {
-    data: { user_id: listener.id, libro_id: BOOK.id, value: true },
-  });
-  expect(await added.json()).toMatchObject({ code: 200 });
-  await showSavedBooks(page);
-}
-
-async function showSavedBooks(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Mi biblioteca' }).click();
-  await page.locator('page-library').getByRole('tab', { name: 'AudioLibros' }).click();
-  await expect(row(page)).toBeVisible();
-}
-
-const row = (page: Page) => page.locator(`page-library li.book[data-book="${BOOK.id}"]`);
-const downloadControl = (page: Page) => row(page).getByRole('button', { name: `Descargar ${BOOK.titulo}` });
-const checkMark = (page: Page) => row(page).getByRole('img', { name: 'Descargado' });
+import {
+  closeAlert,
+  expectAlert,
+  freshEmail,
+  registerAccount,
+  signInWithForm,
+  signOutFromSettings,
+} from './account-steps';
+import { expect, test } from './fixtures';
+import {
+  addToLibrary,
+  BOOK,
+  checkMark,
+  downloadControl,
+  FILES,
+  openLibrary,
+  reenterLibrary,
+  row,
+  showSavedBooks,
+  toast,
+} from './library-steps';
 
 /** The audio files the app asked for, by name, in order. */
 function watchFiles(page: Page): string[] {
@@ -100,6 +95,78 @@ test.describe('downloading a book', () => {
     await expect(
       page.locator('ion-toast.toast').filter({ hasText: `Éxito al descargar el libro ${BOOK.titulo}` }),
     ).not.toHaveCount(0);
+  });
+});
+
+test.describe('downloads that do not finish', () => {
+  test('one cut off by the network clears its row at once and is not listed offline; online it is offered again', async ({
+    page,
+    app,
+    context,
+  }) => {
+    // The second file never comes.
+    await page.route(FILES, (route: Route) =>
+      FILES.exec(new URL(route.request().url()).pathname)![1] === '102.mp3' ? undefined : route.continue(),
+    );
+    await openLibrary(page, app);
+    await downloadControl(page).click();
+    const progress = row(page).locator('.download-progress');
+    await expect(progress).toContainText('Descargando... 1 de 4');
+    await context.setOffline(true);
+    await expect(progress).toHaveCount(0);
+    await expect(toast(page, 'Error al descargar el audio La marea baja')).toHaveCount(1);
+
+    await reenterLibrary(page);
+    await expect(page.locator('page-library .empty')).toHaveText('No tiene libros guardados en esta categoría');
+
+    await context.setOffline(false);
+    await reenterLibrary(page);
+    await expect(downloadControl(page)).toBeVisible();
+    await expect(checkMark(page)).toHaveCount(0);
+  });
+
+  test('one running at sign-out ends with the session: the next listener downloads at once and sees only their own', async ({
+    page,
+    app,
+    request,
+  }) => {
+    const SECOND = { id: 2, titulo: 'El cartógrafo del viento' };
+    const first = await openLibrary(page, app);
+    await downloadControl(page).click();
+    await expect(checkMark(page)).toBeVisible();
+    await expect(toast(page, `Éxito al descargar el libro ${BOOK.titulo}`)).not.toHaveCount(0);
+
+    // The first listener's second book stalls on its second file when they sign out.
+    await page.route(FILES, (route: Route) => route.continue());
+    await page.route(/\/files\/audio\/2\/([^/]+\.mp3)$/, (route: Route) =>
+      route.request().url().endsWith('/202.mp3') ? undefined : route.continue(),
+    );
+    await addToLibrary(page, app, first.id, SECOND.id);
+    await reenterLibrary(page);
+    await downloadControl(page, SECOND).click();
+    await expect(row(page, SECOND).locator('.download-progress')).toContainText('Descargando... 1 de 3');
+    await signOutFromSettings(page);
+    await expect(page.locator('page-login')).toBeVisible();
+
+    const email = freshEmail('bruno');
+    await registerAccount(request, app.baseUrl, { nombre: 'Bruno Sanz', email, password: 'Secreto12' });
+    await signInWithForm(page, email);
+    await expect(page.locator('page-home')).toBeVisible();
+    const second = ((await app.stored('user')) as { id: number }).id;
+    await page.unroute(/\/files\/audio\/2\/([^/]+\.mp3)$/);
+    await addToLibrary(page, app, second, SECOND.id);
+    await reenterLibrary(page);
+    await expect(row(page, SECOND).locator('.download-progress')).toHaveCount(0);
+    await downloadControl(page, SECOND).click();
+    await expect(checkMark(page, SECOND)).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(toast(page, `Éxito al descargar el libro ${SECOND.titulo}`)).not.toHaveCount(0);
+
+    // Offline, the second listener's library lists their book, not the first listener's.
+    await page.context().setOffline(true);
+    await reenterLibrary(page);
+    await expect(row(page, SECOND)).toBeVisible();
+    await expect(row(page)).toHaveCount(0);
   });
 });
 

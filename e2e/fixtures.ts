@@ -9,7 +9,11 @@ export interface AppDriver {
   open(seed?: StoreSeed, path?: string): Promise<void>;
   /** Reads a value of the app's store as the app stored it. */
   stored(key: string): Promise<unknown>;
-  /** What a phone's hardware back button does: the toolkit runs the handler installed last. */
+  /**
+   * What a phone's hardware back button does: the toolkit runs the handler installed last. Pressed
+   * as a listener would, once no screen is still on its way in (a pushed screen is in the page,
+   * transparent, before it takes the button).
+   */
   pressHardwareBack(): Promise<void>;
 }
 
@@ -54,7 +58,10 @@ function driver(page: Page): AppDriver {
       await page.goto(path);
     },
     stored: (key) => page.evaluate(storeAccess, { key }),
-    pressHardwareBack: () => page.evaluate(hardwareBack),
+    async pressHardwareBack() {
+      await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+      await page.evaluate(hardwareBack);
+    },
   };
 }
 

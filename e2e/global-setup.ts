@@ -62,6 +62,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       SIGN_IN_LIMIT_ADDRESS: '100000',
       REGISTER_LIMIT_ADDRESS: '100000',
       RECOVERY_LIMIT_ADDRESS: '100000',
+      // and the hashes of all their sign-ins wait in the one loopback address's share of the queue
+      HASH_QUEUE_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

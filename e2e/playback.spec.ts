@@ -1,44 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { branching, openFeatured, type Book } from './book-steps';
+import { branching, openFeatured } from './book-steps';
 import { expect, test } from './fixtures';
-
-interface Started {
-  audio_id: number | string;
-  tiempo: number;
-}
-
-const player = (page: Page) => page.locator('page-reproductor');
-
-/** The seconds the player shows as played. */
-async function shownSeconds(screen: Locator): Promise<number> {
-  const text = (await screen.locator('.times .time').first().textContent()) ?? '';
-  const [, mm, ss] = /(\d\d):(\d\d)/.exec(text) ?? [];
-  return mm === undefined ? -1 : Number(mm) * 60 + Number(ss);
-}
-
-/** The player plays `titulo` and has reported a position past the start. */
-async function expectPlaying(page: Page, titulo: string, from = 1): Promise<void> {
-  const screen = player(page);
-  await expect(screen.locator('.track-title')).toHaveText(titulo);
-  await expect(screen.getByRole('button', { name: 'Pausar' })).toBeVisible();
-  await expect.poll(() => shownSeconds(screen), { timeout: 10_000 }).toBeGreaterThanOrEqual(from);
-}
-
-/** The second the server holds for a listener's episode; 0 when it holds none. */
-async function savedSeconds(page: Page, baseUrl: string, userId: number, audioId: number): Promise<number> {
-  const reply = await page.request.post(`${baseUrl}api/getUserAudios`, { data: { user_id: userId } });
-  const envelope = (await reply.json()) as { object?: Started[] } | Started[];
-  const list = Array.isArray(envelope) ? envelope : (envelope.object ?? []);
-  return list.find((s) => String(s.audio_id) === String(audioId))?.tiempo ?? 0;
-}
+import { expectPlaying, linearBook, player, shownSeconds } from './player-steps';
+import { savedSeconds } from './position-steps';
 
 /** 30 seconds forward from a position in an episode of less than 30 seconds: the episode ends. */
 async function skipToTheEnd(page: Page): Promise<void> {
   await player(page).getByRole('button', { name: 'Adelantar 30 segundos' }).click();
 }
-
-const linearBook = (b: Book) => !branching(b) && b.audios.length >= 2;
 
 test.describe('playback', () => {
   test('"REPRODUCIR" plays the first episode; back on the home screen the mini bar shows it', async ({ app, page }) => {
@@ -120,8 +90,10 @@ test.describe('playback', () => {
     await knob.focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
     await expect.poll(() => shownSeconds(player(page))).toBeGreaterThanOrEqual(before + 4);
+    // The pause's last position reading may land after `before` was read: step back from what is shown now.
+    const forward = await shownSeconds(player(page));
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => shownSeconds(player(page))).toBeLessThan(before + 5);
+    await expect.poll(() => shownSeconds(player(page))).toBeLessThan(forward);
   });
 
   test('an episode that ends moves on to the next one', async ({ app, page }) => {
@@ -170,5 +142,31 @@ test.describe('playback', () => {
     await expect(page.locator('page-libro h1')).toHaveText(book.titulo);
     await expect(player(page)).toHaveCount(0);
     await expect(page.locator('reproductor-activo')).toHaveCount(0);
+  });
+
+  test('an episode whose audio cannot load stops there with a notice and moves on to nothing', async ({
+    app,
+    page,
+  }) => {
+    const { book } = await openFeatured(page, app, linearBook);
+    const [first, second] = book.audios;
+    const audio = (id: number) => new RegExp(`/files/audio/${book.id}/${id}\\.mp3$`);
+    await page.route(audio(first.id), (route) => route.fulfill({ status: 404, body: '' }));
+    const askedForSecond: string[] = [];
+    page.on('request', (request) => {
+      if (audio(second.id).test(request.url())) askedForSecond.push(request.url());
+    });
+    await page.locator('page-libro').getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+    await expect(
+      page.locator('ion-toast.toast').filter({ hasText: 'No se pudo reproducir este episodio' }),
+    ).toHaveCount(1);
+    await expect(player(page).locator('.track-title')).toHaveText(first.titulo);
+    await expect(player(page).getByRole('button', { name: 'Reproducir' })).toBeVisible();
+
+    // Played again once its audio is there, the same episode starts.
+    await page.unroute(audio(first.id));
+    await player(page).getByRole('button', { name: 'Reproducir' }).click();
+    await expectPlaying(page, first.titulo);
+    expect(askedForSecond).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ export const baseSettings: Settings = {
   apiBase: '',
   versionService: 'http://localhost:8081/api/versionado',
   packageId: app.id,
+  requestTimeoutMs: 15_000,
   platformOverride: true,
   // The browser registers with no push service.
   pushAppId: '',

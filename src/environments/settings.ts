@@ -49,6 +49,12 @@ export interface Settings {
   /** The app's package identifier, the same on iOS and Android. */
   packageId: string;
   /**
+   * How long a request to the catalogue server or the version service waits for its reply, in
+   * milliseconds, before it fails as one that got none. Downloads have their own rule: a transfer
+   * fails after 30 seconds without a byte.
+   */
+  requestTimeoutMs: number;
+  /**
    * Development builds only: lets `?platform=ios` or `?platform=android` in the address make a
    * browser report that phone system, to try what differs between the two; with it,
    * `versionCode=<digits>` an installed build of that version code and `versionPort=<port>` the

@@ -40,3 +40,14 @@ export class FakeAlerts {
     this.open.delete(alert);
   }
 }
+
+/** Stands in for the toolkit's modal controller: remembers what was presented; the modals never close by themselves. */
+export class FakeModals {
+  readonly presented: Array<{ component: unknown; componentProps?: unknown; htmlAttributes?: unknown }> = [];
+  async create(options: { component: unknown; componentProps?: unknown; htmlAttributes?: unknown }) {
+    return {
+      present: async () => void this.presented.push(options),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
+  }
+}

@@ -34,6 +34,7 @@ export const TEST_SETTINGS: Settings = {
   apiBase: 'https://catalogo.test/',
   versionService: 'https://version.test/api/versionado',
   packageId: 'com.mirvo.app',
+  requestTimeoutMs: 15_000,
   platformOverride: false,
   pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
   identity: developmentIdentity('https://catalogo.test/'),

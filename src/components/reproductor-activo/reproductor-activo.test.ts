@@ -3,22 +3,13 @@ import { Modals } from '../../ionic/overlays';
 import { provideIonic } from '../../ionic/provide-ionic';
 import { FakeStore } from '../../platform/store/fake-store';
 import type { LibroEntity } from '../../providers/entities';
+import { PlaybackSettings } from '../../providers/playback-settings/playback-settings';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { FakeModals } from '../../testing/fake-overlays';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import { Reproductor } from '../../pages/reproductor/reproductor';
 import { ReproductorActivoComponent } from './reproductor-activo';
 import { tituloDeBarra } from './titulo-de-barra';
-
-/** Stands in for the toolkit's modal controller: remembers what was presented. */
-class FakeModals {
-  readonly presented: Array<{ component: unknown; componentProps?: unknown }> = [];
-  async create(options: { component: unknown; componentProps?: unknown }) {
-    return {
-      present: async () => void this.presented.push(options),
-      onDidDismiss: () => new Promise(() => undefined),
-    };
-  }
-}
 
 async function renderBar() {
   const platform = testPlatform({ store: new FakeStore({ user: { id: 7 } }) });
@@ -86,5 +77,26 @@ describe('the mini player bar', () => {
       },
     ]);
     expect(platform.media.calls).toEqual(before);
+  });
+});
+
+describe('the skip controls of the bar', () => {
+  it('skip by the lengths the listener chose, named with them, and never open the player', async () => {
+    const { platform, modals, fixture, button } = await renderBar();
+    await TestBed.inject(PlaybackSettings).set('retroceso', 15);
+    await TestBed.inject(PlaybackSettings).set('avance', 60);
+    platform.media.duration = 600;
+    platform.media.emit('canplay');
+    platform.media.currentTime = 100;
+    platform.media.emit('timeupdate');
+    fixture.detectChanges();
+
+    button('Retroceder 15 segundos')?.click();
+    expect(platform.media.currentTime).toBe(85);
+    platform.media.currentTime = 100;
+    platform.media.emit('timeupdate');
+    button('Adelantar 60 segundos')?.click();
+    expect(platform.media.currentTime).toBe(160);
+    expect(modals.presented).toEqual([]);
   });
 });

@@ -3,7 +3,9 @@ import { Modals } from '../../ionic/overlays';
 import { createLogger } from '../../logging/logger';
 import { DESDE_BARRA } from '../../providers/navigation/back-origin';
 import { Navigation } from '../../providers/navigation/navigation';
+import { PlaybackSettings } from '../../providers/playback-settings/playback-settings';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { SkipIcon } from '../skip-icon/skip-icon';
 import { tituloDeBarra } from './titulo-de-barra';
 
 const log = createLogger('reproductor-activo');
@@ -14,12 +16,14 @@ const log = createLogger('reproductor-activo');
  */
 @Component({
   selector: 'reproductor-activo',
+  imports: [SkipIcon],
   providers: [Modals],
   templateUrl: './reproductor-activo.html',
   styleUrl: './reproductor-activo.scss',
 })
 export class ReproductorActivoComponent {
   readonly reproductor = inject(ReproductorProvider);
+  protected readonly ajustes = inject(PlaybackSettings);
   private readonly modals = inject(Modals);
   private readonly nav = inject(Navigation);
   private abriendo = false;

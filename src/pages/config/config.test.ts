@@ -97,3 +97,32 @@ describe('the settings screen', () => {
     expect(element.querySelector('ion-footer reproductor-activo')).not.toBeNull();
   });
 });
+
+describe('the playback section of the settings', () => {
+  it('shows the stored choices and keeps what the listener picks', async () => {
+    const { element, fixture, store } = await renderConfig({
+      user: STORED,
+      ajustes_reproduccion: { retroceso: 15, avance: 'lejos', contexto: 10 },
+      velocidades: { ultima: 1.25, libros: [] },
+    });
+    const group = (legend: string) =>
+      [...element.querySelectorAll('fieldset')].find((f) => f.querySelector('legend')?.textContent?.trim() === legend)!;
+    const checked = (legend: string) => group(legend).querySelector<HTMLInputElement>('input:checked')?.ariaLabel;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('h2')?.textContent).toBe('Reproducción');
+      expect(checked('Retroceder')).toBe('15 segundos');
+      expect(checked('Adelantar')).toBe('30 segundos');
+      expect(checked('Retroceder al reanudar')).toBe('10 segundos');
+      expect(element.querySelector('mirvo-speed-picker output')?.textContent).toContain('Velocidad 1,25 veces');
+    }, WAIT);
+
+    group('Adelantar').querySelector<HTMLInputElement>('input[aria-label="45 segundos"]')!.click();
+    group('Retroceder al reanudar').querySelector<HTMLInputElement>('input[aria-label="No retroceder"]')!.click();
+    element.querySelector<HTMLInputElement>('input[aria-label="1,5 veces"]')!.click();
+    await vi.waitFor(() => {
+      expect(store.peek('ajustes_reproduccion')).toEqual({ retroceso: 15, avance: 45, contexto: 0 });
+      expect(store.peek('velocidades')).toEqual({ ultima: 1.5, libros: [] });
+    }, WAIT);
+  });
+});

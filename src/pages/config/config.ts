@@ -13,6 +13,7 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline, logOutOutline } from 'ionicons/icons';
+import { PlaybackSettingsSection } from '../../components/playback-settings-section/playback-settings-section';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { shownText } from '../../providers/account/account-reply';
 import { SignOut } from '../../providers/account/sign-out';
@@ -37,10 +38,10 @@ defineIonToolbar();
 
 const log = createLogger('config');
 
-/** The settings tab: who is signed in, changing the password and signing out. */
+/** The settings tab: who is signed in, changing the password, signing out, and how playback goes. */
 @Component({
   selector: 'page-config',
-  imports: [ReproductorActivoComponent],
+  imports: [PlaybackSettingsSection, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './config.html',
   styleUrl: './config.scss',

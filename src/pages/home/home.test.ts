@@ -179,4 +179,61 @@ describe('what the home screen shows', () => {
     expect(element.querySelector('.featured')).toBeNull();
     expect(element.querySelector('.section')).toBeNull();
   });
+
+  it('when the home data cannot be had, says so; its retry asks again and shows what came', async () => {
+    const { libros, element, fixture } = await render([]);
+    const entering = enterScreen(fixture);
+    const failing = await Promise.all(['getLibrosDivididos', 'getLibros', 'getUserAudios'].map(nextRequest));
+    failing.forEach((request) => request.flush('', { status: 500, statusText: 'x' }));
+    await entering;
+    fixture.detectChanges();
+    const notice = element.querySelector('mirvo-load-notice');
+    expect(notice?.textContent).toContain('No se pudo cargar el catálogo');
+
+    notice!.querySelector('button')!.click();
+    const [sections, catalogue, started] = await Promise.all(
+      ['getLibrosDivididos', 'getLibros', 'getUserAudios'].map(nextRequest),
+    );
+    sections.flush(
+      JSON.stringify({ librosDivididos: [], generosDestacados: [{ titulo: 'Romance', libros: [book(1)] }] }),
+    );
+    catalogue.flush(JSON.stringify([book(1)]));
+    started.flush('[]');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('mirvo-load-notice')).toBeNull();
+      expect(element.querySelectorAll('.section')).toHaveLength(1);
+    }, WAIT);
+    expect(libros.libros).toHaveLength(1);
+  });
+
+  it('when the server does not answer again and again, shows the offline notice with a retry', async () => {
+    const { element, fixture } = await render([]);
+    const entering = enterScreen(fixture);
+    const failing = await Promise.all(['getLibrosDivididos', 'getLibros', 'getUserAudios'].map(nextRequest));
+    failing.forEach((request) => request.error(new ProgressEvent('error')));
+    await entering;
+    fixture.detectChanges();
+    const notice = element.querySelector<HTMLElement>('.offline')!;
+    expect(notice.hidden).toBe(false);
+    notice.querySelector<HTMLButtonElement>('button.retry')!.click();
+    const again = await Promise.all(['getLibrosDivididos', 'getLibros', 'getUserAudios'].map(nextRequest));
+    again[0].flush(
+      JSON.stringify({ librosDivididos: [], generosDestacados: [{ titulo: 'Romance', libros: [book(1)] }] }),
+    );
+    again[1].flush(JSON.stringify([book(1)]));
+    again[2].flush('[]');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(notice.hidden).toBe(true);
+      expect(element.querySelectorAll('.section')).toHaveLength(1);
+    }, WAIT);
+  });
+
+  it('opens the genres of a book type, whose back leads here, though no control leads there', async () => {
+    const { home, nav } = await render();
+    const tipo = { id: 1, descripcion: 'Historias originales' };
+    await home.toGeneros(tipo);
+    expect(nav.setRoot).toHaveBeenCalledWith(expect.anything(), { tipo, previousPage: 'home' });
+  });
 });

@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild, type OnDestroy } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  viewChild,
+  type OnDestroy,
+} from '@angular/core';
 import { IonNav } from '../../ionic/ion-nav';
 import type { RefresherCustomEvent, ScrollCustomEvent } from '@ionic/core/components';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -11,10 +19,12 @@ import { arrowDown } from 'ionicons/icons';
 import { Carousel } from '../../components/carousel/carousel';
 import { BookCover } from '../../components/book-cover/book-cover';
 import { CataloguePicture, hasPicture } from '../../components/catalogue-picture/catalogue-picture';
+import { LoadNotice } from '../../components/load-notice/load-notice';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { AppFacilities } from '../../platform/app/app-facilities';
 import type { Genero, LibroEntity, Playlist } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
+import { NetworkStatus } from '../../providers/global/network-status';
 import {
   featuredBooks,
   libroPortadaParams,
@@ -30,7 +40,7 @@ import { LibrosProvider } from '../../providers/libros/libros';
 import { FirstScreen } from '../../providers/first-screen/first-screen';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
-import type { NavTarget } from '../../providers/navigation/screen-params';
+import type { NavTarget, TipoValue } from '../../providers/navigation/screen-params';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
 import { HomeScroll } from './home-scroll';
@@ -53,7 +63,7 @@ addIcons({ 'arrow-down': arrowDown });
 
 @Component({
   selector: 'page-home',
-  imports: [Carousel, CataloguePicture, BookCover, ReproductorActivoComponent],
+  imports: [Carousel, CataloguePicture, BookCover, LoadNotice, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.html',
   styleUrl: './home.scss',
@@ -88,9 +98,18 @@ export class Home implements OnDestroy {
   protected readonly fonso = this.global.getLink() + 'files/fonso.jpg';
   protected readonly banner = this.global.getLink() + 'files/banner.png';
 
+  /** The sections and the catalogue did not come and there is nothing to show: the notice with its retry shows. */
+  protected cargaFallida = false;
+  protected readonly network = inject(NetworkStatus);
+
   constructor() {
     // While this screen is shown the back button sends the app to the background.
     backButtonWhileShown(() => this.app.minimize());
+    // Back online after a failed load: the home data is asked for again without a tap.
+    const stop = this.network.onBackOnline(() => {
+      if (this.libros.generosDestacados.length === 0 && !this.sectionsLoading) void this.cargarCatalogo();
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
 
   /** The entry steps, on every entry: also when the tab is selected again or a screen above closes. */
@@ -98,15 +117,27 @@ export class Home implements OnDestroy {
     if (this.global.isLoading) this.global.stopLoading();
     const loads: Promise<unknown>[] = [this.userAudios.getUserAudios()];
     if (this.libros.generosDestacados.length === 0) {
-      this.sectionsLoading = true;
-      const sections = this.libros.getLibrosDivididos().finally(() => (this.sectionsLoading = false));
-      this.catalogueLoading = true;
-      const catalogue = this.libros.getLibros().finally(() => (this.catalogueLoading = false));
-      loads.push(Promise.allSettled([sections, catalogue]).then(() => this.firstScreen.contentShown()));
+      loads.push(this.cargarCatalogo().then(() => this.firstScreen.contentShown()));
     }
     this.advance.start();
     loads.push(this.content()?.nativeElement.scrollToPoint(0, this.scroll.top, 0) ?? Promise.resolve());
     await Promise.allSettled(loads);
+  }
+
+  /** The notice's retry: the home data and the listener's positions are asked for again. */
+  async reintentar(): Promise<void> {
+    await Promise.allSettled([this.userAudios.getUserAudios(), this.cargarCatalogo()]);
+  }
+
+  /** The home sections, then the catalogue; resolves once both have answered (or failed). */
+  private async cargarCatalogo(): Promise<void> {
+    this.sectionsLoading = true;
+    const sections = this.libros.getLibrosDivididos().finally(() => (this.sectionsLoading = false));
+    this.catalogueLoading = true;
+    const catalogue = this.libros.getLibros().finally(() => (this.catalogueLoading = false));
+    const [sectionsCame, catalogueCame] = await Promise.all([sections, catalogue]);
+    const nothingShown = this.libros.generosDestacados.length === 0 && this.libros.libros.length === 0;
+    this.cargaFallida = !sectionsCame && !catalogueCame && nothingShown;
   }
 
   ngOnDestroy(): void {
@@ -154,6 +185,11 @@ export class Home implements OnDestroy {
   openGeneroPlaylist(genero: Genero): Promise<boolean> {
     const params = openGeneroPlaylistParams(genero, this.libros.generos, this.libros.libros);
     return this.open({ page: 'List', params });
+  }
+
+  /** The genres of a book type, whose way back leads here; no control of this screen leads there. */
+  toGeneros(tipo: TipoValue): Promise<boolean> {
+    return this.open({ page: 'Generos', params: { tipo, previousPage: 'home' } });
   }
 
   /** Replaces the root of this tab's navigator: the home screen ends and its timer with it. */

@@ -29,8 +29,9 @@ export function librosDeBiblioteca(biblioteca: readonly LibroEntity[], tipo: num
 
 /**
  * Applies the saved-books record to the list of a type. Online, each listed book saved on the
- * device takes the saved copy's download mark; offline, the saved books of the type are appended
- * in the record's order.
+ * device takes the saved copy's download mark; offline, the saved books of the type that are
+ * whole on the device are appended in the record's order (one whose download failed part-way
+ * could not be played).
  */
 export function conGuardados(
   lista: ShelfBook[],
@@ -45,8 +46,7 @@ export function conGuardados(
         libro.descargado = guardado.descargado ?? false;
         libro.guardado = true;
       }
-    } else {
-      guardado.descargado = guardado.descargado ?? false;
+    } else if (guardado.descargado === true) {
       guardado.guardado = true;
       lista.push(guardado);
     }

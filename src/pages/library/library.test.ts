@@ -1,9 +1,11 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '../../ionic/ion-nav';
 import { provideIonic } from '../../ionic/provide-ionic';
 import { AppNav } from '../../app/app-nav';
 import { FakeStore } from '../../platform/store/fake-store';
 import { accountDoubles, provideAccountDoubles, type AccountDoubles } from '../../testing/account-test-bed';
+import { nextRequest } from '../../testing/requests';
 import { enterScreen } from '../../testing/screen-lifecycle';
 import type { Audio, LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
@@ -31,7 +33,7 @@ function libro(id: number, tipo_id: number, extra: Partial<LibroEntity> = {}): L
 
 /** The library holds books of every type; the device holds saved copies of some. */
 async function render(options: { library?: LibroEntity[]; saved?: unknown[]; online?: boolean } = {}) {
-  const store = new FakeStore(options.saved ? { [KEY]: options.saved } : {});
+  const store = new FakeStore({ user: { id: 7 }, ...(options.saved ? { [KEY]: options.saved } : {}) });
   const doubles: AccountDoubles = accountDoubles({ store });
   TestBed.configureTestingModule({
     providers: [
@@ -54,7 +56,16 @@ async function render(options: { library?: LibroEntity[]; saved?: unknown[]; onl
     await fixture.whenStable();
     fixture.detectChanges();
   };
-  const enter = () => enterScreen(fixture);
+  /** Enters the screen; online, the library it fetches comes back as `reply` (the library held, by default). */
+  const enter = async (reply?: () => void) => {
+    const entering = enterScreen(fixture);
+    if (TestBed.inject(GlobalProvider).isConnected) {
+      const request = await nextRequest('getMiBibliotecaUser');
+      if (reply) reply.call(request);
+      else request.flush(JSON.stringify(TestBed.inject(LibrosProvider).librosBiblioteca));
+    }
+    await entering;
+  };
   const rows = () =>
     [...element.querySelectorAll<HTMLElement>('li.book')].map((row) => ({
       titulo: row.querySelector('.title')?.textContent?.trim(),
@@ -110,20 +121,50 @@ describe('the library screen', () => {
     expect(rows().map((r) => r.titulo)).toEqual(['Libro 5']);
   });
 
-  it('offline, lists only the saved books of the category in the record order, none with a download control', async () => {
+  it('offline, lists only the whole saved books of the category in the record order, none with a download control', async () => {
     const saved = [
-      { ...libro(6, 1), descargado: false },
+      { ...libro(6, 1), descargado: false }, // a download that failed part-way
       { ...libro(2, 5), descargado: true },
       { ...libro(3, 1), descargado: true },
       libro(7, 1), // no mark at all: not complete
+      { ...libro(8, 1), descargado: true },
     ];
     const { enter, rows } = await render({ library: structuredClone(library), saved, online: false });
     await enter();
     expect(rows()).toEqual([
-      { titulo: 'Libro 6', check: false, download: false },
       { titulo: 'Libro 3', check: true, download: false },
-      { titulo: 'Libro 7', check: false, download: false },
+      { titulo: 'Libro 8', check: true, download: false },
     ]);
+  });
+
+  it('shows each listener only the books they downloaded; a book saved before downloads had owners shows to all', async () => {
+    const saved = [
+      { ...libro(3, 1), descargado: true, usuarios: [8] },
+      { ...libro(6, 1), descargado: true, usuarios: [8, 7] },
+      { ...libro(9, 1), descargado: true },
+    ];
+    const { enter, rows } = await render({ saved, online: false });
+    await enter();
+    expect(rows().map((r) => r.titulo)).toEqual(['Libro 6', 'Libro 9']);
+  });
+
+  it('when the library cannot be fetched, lists the whole saved books under a notice whose retry fetches it again', async () => {
+    const saved = [{ ...libro(3, 1), descargado: true }];
+    const { enter, rows, element, tap, shown } = await render({ library: structuredClone(library), saved });
+    TestBed.inject(LibrosProvider).librosBiblioteca = [];
+    await enter(function (this: TestRequest) {
+      this.error(new ProgressEvent('error'));
+    });
+    expect(rows()).toEqual([{ titulo: 'Libro 3', check: true, download: false }]);
+    const notice = element.querySelector('mirvo-load-notice');
+    expect(notice?.textContent).toContain('No se pudo cargar tu biblioteca');
+
+    const retried = tap(notice?.querySelector('button'));
+    (await nextRequest('getMiBibliotecaUser')).flush(JSON.stringify(library));
+    await retried;
+    await shown();
+    expect(rows().map((r) => r.titulo)).toEqual(['Libro 1', 'Libro 3', 'Libro 6']);
+    expect(element.querySelector('mirvo-load-notice')).toBeNull();
   });
 
   it.each([

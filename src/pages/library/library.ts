@@ -10,12 +10,14 @@ import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { BackBar } from '../../components/back-bar/back-bar';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { LoadNotice } from '../../components/load-notice/load-notice';
 import { openBookOptions } from '../../components/book-options/book-options';
 import { OptionsIcon } from '../../components/options-icon/options-icon';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { DownloadsProvider } from '../../providers/downloads/downloads';
 import type { Named } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
+import { NetworkStatus } from '../../providers/global/network-status';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
@@ -39,11 +41,12 @@ defineIonToolbar();
 
 /**
  * Mi biblioteca: the listener's library by category, online from the catalogue provider with the
- * download marks of the books saved on the device, offline from the saved books alone.
+ * download marks of the books saved on the device, offline from the saved books alone. When the
+ * library cannot be fetched, the saved books stand in for it, under a notice with a retry.
  */
 @Component({
   selector: 'page-library',
-  imports: [BackBar, CataloguePicture, OptionsIcon, ReproductorActivoComponent],
+  imports: [BackBar, CataloguePicture, LoadNotice, OptionsIcon, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'library.html',
   styleUrl: 'library.scss',
@@ -52,6 +55,7 @@ export class Library {
   readonly global = inject(GlobalProvider);
   readonly downloads = inject(DownloadsProvider);
   readonly reproductor = inject(ReproductorProvider);
+  readonly network = inject(NetworkStatus);
   private readonly libros = inject(LibrosProvider);
   private readonly nav = inject(IonNav);
   private readonly navigation = inject(Navigation);
@@ -62,6 +66,15 @@ export class Library {
   librosGuardados: ShelfBook[] = [];
   /** Our own picture, kept by the offline shell, for a cover that is missing or does not load (offline, say). */
   readonly coverPlaceholder = 'assets/imgs/cover-placeholder.svg';
+  /** The last fetch of the library failed: the saved books are listed, and the notice offers a retry. */
+  sinBiblioteca = false;
+
+  /** The device is online but the library could not be had: the saved books stand in for it. */
+  get avisoSinBiblioteca(): boolean {
+    return this.network.isConnected && (this.sinBiblioteca || this.network.serverUnreachable);
+  }
+  /** A fetch of the library is under way. */
+  cargando = false;
 
   constructor() {
     backButtonWhileShown(() => this.back());
@@ -74,12 +87,20 @@ export class Library {
   /** On every entry the shown category is rebuilt; online, again once the library is fetched anew. */
   async ionViewWillEnter(): Promise<void> {
     const shown = this.openPage(this.tipoLibroActual);
-    // The library may have changed elsewhere; its reply rebuilds the list of the category then shown.
-    if (this.global.isConnected) {
-      await this.libros.getMiBiblioteca();
-      await this.updateTipoLibros(this.tipoLibroActual);
-    }
+    if (this.global.isConnected) await this.cargarBiblioteca();
     await shown;
+  }
+
+  /**
+   * Fetches the library again (it may have changed elsewhere) and rebuilds the category then
+   * shown from its reply, or from the saved books when it did not come.
+   */
+  async cargarBiblioteca(): Promise<void> {
+    this.cargando = true;
+    const came = await this.libros.getMiBiblioteca();
+    this.cargando = false;
+    this.sinBiblioteca = !came;
+    await this.updateTipoLibros(this.tipoLibroActual);
   }
 
   openPage(key: CategoriaKey): Promise<void> {
@@ -90,7 +111,7 @@ export class Library {
   async updateTipoLibros(key: CategoriaKey): Promise<void> {
     this.tipoLibroActual = key;
     const tipo = tipoDe(key);
-    const conectado = this.global.isConnected;
+    const conectado = this.global.isConnected && !this.sinBiblioteca;
     const lista = conectado ? librosDeBiblioteca(this.libros.librosBiblioteca, tipo) : [];
     this.librosGuardados = lista;
     const guardados = await this.downloads.librosGuardados();

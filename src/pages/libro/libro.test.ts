@@ -10,6 +10,7 @@ import { GlobalProvider } from '../../providers/global/global';
 import { FakeBackButton, answer, fieldsOf, sentTo } from '../../testing/account-test-bed';
 import { enterScreen } from '../../testing/screen-lifecycle';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
+import { Bookmarks } from '../../providers/bookmarks/bookmarks';
 import { Libro } from './libro';
 
 const episode = (id: number, duracion: number, descargado?: boolean) =>
@@ -157,5 +158,57 @@ describe('leaving the book page', () => {
     await backButton.press();
     expect(nav.setRoot).toHaveBeenCalledTimes(2);
     expect(nav.setRoot).toHaveBeenLastCalledWith(await PAGES.Search(), undefined);
+  });
+});
+
+describe('the bookmarks on the book page', () => {
+  const mark = (id: string, user_id: number, audio_id: string, tiempo: number, nota = '') => ({
+    id,
+    user_id,
+    libro_id: 12,
+    audio_id,
+    titulo: `Episodio ${audio_id}`,
+    tiempo,
+    nota,
+    creado: 1,
+  });
+
+  it("lists the listener's own, in listening order, and plays one from its second", async () => {
+    const marcadores = [
+      mark('b', 7, '1202', 30),
+      mark('a', 7, '1201', 95, 'El faro'),
+      mark('c', 8, '1201', 5, 'Ajeno'),
+    ];
+    const { libro, drawn, nav } = await render(
+      { libro: BOOK, previousPage: 'home' },
+      { online: false, seed: { marcadores } },
+    );
+    await libro.ionViewWillEnter();
+    await vi.waitFor(() => expect(drawn().querySelectorAll('.book-bookmarks .bookmark')).toHaveLength(2));
+    const rows = [...drawn().querySelectorAll('.book-bookmarks .jump')].map((r) =>
+      r.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(rows).toEqual([
+      'Reproducir desde 01:35, Episodio 1201, nota: El faro',
+      'Reproducir desde 00:30, Episodio 1202',
+    ]);
+
+    drawn().querySelector<HTMLButtonElement>('.book-bookmarks .jump')!.click();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    expect(nav.push).toHaveBeenCalledWith(
+      await PAGES.Reproductor(),
+      expect.objectContaining({ audioToPlay: { id: '1201' }, marcador: { audio_id: '1201', tiempo: 95 } }),
+    );
+  });
+
+  it('shows no section without bookmarks of this listener', async () => {
+    const { libro, drawn } = await render(
+      { libro: BOOK, previousPage: 'home' },
+      { online: false, seed: { marcadores: [mark('c', 8, '1201', 5)] } },
+    );
+    await libro.ionViewWillEnter();
+    await TestBed.inject(Bookmarks).cargar();
+    expect(drawn().querySelector('.book-bookmarks')).toBeNull();
+    expect(drawn().querySelector('h2.episodes-title')?.textContent).toBe('Todos los episodios');
   });
 });

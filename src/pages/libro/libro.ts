@@ -31,6 +31,10 @@ import type { BackOrigin } from '../../providers/navigation/back-origin';
 import type { AudioToPlay, GeneroParam, ListContext, NavTarget } from '../../providers/navigation/screen-params';
 import { isBranchingStory } from '../../providers/reproductor/track-rules';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { BookmarkDialogs } from '../../components/bookmark-list/bookmark-dialogs';
+import { BookmarkList } from '../../components/bookmark-list/bookmark-list';
+import type { Bookmark } from '../../providers/bookmarks/bookmark-rules';
+import { Bookmarks } from '../../providers/bookmarks/bookmarks';
 
 defineIonButton();
 defineIonContent();
@@ -42,7 +46,7 @@ const MOSTRAR_MENOS = 'MOSTRAR MENOS';
 /** One book: cover and trailer, title, play, description, data, episodes and tags. */
 @Component({
   selector: 'page-libro',
-  imports: [NgTemplateOutlet, CataloguePicture, OptionsIcon, ReproductorActivoComponent],
+  imports: [NgTemplateOutlet, BookmarkList, CataloguePicture, OptionsIcon, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './libro.html',
   styleUrl: './libro.scss',
@@ -67,6 +71,8 @@ export class Libro implements OnInit {
   private readonly popovers = inject(Popovers);
   private readonly nav = inject(IonNav);
   private readonly navigation = inject(Navigation);
+  private readonly bookmarks = inject(Bookmarks);
+  protected readonly bookmarkDialogs = inject(BookmarkDialogs);
 
   libro = new LibroEntity();
   playlist = new Playlist();
@@ -114,6 +120,8 @@ export class Libro implements OnInit {
 
   /** On every entry, and again when the options popover closes: the library flag and the episodes. */
   async ionViewWillEnter(): Promise<void> {
+    // The bookmarks list shows once they are read; nothing else waits for them.
+    void this.bookmarks.cargar();
     if (this.global.isConnected) {
       const enLaBiblioteca = await this.status.verificarSiEstaComprado(this.libro);
       if (enLaBiblioteca !== undefined) this.biblioteca = enLaBiblioteca;
@@ -145,6 +153,20 @@ export class Libro implements OnInit {
   /** Pushes the player above this screen, with the book and what to play. */
   toReproductor(audio: AudioToPlay): Promise<boolean> {
     return this.navigation.pushIn(this.nav, { page: 'Reproductor', params: toReproductorParams(this, audio) });
+  }
+
+  /** The listener's bookmarks of this book. */
+  get marcadores(): Bookmark[] {
+    return this.bookmarks.delLibro(this.libro);
+  }
+
+  /** Pushes the player, starting the bookmark's episode at its second. */
+  abrirMarcador(bookmark: Bookmark): Promise<boolean> {
+    const params = toReproductorParams(this, { id: bookmark.audio_id });
+    return this.navigation.pushIn(this.nav, {
+      page: 'Reproductor',
+      params: { ...params, marcador: { audio_id: bookmark.audio_id, tiempo: bookmark.tiempo } },
+    });
   }
 
   back(): Promise<boolean> {

@@ -74,6 +74,18 @@ describe('the book list screen', () => {
     },
   );
 
+  it('a tag’s list hands its own way back to the book it opens, so that coming back it still leads to its book', async () => {
+    const libroA = book(9);
+    const tagList = { genero: { nombre: 'amor' }, tipo: { id: 2 }, previousPage: 'miBiblioteca', verMas: true };
+    const { element, d } = await openList({ ...tagList, libros: [book(1)], libro: libroA });
+    element.querySelector<HTMLButtonElement>('li button')!.click();
+    const opened = await d.nav.next();
+    expect(opened).toMatchObject({
+      page: 'Libro',
+      params: { previousPage: 'list', data: { vuelta: { previousPage: 'miBiblioteca', libro: libroA } } },
+    });
+  });
+
   it('shows a long list a step at a time as the listener scrolls down', async () => {
     const many = Array.from({ length: 70 }, (_, i) => book(i + 1));
     const { titles, element, fixture } = await openList({ genero: { nombre: 'amor' }, tipo: { id: 2 }, libros: many });

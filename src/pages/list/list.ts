@@ -19,7 +19,7 @@ import { LibrosProvider } from '../../providers/libros/libros';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
 import type { BackOrigin } from '../../providers/navigation/back-origin';
-import type { GeneroValue, ListContext, TipoValue } from '../../providers/navigation/screen-params';
+import type { GeneroValue, ListContext, ListParams, TipoValue } from '../../providers/navigation/screen-params';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
 defineIonContent();
@@ -110,18 +110,24 @@ export class List implements OnInit {
   }
 
   openItem(libro: LibroEntity): Promise<boolean> {
-    const list = {
+    return this.navigation.showIn(this.nav, libroFromList(libro, this.params()));
+  }
+
+  backHome(): Promise<boolean> {
+    return this.navigation.showIn(this.nav, listBack(this.params()));
+  }
+
+  /** The parameters this list was opened with, as the rules of its ways out read them. */
+  private params(): ListParams {
+    return {
       libros: this.libros(),
       genero: this.genero(),
       tipo: this.tipo(),
       previousPage: this.previousPage(),
       verMas: this.verMas(),
+      libro: this.libro(),
+      data: this.data(),
+      libroVerMas: this.libroVerMas(),
     };
-    return this.navigation.showIn(this.nav, libroFromList(libro, list));
-  }
-
-  backHome(): Promise<boolean> {
-    const list = { previousPage: this.previousPage(), tipo: this.tipo(), libro: this.libro(), data: this.data() };
-    return this.navigation.showIn(this.nav, listBack({ ...list, libroVerMas: this.libroVerMas() }));
   }
 }

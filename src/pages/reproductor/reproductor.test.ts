@@ -4,7 +4,10 @@ import { FakeStore } from '../../platform/store/fake-store';
 import type { Audio, Genero, LibroEntity, Playlist } from '../../providers/entities';
 import type { GeneroParam, ListContext } from '../../providers/navigation/screen-params';
 import { CHOICE_TIMEOUT_MS } from '../../providers/reproductor/choice-dialog';
+import { PlaybackSettings } from '../../providers/playback-settings/playback-settings';
+import { PlaybackSpeed } from '../../providers/playback-speed/playback-speed';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { SleepTimer } from '../../providers/sleep-timer/sleep-timer';
 import type { FakeMediaElement } from '../../platform/media/fake-media';
 import { WAIT } from '../../testing/requests';
 import { setUpBrowsing } from '../../testing/browsing-test-bed';
@@ -281,5 +284,61 @@ describe('the end reaction', () => {
     expect(env.element.src).toBe('https://x.test/101.mp3');
     expect(env.session.reproductorActivo).toBe(true);
     expect(screen.desdeBarra).toBe(false);
+  });
+});
+
+describe("the listener's own ways of listening on the player", () => {
+  const button = (html: HTMLElement, label: string) =>
+    html.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+
+  it('names the skips by the lengths chosen; the 30-second ones keep their pictures', async () => {
+    const env = setUp();
+    await TestBed.inject(PlaybackSettings).set('retroceso', 15);
+    const { html, fixture } = await fromBook(linear());
+    fixture.detectChanges();
+    expect(button(html, 'Retroceder 15 segundos')?.querySelector('mirvo-skip-icon text')?.textContent).toBe('15');
+    expect(button(html, 'Adelantar 30 segundos')?.querySelector('img')?.getAttribute('src')).toBe(
+      'assets/imgs/add30.png',
+    );
+    env.element.duration = 20;
+    env.element.emit('canplay');
+    env.element.currentTime = 18;
+    env.element.emit('timeupdate');
+    button(html, 'Retroceder 15 segundos')?.click();
+    expect(env.element.currentTime).toBe(3);
+  });
+
+  it('shows the time left as the clock runs at a speed other than normal, the times staying in book time', async () => {
+    const env = setUp();
+    const { html, fixture } = await fromBook(linear());
+    env.element.duration = 20;
+    env.element.emit('canplay');
+    env.element.currentTime = 10;
+    env.element.emit('timeupdate');
+    fixture.detectChanges();
+    expect(html.querySelector('.time-left')).toBeNull();
+    await TestBed.inject(PlaybackSpeed).elegir(env.session.libro, 2);
+    fixture.detectChanges();
+    expect(html.querySelector('.time-left')?.textContent).toBe('Quedan 00:05 a 2×');
+    expect(html.querySelector('.times')?.textContent).toContain('00:10');
+    expect(html.querySelector('.times')?.textContent).toContain('00:20');
+  });
+
+  it('started from a bookmark on the book screen, plays its episode from its second', async () => {
+    const env = setUp();
+    await fromBook(linear(), { audioToPlay: { id: '102' }, marcador: { audio_id: '102', tiempo: 7.5 } });
+    expect(env.element.src).toBe('https://x.test/102.mp3');
+    expect(env.element.currentTime).toBe(7.5);
+  });
+
+  it('keeps the sleep timer running when it is left and opened again from the bar', async () => {
+    vi.useFakeTimers();
+    setUp();
+    const first = await fromBook(linear());
+    TestBed.inject(SleepTimer).programar({ minutos: 10 });
+    first.fixture.destroy();
+    const { html, fixture } = await openPlayer({ previousPage: 'miniReproductor' }, true);
+    fixture.detectChanges();
+    expect(button(html, 'Temporizador: Se detiene en 10:00')).not.toBeNull();
   });
 });

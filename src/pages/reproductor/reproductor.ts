@@ -25,6 +25,12 @@ import { DESDE_BARRA, type BackOrigin } from '../../providers/navigation/back-or
 import { Navigation } from '../../providers/navigation/navigation';
 import type { AudioToPlay, GeneroParam, ListContext, NavTarget } from '../../providers/navigation/screen-params';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import type { StartAt } from '../../providers/reproductor/requested-start';
+import { PlaybackSettings } from '../../providers/playback-settings/playback-settings';
+import { PlaybackSpeed } from '../../providers/playback-speed/playback-speed';
+import { clockText, speedText, timeLeftAt } from '../../providers/playback-speed/speed-rules';
+import { PlayerExtras } from '../../components/player-extras/player-extras';
+import { SkipIcon } from '../../components/skip-icon/skip-icon';
 import type { EndOutcome } from '../../providers/reproductor/track-ends';
 import { createLogger } from '../../logging/logger';
 import { generoNombreDelReproductor } from './genero-nombre';
@@ -43,6 +49,7 @@ defineIonToolbar();
  */
 @Component({
   selector: 'page-reproductor',
+  imports: [PlayerExtras, SkipIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reproductor.html',
   styleUrl: './reproductor.scss',
@@ -56,9 +63,13 @@ export class Reproductor implements OnInit, OnDestroy {
   @Input() audioToPlay?: AudioToPlay;
   @Input() biblioteca = false;
   @Input() playlist?: Playlist;
+  /** A bookmark to start at, when the book screen opened the player from one. */
+  @Input() marcador?: StartAt;
   generoNombre?: string;
 
   readonly reproductor = inject(ReproductorProvider);
+  protected readonly ajustes = inject(PlaybackSettings);
+  private readonly velocidad = inject(PlaybackSpeed);
   /** The position the listener is dragging the bar to; the bar stops following playback meanwhile. */
   arrastrando?: number;
 
@@ -141,6 +152,14 @@ export class Reproductor implements OnInit, OnDestroy {
     this.reproductor.seekTo(Number(event.value));
   }
 
+  /** At a speed other than normal, the time left as the clock runs: "Quedan 08:20 a 1,5×". */
+  get restanteAVelocidad(): string | undefined {
+    const rate = this.velocidad.actual;
+    const { currentTime, duration } = this.reproductor.streamState;
+    const left = rate === 1 ? undefined : timeLeftAt(currentTime, duration, rate);
+    return left === undefined ? undefined : `Quedan ${clockText(left)} a ${speedText(rate)}`;
+  }
+
   // Opening and the end of a track
 
   private entregarLibro(): void {
@@ -156,6 +175,7 @@ export class Reproductor implements OnInit, OnDestroy {
     session.audioToPlay = this.audioToPlay;
     session.generoNombre = this.generoNombre;
     session.previousPage = this.previousPage;
+    if (this.marcador) session.empezarEn(this.marcador);
     // The library toggle reports its own failure; playback does not wait for it.
     if (!this.biblioteca) void session.setLibroBiblioteca();
     // What played before is paused and its position saved while the new book starts.

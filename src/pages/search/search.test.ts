@@ -143,6 +143,53 @@ describe('the search screen', () => {
     http.verify();
   });
 
+  it('after a failed load shows a notice; the next key press asks again and shows what was typed', async () => {
+    const d = setUpBrowsing({ store: new FakeStore({ user: { id: 7, nombre: 'Ana' } }) });
+    const { type, rows, cells, element, entering, fixture } = await openSearch((c) => {
+      c.libros = [];
+      c.generos = [];
+      c.generosDestacados = [];
+    }, d);
+    const loads = ['getLibrosDivididos', 'getTipos', 'getLibros', 'getGeneros'];
+    for (const request of await Promise.all(loads.map(nextRequest))) request.error(new ProgressEvent('error'));
+    await entering;
+    fixture.detectChanges();
+    expect(element.querySelector('mirvo-load-notice')?.textContent).toContain('No se pudo cargar el catálogo');
+
+    await type('amor');
+    const again = await Promise.all(loads.map(nextRequest));
+    again[2].flush(JSON.stringify(catalogue));
+    again[3].flush(JSON.stringify([genre(1, 'Romance')]));
+    again[0].flush('{}');
+    again[1].flush('[]');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(rows()).toHaveLength(15);
+      expect(cells()).toHaveLength(1);
+      expect(element.querySelector('mirvo-load-notice')).toBeNull();
+    });
+  });
+
+  it('the notice’s retry asks again for what did not come', async () => {
+    const { element, entering, fixture, cells } = await openSearch((c) => (c.generos = []));
+    (await nextRequest('getGeneros')).flush('', { status: 500, statusText: 'x' });
+    await entering;
+    fixture.detectChanges();
+    element.querySelector<HTMLButtonElement>('mirvo-load-notice button')!.click();
+    (await nextRequest('getGeneros')).flush(JSON.stringify([genre(1, 'Romance'), genre(3, 'Humor')]));
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(cells()).toHaveLength(2);
+    });
+  });
+
+  it('opens the genres of a book type, whose back leads here, though no control leads there', async () => {
+    const { screen, d } = await openSearch();
+    const tipo = { id: 2, descripcion: 'Podcasts' };
+    void screen.toGeneros(tipo);
+    expect(await d.nav.next()).toEqual({ page: 'Generos', params: { tipo, previousPage: 'search' } });
+  });
+
   it('lists a premiere without a way to open it', async () => {
     const { type, element } = await openSearch();
     await type('amor');

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
 import { BookRow } from '../../components/book-row/book-row';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { LoadNotice } from '../../components/load-notice/load-notice';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { libroFromSearch, listFromSearch, showsResults } from '../../providers/browsing/search-screen';
 import type { Genero, LibroEntity } from '../../providers/entities';
@@ -16,7 +17,7 @@ import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
-import { TAB } from '../../providers/navigation/screen-params';
+import { TAB, type TipoValue } from '../../providers/navigation/screen-params';
 import { inSelectedTab } from '../../providers/navigation/tab-visibility';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 
@@ -36,7 +37,7 @@ const EDITS_WITHOUT_KEYS = /^(insertFromPaste|insertFromDrop|insertReplacementTe
  */
 @Component({
   selector: 'page-search',
-  imports: [BookRow, CataloguePicture, ReproductorActivoComponent],
+  imports: [BookRow, CataloguePicture, LoadNotice, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './search.html',
   styleUrl: './search.scss',
@@ -57,6 +58,15 @@ export class Search {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private shown = false;
+  private genresLoad?: Promise<boolean>;
+  private catalogueLoad?: Promise<boolean>;
+  /** The last load of the genres, or of the catalogue, failed: the next entry or key press asks again. */
+  private genresFailed = false;
+  private catalogueFailed = false;
+  /** What the screen needed from the server did not come: the notice with its retry shows. */
+  cargaFallida = false;
+  /** A load of the screen is under way. */
+  cargando = false;
 
   constructor() {
     addIcons({ search, close });
@@ -65,23 +75,77 @@ export class Search {
 
   /**
    * On every entry the results are hidden, and the grid shows the genres held until the reload's
-   * reply. The tab shell creates this screen with the other tabs, before it is shown: its first
-   * entry in a selected tab is where it starts.
+   * reply (a grid left empty takes them as they come). The tab shell creates this screen with
+   * the other tabs, before it is shown: its first entry in a selected tab is where it starts.
    */
   async ionViewWillEnter(): Promise<void> {
     if (!inSelectedTab(this.host.nativeElement)) return;
-    const loads = this.shown ? [] : this.firstShown();
     this.catalogue.ocultar = true;
-    loads.push(this.catalogue.getGeneros());
     this.generos = this.catalogue.agrupar_array(this.catalogue.generos, 2);
-    await Promise.all(loads);
+    await this.cargar(true);
   }
 
-  /** A search finds books even when the home tab has not loaded the catalogue yet. */
-  private firstShown(): Promise<void>[] {
+  /** The notice's retry: everything the screen lacks is asked for again. */
+  reintentar(): Promise<void> {
+    return this.cargar(false);
+  }
+
+  /**
+   * Asks for the genre list (on every entry; otherwise only while there is none) and for the
+   * catalogue while there is none, so a search finds books even when the home tab has not loaded
+   * them or a load failed. Resolves once the answers are in.
+   */
+  private async cargar(entry: boolean): Promise<void> {
+    this.cargando = true;
+    const genres = entry || this.lacksGenres() ? this.loadGenres() : Promise.resolve(true);
+    const books = this.needsCatalogue() ? this.loadCatalogue() : Promise.resolve(true);
+    const [genresCame, booksCame] = await Promise.all([genres, books]);
+    this.genresFailed = !genresCame;
+    this.catalogueFailed = !booksCame;
+    this.cargando = false;
+    this.cargaFallida = this.lacksGenres() || this.lacksCatalogue();
+  }
+
+  /** The first entry asks for the catalogue when the home data is missing; later ones when it failed. */
+  private needsCatalogue(): boolean {
+    if (this.shown) return this.lacksCatalogue();
     this.shown = true;
-    if (this.catalogue.generosDestacados.length > 0) return [];
-    return [this.catalogue.getLibrosDivididos(), this.catalogue.getTipos(), this.catalogue.getLibros()];
+    return this.catalogue.generosDestacados.length === 0;
+  }
+
+  private lacksGenres(): boolean {
+    return this.genresFailed && this.catalogue.generos.length === 0;
+  }
+
+  private lacksCatalogue(): boolean {
+    return this.catalogueFailed && this.catalogue.libros.length === 0;
+  }
+
+  private loadGenres(): Promise<boolean> {
+    const gridEmpty = this.generos.length === 0;
+    this.genresLoad ??= this.catalogue.getGeneros().finally(() => (this.genresLoad = undefined));
+    return this.genresLoad.then((came) => {
+      if (came && gridEmpty && this.generos.length === 0) {
+        this.generos = this.catalogue.agrupar_array(this.catalogue.generos, 2);
+      }
+      return came;
+    });
+  }
+
+  /** The home sections, the book types and the catalogue; resolves whether the catalogue came. */
+  private loadCatalogue(): Promise<boolean> {
+    this.catalogueLoad ??= Promise.all([
+      this.catalogue.getLibrosDivididos(),
+      this.catalogue.getTipos(),
+      this.catalogue.getLibros(),
+    ])
+      .then(([, , books]) => {
+        // What the listener typed while the catalogue was missing is searched now.
+        if (books) this.searchItems(this.field().nativeElement.value);
+        return books;
+      })
+      .finally(() => (this.catalogueLoad = undefined));
+    return this.catalogueLoad;
   }
 
   /**
@@ -93,7 +157,10 @@ export class Search {
     this.field().nativeElement.value = '';
   }
 
-  /** Runs on every key release with the field's text: blanks hide the results. */
+  /**
+   * Runs on every key release with the field's text: blanks hide the results. While the screen
+   * lacks the catalogue or the genres (a load failed), the key press asks for them again.
+   */
   searchItems(text: string): void {
     if (showsResults(text)) {
       this.catalogue.searchItems(text);
@@ -101,6 +168,8 @@ export class Search {
     } else {
       this.catalogue.ocultar = true;
     }
+    // The loads show what they bring, and the notice what they could not.
+    if ((this.lacksCatalogue() || this.lacksGenres()) && !this.cargando) void this.cargar(false);
   }
 
   /** A paste or a picked suggestion changes the text without a key: it searches the same way. */
@@ -115,6 +184,11 @@ export class Search {
 
   openGenero(genero: Genero): Promise<boolean> {
     return this.navigation.showIn(this.nav, listFromSearch(genero, this.catalogue.generos, this.catalogue.libros));
+  }
+
+  /** The genres of a book type, whose way back leads here; no control of this screen leads there. */
+  toGeneros(tipo: TipoValue): Promise<boolean> {
+    return this.navigation.showIn(this.nav, { page: 'Generos', params: { tipo, previousPage: 'search' } });
   }
 
   /** Back is the home tab; this tab's stack stays as it is. */

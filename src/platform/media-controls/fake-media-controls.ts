@@ -5,6 +5,7 @@ export class FakeMediaControls extends MediaControls {
   /** The controls showing now, or undefined. */
   shown?: MediaControlsInfo;
   playing?: boolean;
+  rate = 1;
   readonly calls: string[] = [];
   private handler?: (message: string) => void;
   private listening = false;
@@ -36,6 +37,10 @@ export class FakeMediaControls extends MediaControls {
 
   updatePosition(): void {
     // The fake shows no position.
+  }
+
+  updateRate(rate: number): void {
+    this.rate = rate;
   }
 
   /** Presses a button: its message reaches the handler as the platform would send it. */

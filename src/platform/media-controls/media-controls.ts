@@ -34,4 +34,6 @@ export abstract class MediaControls {
   abstract updateIsPlaying(playing: boolean): void;
   /** Where the track is, for platforms that show a position. */
   abstract updatePosition(position: number, duration: number): void;
+  /** The playback speed, at which the platform's own clock of the position runs between updates. */
+  abstract updateRate(rate: number): void;
 }

@@ -32,6 +32,8 @@ export class MediaSessionControls extends MediaControls {
   private handler?: (message: string) => void;
   private listening = false;
   private created = false;
+  private rate = 1;
+  private lastPosition?: { position: number; duration: number };
 
   constructor(private readonly session: MediaSessionBackend) {
     super();
@@ -60,6 +62,7 @@ export class MediaSessionControls extends MediaControls {
 
   async destroy(): Promise<void> {
     this.created = false;
+    this.lastPosition = undefined;
     this.listening = false;
     for (const action of Object.keys(ACTION_MESSAGES) as SessionAction[]) {
       await this.safely(action, () => this.session.setActionHandler(action, null));
@@ -85,8 +88,16 @@ export class MediaSessionControls extends MediaControls {
   updatePosition(position: number, duration: number): void {
     if (!this.created || !(duration > 0) || !Number.isFinite(position)) return;
     const clamped = Math.min(Math.max(position, 0), duration);
+    this.lastPosition = { position: clamped, duration };
+    const playbackRate = this.rate;
     // Best effort, as above: a refused position changes nothing for playback.
-    void this.safely('position', () => this.session.setPositionState({ duration, position: clamped, playbackRate: 1 }));
+    void this.safely('position', () => this.session.setPositionState({ duration, position: clamped, playbackRate }));
+  }
+
+  updateRate(rate: number): void {
+    if (!(Number.isFinite(rate) && rate > 0) || rate === this.rate) return;
+    this.rate = rate;
+    if (this.lastPosition) this.updatePosition(this.lastPosition.position, this.lastPosition.duration);
   }
 
   private report(message: string): void {

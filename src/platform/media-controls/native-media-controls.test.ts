@@ -99,6 +99,22 @@ describe('the lock-screen controls on the media-session plugin', () => {
     );
   });
 
+  it('runs the lock-screen clock at the playback speed, from the position it was last told', async () => {
+    const controls = nativeMediaControls();
+    await controls.create(TRACK);
+    controls.updatePosition(600, 1800);
+    session.calls.length = 0;
+    controls.updateRate(1.5);
+    controls.updatePosition(601.5, 1800);
+    controls.updateRate(Number.NaN);
+    await vi.waitFor(() =>
+      expect(session.calls).toEqual([
+        `position ${JSON.stringify({ duration: 1800, position: 600, playbackRate: 1.5 })}`,
+        `position ${JSON.stringify({ duration: 1800, position: 601.5, playbackRate: 1.5 })}`,
+      ]),
+    );
+  });
+
   it('takes everything down: no control reports, the session stands empty', async () => {
     const controls = nativeMediaControls();
     const heard: string[] = [];

@@ -1,4 +1,5 @@
 import { createLogger } from '../../logging/logger';
+import { keepPitch, setRate } from './playback-rate';
 import { MEDIA_STATUS, MediaObjects, type MediaObject, type MediaObjectNotices } from './media-object';
 
 const log = createLogger('media');
@@ -36,6 +37,7 @@ class ElementMediaObject implements MediaObject {
     });
     this.listen('error', () => notices.error(audio.error));
     audio.preload = 'auto';
+    keepPitch(audio);
     audio.src = url;
     notices.status(MEDIA_STATUS.STARTING);
   }
@@ -54,6 +56,14 @@ class ElementMediaObject implements MediaObject {
     const seconds = Math.max(0, milliseconds / 1000);
     const duration = this.audio.duration;
     this.audio.currentTime = Number.isFinite(duration) ? Math.min(seconds, duration) : seconds;
+  }
+
+  setRate(rate: number): void {
+    if (!this.released) setRate(this.audio, rate);
+  }
+
+  setVolume(volume: number): void {
+    if (!this.released) this.audio.volume = volume;
   }
 
   async getCurrentPosition(): Promise<number> {

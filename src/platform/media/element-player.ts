@@ -21,6 +21,8 @@ export class ElementPlayer extends MediaPlayer {
     const listening = PLAYER_EVENTS.map((event) => element.on(event, () => listener(event, reading(event))));
     element.src = url;
     element.load();
+    element.rate = options.rate ?? 1;
+    element.volume = options.volume ?? 1;
     // The element starts there once it has loaded.
     if (options.startAt > 0) element.currentTime = options.startAt;
     element.play();
@@ -29,6 +31,8 @@ export class ElementPlayer extends MediaPlayer {
       pause: () => element.pause(),
       seekTo: (seconds) => (element.currentTime = Math.max(0, seconds)),
       refreshPosition: () => undefined,
+      setRate: (rate) => (element.rate = rate),
+      setVolume: (volume) => (element.volume = volume),
       release: () => {
         element.pause();
         element.currentTime = 0;

@@ -12,6 +12,8 @@ export class FakeMediaElement extends MediaElement {
   src = '';
   currentTime = 0;
   duration = NaN;
+  rate = 1;
+  volume = 1;
   /** What the engine did, in order: "load", "play", "pause", "seek:12.5". */
   readonly calls: string[] = [];
   private readonly listeners = new Map<MediaElementEvent, Set<() => void>>();
@@ -52,6 +54,8 @@ export class FakeMediaObject implements MediaObject {
   duration = -1;
   failPosition = false;
   released = false;
+  rate = 1;
+  volume = 1;
   readonly calls: string[] = [];
 
   constructor(
@@ -67,6 +71,12 @@ export class FakeMediaObject implements MediaObject {
   }
   seekTo(milliseconds: number): void {
     this.calls.push(`seek:${milliseconds}`);
+  }
+  setRate(rate: number): void {
+    this.rate = rate;
+  }
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
   async getCurrentPosition(): Promise<number> {
     if (this.failPosition) throw new Error('no position');

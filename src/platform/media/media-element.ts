@@ -11,6 +11,10 @@ export abstract class MediaElement {
   abstract src: string;
   abstract currentTime: number;
   abstract readonly duration: number;
+  /** Playback speed for this and every later source, the pitch kept. */
+  abstract rate: number;
+  /** Loudness from 0 to 1. */
+  abstract volume: number;
   abstract load(): void;
   /** Starts or resumes playback; a refusal (a new load, a policy) is reported as an "error" or not at all, never thrown. */
   abstract play(): void;

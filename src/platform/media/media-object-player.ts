@@ -29,6 +29,8 @@ export class MediaObjectPlayer extends MediaPlayer {
       completed: () => report('ended', {}),
       error: () => report('error', {}),
     });
+    media.setRate(options.rate ?? 1);
+    media.setVolume(options.volume ?? 1);
     const reported = media.getDuration();
     report('canplay', { duration: reported === -1 ? options.durationHint : reported });
     media.play({ playAudioWhenScreenIsLocked: true });
@@ -39,6 +41,8 @@ export class MediaObjectPlayer extends MediaPlayer {
       play: () => media.play({ playAudioWhenScreenIsLocked: true }),
       pause: () => media.pause(),
       seekTo,
+      setRate: (rate) => media.setRate(rate),
+      setVolume: (volume) => media.setVolume(volume),
       refreshPosition: () => {
         media
           .getCurrentPosition()

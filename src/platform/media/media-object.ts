@@ -28,6 +28,10 @@ export interface MediaObject {
   seekTo(milliseconds: number): void;
   /** The position in seconds; rejects when it cannot be read. */
   getCurrentPosition(): Promise<number>;
+  /** Playback speed, 1 being normal; the voice keeps its pitch. */
+  setRate(rate: number): void;
+  /** Loudness from 0 to 1. */
+  setVolume(volume: number): void;
   /** The length in seconds, or -1 while it is not known. */
   getDuration(): number;
   /** Stops every notice and frees the object; it is not used again. */

@@ -26,6 +26,10 @@ export interface LoadOptions {
   /** Seconds from the beginning; 0 is the beginning. */
   startAt: number;
   durationHint?: number;
+  /** Playback speed, 1 being normal; the voice keeps its pitch. */
+  rate?: number;
+  /** Loudness from 0 to 1. */
+  volume?: number;
 }
 
 /** One track loaded on the player, until it is released. Times are seconds. */
@@ -39,6 +43,10 @@ export interface LoadedTrack {
    * does ignores the call. A position that cannot be read is not reported.
    */
   refreshPosition(): void;
+  /** Playback speed, 1 being normal; the voice keeps its pitch. */
+  setRate(rate: number): void;
+  /** Loudness from 0 to 1. */
+  setVolume(volume: number): void;
   /** Stops every report and lets go of the track. */
   release(): void;
 }

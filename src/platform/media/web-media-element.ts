@@ -1,4 +1,5 @@
 import { createLogger } from '../../logging/logger';
+import { keepPitch, setRate } from './playback-rate';
 import { MediaElement, type MediaElementEvent } from './media-element';
 
 const log = createLogger('media');
@@ -11,6 +12,7 @@ export class WebMediaElement extends MediaElement {
     super();
     this.audio = audio ?? new Audio();
     this.audio.preload = 'auto';
+    keepPitch(this.audio);
   }
 
   get src(): string {
@@ -29,6 +31,20 @@ export class WebMediaElement extends MediaElement {
 
   get duration(): number {
     return this.audio.duration;
+  }
+
+  get rate(): number {
+    return this.audio.playbackRate;
+  }
+  set rate(rate: number) {
+    setRate(this.audio, rate);
+  }
+
+  get volume(): number {
+    return this.audio.volume;
+  }
+  set volume(volume: number) {
+    this.audio.volume = volume;
   }
 
   load(): void {

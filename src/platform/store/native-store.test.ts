@@ -39,4 +39,11 @@ describe('the phone store on the preferences plugin', () => {
     expect(texts.has('user')).toBe(false);
     await expect(store.get('user')).resolves.toBeNull();
   });
+
+  it('runs changes made at the same time one after another, so none is lost', async () => {
+    await store.set('libros_guardados', []);
+    const ids = [1, 2, 3, 4, 5];
+    await Promise.all(ids.map((id) => store.update<number[]>('libros_guardados', (list) => [...(list ?? []), id])));
+    await expect(store.get('libros_guardados')).resolves.toEqual(ids);
+  });
 });

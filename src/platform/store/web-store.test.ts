@@ -49,4 +49,28 @@ describe('the browser store', () => {
     });
     await expect(new WebStore(factory).get('user')).resolves.toBeNull();
   });
+
+  it('merges the changes of two pages made at the same time, where a read then a write would lose one', async () => {
+    const factory = new IDBFactory();
+    const pages = [new WebStore(factory), new WebStore(factory)];
+    await pages[0].set('libros_guardados', []);
+    const ids = Array.from({ length: 10 }, (_, i) => i);
+    await Promise.all(
+      ids.map((id) => pages[id % 2].update<number[]>('libros_guardados', (list) => [...(list ?? []), id])),
+    );
+    const stored = (await pages[1].get<number[]>('libros_guardados')) ?? [];
+    expect([...stored].sort((a, b) => a - b)).toEqual(ids);
+  });
+
+  it('leaves the value as it was when the change gives nothing or fails', async () => {
+    const store = new WebStore(new IDBFactory());
+    await store.set('user', { id: 1 });
+    await expect(store.update('user', () => undefined)).resolves.toEqual({ id: 1 });
+    await expect(
+      store.update('user', () => {
+        throw new Error('no change');
+      }),
+    ).rejects.toThrow('no change');
+    await expect(store.get('user')).resolves.toEqual({ id: 1 });
+  });
 });

@@ -28,6 +28,35 @@ export class WebStore extends KeyValueStore {
     await this.run('readwrite', (s) => s.delete(key));
   }
 
+  /** One read-write transaction: the database runs those of every tab of the origin one after another. */
+  override async update<T>(key: string, edit: (current: T | null) => T | undefined): Promise<T | null> {
+    const db = await this.open();
+    return new Promise<T | null>((resolve, reject) => {
+      const tx = db.transaction(STORE_NAME, 'readwrite');
+      const store = tx.objectStore(STORE_NAME);
+      let result: T | null = null;
+      let failure: unknown;
+      const read = store.get(key);
+      read.onsuccess = () => {
+        const current = parseStoredValue<T>(key, typeof read.result === 'string' ? read.result : null);
+        result = current;
+        try {
+          const next = edit(current);
+          if (next === undefined) return;
+          const text = storedText(next);
+          store.put(text, key);
+          result = JSON.parse(text) as T;
+        } catch (e) {
+          failure = e;
+          tx.abort();
+        }
+      };
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => reject(failure ?? tx.error);
+      tx.onabort = () => reject(failure ?? tx.error);
+    });
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
       const request = this.factory.open(DB_NAME, 1);

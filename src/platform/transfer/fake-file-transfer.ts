@@ -1,5 +1,5 @@
 import type { FakeFileSystem } from '../files/fake-file-system';
-import { FileTransfer, TransferError, type TransferProgress } from './file-transfer';
+import { FileTransfer, TransferError, cancelled, type TransferProgress } from './file-transfer';
 
 /** One download asked of the fake, answered by the test. */
 export interface FakeDownload {
@@ -10,6 +10,8 @@ export interface FakeDownload {
   /** The whole file is in place: it now exists on the fake file system. */
   succeed(): void;
   fail(status?: number): void;
+  /** The transfer was given up (its signal aborted) before it was answered. */
+  readonly aborted: boolean;
 }
 
 /** Transfer double: every download waits for the test to answer it. */
@@ -20,18 +22,40 @@ export class FakeFileTransfer extends FileTransfer {
     super();
   }
 
-  download(url: string, path: string, onProgress?: (progress: TransferProgress) => void): Promise<void> {
+  download(
+    url: string,
+    path: string,
+    onProgress?: (progress: TransferProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.downloads.push({
+      let settled = false;
+      const download = {
         url,
         path,
-        progress: (loaded, total) => onProgress?.({ loaded, total }),
+        aborted: false,
+        progress: (loaded: number, total: number) => {
+          if (!settled) onProgress?.({ loaded, total });
+        },
         succeed: () => {
+          if (settled) return;
+          settled = true;
           this.files?.files.add(path);
           resolve();
         },
-        fail: (status = 500) => reject(new TransferError(`HTTP ${status}`, status)),
+        fail: (status = 500) => {
+          if (settled) return;
+          settled = true;
+          reject(new TransferError(`HTTP ${status}`, status));
+        },
+      };
+      signal?.addEventListener('abort', () => {
+        if (settled) return;
+        settled = true;
+        download.aborted = true;
+        reject(cancelled(signal));
       });
+      this.downloads.push(download);
     });
   }
 

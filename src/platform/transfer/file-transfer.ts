@@ -26,9 +26,32 @@ export abstract class FileTransfer {
   /**
    * Resolves once the whole file stands at the path; rejects with a TransferError otherwise (an
    * HTTP status outside 200 to 299 included). Progress is reported as the bytes arrive, at most
-   * every few tenths of a second, and once more at the end.
+   * every few tenths of a second, and once more at the end. Aborting `signal` ends the transfer:
+   * the promise rejects at once and the partial file is removed.
    */
-  abstract download(url: string, path: string, onProgress?: (progress: TransferProgress) => void): Promise<void>;
+  abstract download(
+    url: string,
+    path: string,
+    onProgress?: (progress: TransferProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<void>;
+}
+
+/** The error of a transfer that was ended before it finished. */
+export function cancelled(signal: AbortSignal): TransferError {
+  const reason: unknown = signal.reason;
+  return reason instanceof TransferError ? reason : new TransferError('transfer cancelled');
+}
+
+/** Rejects as soon as `signal` is aborted, else settles as `work` does. */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(cancelled(signal));
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(cancelled(signal));
+    signal.addEventListener('abort', abort, { once: true });
+    void work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 /** The temporary name a file is written under until it is whole. */

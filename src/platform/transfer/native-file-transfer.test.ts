@@ -89,4 +89,18 @@ describe('the phone file transfer', () => {
     expect(plugin.addListener).not.toHaveBeenCalled();
     expect(plugin.downloadFile.mock.calls[0][0]).toMatchObject({ progress: false });
   });
+
+  it('given up, rejects at once; the file the plugin still fetches is removed, not put in place', async () => {
+    let finish!: () => void;
+    const { transfer, steps, plugin } = setUp(() => new Promise((resolve) => (finish = () => resolve({}))));
+    const control = new AbortController();
+    const outcome = transfer.download('u', PATH, undefined, control.signal);
+    await vi.waitFor(() => expect(plugin.downloadFile).toHaveBeenCalled());
+    expect(plugin.downloadFile.mock.calls[0][0]).toMatchObject({ readTimeout: 30_000, connectTimeout: 30_000 });
+    control.abort();
+    await expect(outcome).rejects.toBeInstanceOf(TransferError);
+    finish();
+    await vi.waitFor(() => expect(steps).toContain(`delete ${PATH}.part`));
+    expect(steps).not.toContain(`rename ${PATH}.part ${PATH}`);
+  });
 });

@@ -1,14 +1,26 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { FileTransfer as TransferPlugin } from '@capacitor/file-transfer';
 import { createLogger } from '../../logging/logger';
-import { FileTransfer, TransferError, partialPath, splitPath, type TransferProgress } from './file-transfer';
+import {
+  FileTransfer,
+  TransferError,
+  cancelled,
+  partialPath,
+  splitPath,
+  untilAborted,
+  type TransferProgress,
+} from './file-transfer';
+
+/** The plugin's own wait for the connection and for each further byte, as the app's stall rule. */
+const PLUGIN_TIMEOUT_MS = 30_000;
 
 const log = createLogger('transfer');
 
 /**
  * @capacitor/file-transfer writes the reply to "<path>.part" with progress events, and
  * @capacitor/filesystem renames it onto the path once whole. Paths are the full file addresses
- * below the data folder that the file system hands out.
+ * below the data folder that the file system hands out. The plugin cannot stop a transfer: one
+ * given up rejects at once, and the file it still fetches is removed instead of put in place.
  */
 export class NativeFileTransfer extends FileTransfer {
   constructor(
@@ -18,7 +30,21 @@ export class NativeFileTransfer extends FileTransfer {
     super();
   }
 
-  async download(url: string, path: string, onProgress?: (progress: TransferProgress) => void): Promise<void> {
+  download(
+    url: string,
+    path: string,
+    onProgress?: (progress: TransferProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    return untilAborted(this.fetchInto(url, path, onProgress, signal), signal);
+  }
+
+  private async fetchInto(
+    url: string,
+    path: string,
+    onProgress?: (progress: TransferProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const part = partialPath(path);
     // The app runs one download at a time, so every download event belongs to this one.
     const listening = onProgress
@@ -29,10 +55,19 @@ export class NativeFileTransfer extends FileTransfer {
     try {
       await this.files.mkdir({ path: splitPath(path).folder, recursive: true }).catch(() => undefined); // already there
       // The address is already encoded ("%20" for blanks): the plugin must not encode it again.
-      await this.plugin.downloadFile({ url, path: part, progress: !!onProgress, shouldEncodeUrlParams: false });
+      await this.plugin.downloadFile({
+        url,
+        path: part,
+        progress: !!onProgress,
+        shouldEncodeUrlParams: false,
+        connectTimeout: PLUGIN_TIMEOUT_MS,
+        readTimeout: PLUGIN_TIMEOUT_MS,
+      });
+      if (signal?.aborted) throw cancelled(signal);
       await moveOnto(this.files, part, path);
     } catch (e) {
       await this.files.deleteFile({ path: part }).catch(() => undefined);
+      if (e instanceof TransferError) throw e;
       throw new TransferError(`${url} not saved: ${describe(e)}`, httpStatus(e));
     } finally {
       await listening?.then((handle) => handle.remove()).catch((e) => log.warn('progress listener', e));

@@ -1,5 +1,5 @@
 import { folderAt, type StorageRoot } from '../files/web-file-system';
-import { TransferError, partialPath, splitPath, type TransferProgress } from './file-transfer';
+import { TransferError, cancelled, partialPath, splitPath, type TransferProgress } from './file-transfer';
 
 /** Progress reports are at most this far apart, so a fast transfer does not flood the screen. */
 const REPORT_EVERY_MS = 200;
@@ -25,6 +25,8 @@ export interface StreamToFileOptions {
   /** Opens the temporary file for writing. */
   openWriter: (file: FileSystemFileHandle) => Promise<FileWriter>;
   onProgress?: (progress: TransferProgress) => void;
+  /** Ends the transfer: the partial file goes. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -35,8 +37,9 @@ export interface StreamToFileOptions {
 export async function streamToFile(url: string, path: string, options: StreamToFileOptions): Promise<void> {
   const { folder: folderPath, name } = splitPath(path);
   if (!name) throw new TransferError(`no file name in ${path}`);
-  const response = await options.fetchFn(url, { cache: 'no-store' }).catch((e: unknown) => {
-    throw new TransferError(`no reply from ${url}: ${String(e)}`);
+  const { signal } = options;
+  const response = await options.fetchFn(url, { cache: 'no-store', signal }).catch((e: unknown) => {
+    throw signal?.aborted ? cancelled(signal) : new TransferError(`no reply from ${url}: ${String(e)}`);
   });
   if (!response.ok || !response.body) {
     // The unused body is let go of; whether that succeeds changes nothing.
@@ -52,9 +55,11 @@ export async function streamToFile(url: string, path: string, options: StreamToF
     writer = await options.openWriter(part);
     const meter = new ProgressMeter(sizeOf(response), options.now, options.onProgress);
     for await (const chunk of pieces(response.body)) {
+      if (signal?.aborted) throw cancelled(signal);
       await writer.write(chunk);
       meter.count(chunk.byteLength);
     }
+    if (signal?.aborted) throw cancelled(signal);
     const whole = writer;
     writer = undefined;
     await whole.close();
@@ -63,6 +68,7 @@ export async function streamToFile(url: string, path: string, options: StreamToF
   } catch (e) {
     await writer?.abort().catch(() => undefined);
     await folder?.removeEntry(partName).catch(() => undefined);
+    if (signal?.aborted) throw cancelled(signal);
     throw e instanceof TransferError ? e : new TransferError(`${url} not saved: ${String(e)}`);
   }
 }

@@ -1,21 +1,32 @@
 /// <reference lib="webworker" />
 import { TransferError } from './file-transfer';
 import { streamToFile, streamWriter, type FileWriter } from './stream-to-file';
-import type { WorkerNews, WorkerRequest } from './worker-messages';
+import type { WorkerCancel, WorkerNews, WorkerRequest } from './worker-messages';
+
+/** The transfers running, by id, to end one the page gives up. */
+const running = new Map<number, AbortController>();
 
 /**
  * Runs transfers off the page's thread, where the private file system offers synchronous
  * writes straight into the file: the page's thread only sees the progress and the outcome.
  */
-addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+addEventListener('message', (event: MessageEvent<WorkerRequest | WorkerCancel>) => {
+  if ('cancel' in event.data) {
+    running.get(event.data.id)?.abort();
+    return;
+  }
   const { id, url, path } = event.data;
   const answer = (news: WorkerNews) => postMessage({ id, ...news });
+  const control = new AbortController();
+  running.set(id, control);
   streamToFile(url, path, {
     fetchFn: (u, init) => fetch(u, init),
     now: () => performance.now(),
     openWriter: syncWriter,
     onProgress: (progress) => answer({ kind: 'progress', progress }),
+    signal: control.signal,
   })
+    .finally(() => running.delete(id))
     .then(() => answer({ kind: 'done' }))
     .catch((e: unknown) =>
       answer({

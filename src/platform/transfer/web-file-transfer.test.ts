@@ -22,7 +22,7 @@ function reply(pieces: Array<string | Error>, init: ResponseInit & { length?: nu
   return new Response(body, { status: 200, ...init, headers: { 'Content-Length': String(length), ...init.headers } });
 }
 
-function setUp(answer: () => Promise<Response>) {
+function setUp(answer: (url?: string, init?: RequestInit) => Promise<Response>) {
   const root = new MemoryFolder();
   let clock = 0;
   const transfer = new WebFileTransfer(
@@ -74,6 +74,27 @@ describe('the browser file transfer', () => {
     answer = async () => reply(['half', new TypeError('network error')], { length: 10 });
     await expect(transfer.download('u', PATH)).rejects.toBeInstanceOf(TransferError);
     expect(root.listing()).toEqual({ 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3': 'whole' });
+  });
+
+  it('ends at once when given up mid-file, and leaves no partial file', async () => {
+    const control = new AbortController();
+    let sendRest!: () => void;
+    const { root, transfer } = setUp(async (_url?: string, init?: RequestInit) => {
+      const encoder = new TextEncoder();
+      const body = new ReadableStream<Uint8Array>({
+        start(stream) {
+          stream.enqueue(encoder.encode('half'));
+          sendRest = () => stream.enqueue(encoder.encode('rest'));
+          init?.signal?.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { headers: { 'Content-Length': '8' } });
+    });
+    const outcome = transfer.download('u', PATH, undefined, control.signal);
+    await vi.waitFor(() => expect(sendRest).toBeDefined());
+    control.abort();
+    await expect(outcome).rejects.toBeInstanceOf(TransferError);
+    expect(root.listing()).toEqual({});
   });
 
   it('reports an unknown size as 0 when the body is compressed or has no length', async () => {
@@ -143,5 +164,16 @@ describe('the browser file transfer in a worker', () => {
     );
     await transfer.download('u', PATH);
     expect(root.listing()).toEqual({ 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3': 'whole' });
+  });
+
+  it('tells the worker to end a transfer given up, and rejects at once', async () => {
+    const { worker, asked } = fakeWorker([]);
+    const transfer = new WebFileTransfer(undefined, undefined, undefined, () => worker as unknown as Worker);
+    const control = new AbortController();
+    const outcome = transfer.download('/files/audio/1/101.mp3', PATH, undefined, control.signal);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    control.abort();
+    await expect(outcome).rejects.toBeInstanceOf(TransferError);
+    expect(asked[1]).toEqual({ id: 1, cancel: true });
   });
 });

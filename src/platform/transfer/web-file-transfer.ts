@@ -1,7 +1,7 @@
 import type { StorageRoot } from '../files/web-file-system';
-import { FileTransfer, TransferError, type TransferProgress } from './file-transfer';
+import { FileTransfer, TransferError, cancelled, type TransferProgress } from './file-transfer';
 import { streamToFile, streamWriter, type Fetch } from './stream-to-file';
-import type { WorkerAnswer, WorkerRequest } from './worker-messages';
+import type { WorkerAnswer, WorkerCancel, WorkerRequest } from './worker-messages';
 
 /** Starts a transfer worker; undefined where the browser has none. */
 export type WorkerFactory = () => Worker | undefined;
@@ -31,16 +31,23 @@ export class WebFileTransfer extends FileTransfer {
     super();
   }
 
-  async download(url: string, path: string, onProgress?: (progress: TransferProgress) => void): Promise<void> {
+  async download(
+    url: string,
+    path: string,
+    onProgress?: (progress: TransferProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
     this.askForPersistence();
     const worker = await (this.worker ??= TransferWorker.start(this.startWorker));
-    if (worker) return worker.run({ url: new URL(url, location.href).href, path }, onProgress);
+    if (signal?.aborted) throw cancelled(signal);
+    if (worker) return worker.run({ url: new URL(url, location.href).href, path }, onProgress, signal);
     return streamToFile(url, path, {
       fetchFn: this.fetchFn,
       root: this.root,
       now: this.now,
       openWriter: streamWriter,
       onProgress,
+      signal,
     });
   }
 
@@ -107,10 +114,26 @@ class TransferWorker {
     });
   }
 
-  run(request: Omit<WorkerRequest, 'id'>, onProgress?: (progress: TransferProgress) => void): Promise<void> {
+  /** Runs a transfer in the worker; aborting `signal` rejects at once and has the worker end it and remove its partial file. */
+  run(
+    request: Omit<WorkerRequest, 'id'>,
+    onProgress?: (progress: TransferProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const id = ++this.lastId;
     return new Promise<void>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, onProgress });
+      const abort = () => {
+        this.pending.delete(id);
+        this.worker.postMessage({ id, cancel: true } satisfies WorkerCancel);
+        reject(cancelled(signal!));
+      };
+      const settled = () => signal?.removeEventListener('abort', abort);
+      this.pending.set(id, {
+        resolve: () => (settled(), resolve()),
+        reject: (e) => (settled(), reject(e)),
+        onProgress,
+      });
+      signal?.addEventListener('abort', abort, { once: true });
       this.worker.postMessage({ id, ...request } satisfies WorkerRequest);
     });
   }

@@ -7,6 +7,12 @@ export interface WorkerRequest {
   path: string;
 }
 
+/** The page gave up the transfer `id`: it ends, and its partial file goes. */
+export interface WorkerCancel {
+  id: number;
+  cancel: true;
+}
+
 /** What the transfer worker tells of a transfer: progress reports, then one outcome. */
 export type WorkerNews =
   | { kind: 'progress'; progress: TransferProgress }

@@ -6,6 +6,7 @@ import { seen, setUpAccountDoubles, type AccountDoubles } from '../../testing/ac
 import { WAIT, nextRequest } from '../../testing/requests';
 import type { LibroEntity, Playlist } from '../entities';
 import { GlobalProvider } from '../global/global';
+import { DownloadsProvider } from '../downloads/downloads';
 import { LibrosProvider } from '../libros/libros';
 import { ReproductorProvider } from '../reproductor/reproductor';
 import { SignOut } from './sign-out';
@@ -110,8 +111,55 @@ describe('signing out', () => {
     await done;
     expect(env.http.match(API + 'saveCurrentTime')).toEqual([]);
     expect(env.store.peek('user')).toBeUndefined();
-    expect(env.store.peek('posiciones_pendientes')).toEqual([{ user_id: 7, audio_id: '101', tiempo: 30 }]);
+    expect(env.store.peek('posiciones_pendientes')).toEqual([
+      { user_id: 7, audio_id: '101', tiempo: 30, at: expect.any(Number) },
+    ]);
     expect(seen(env.doubles).root).toBe('Login');
+  });
+
+  it('ends when the server takes the sign-out but never answers, once the request has waited its time', async () => {
+    vi.useFakeTimers();
+    const env = setUp();
+    const done = env.signOut.limpiarSesion();
+    const logout = await nextRequest('logout');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await done;
+    expect(logout.cancelled).toBe(true);
+    expect(env.store.peek('user')).toBeUndefined();
+    expect(seen(env.doubles).root).toBe('Login');
+    vi.useRealTimers();
+  });
+
+  it('ends a running download with the session: its transfer stops, and the next listener meets none of it', async () => {
+    const env = setUp();
+    const downloads = TestBed.inject(DownloadsProvider);
+    const running = downloads.buscarLibro({
+      ...BOOK,
+      id: 2,
+      trailer: null,
+      audios: [...BOOK.audios!, { id: 102, titulo: 'Dos', grabacion: 'b.mp3' }],
+    } as LibroEntity);
+    await vi.waitFor(() => expect(env.doubles.transfer.downloads).toHaveLength(1), WAIT);
+    env.doubles.transfer.current!.succeed();
+    await vi.waitFor(() => expect(env.doubles.transfer.downloads).toHaveLength(2), WAIT);
+    const done = env.signOut.limpiarSesion();
+    (await nextRequest('logout')).flush('{"code":200}');
+    await done;
+    await running;
+    expect(env.doubles.transfer.downloads[1].aborted).toBe(true);
+    expect(downloads.isDownloadShown(2)).toBe(false);
+    expect(env.doubles.toasts.messages).toEqual([]);
+    // What was fetched is the first listener's: it is recorded for them alone.
+    const saved = env.store.peek<Array<{ id: number; usuarios?: number[] }>>('libros_guardados')!;
+    expect(saved.find((b) => b.id === 2)?.usuarios).toEqual([7]);
+
+    await env.store.set('user', { id: 8 });
+    await expect(downloads.librosGuardados()).resolves.toEqual([{ id: 1 }]);
+    const next = downloads.buscarLibro({ ...BOOK, id: 3, trailer: null } as LibroEntity);
+    await vi.waitFor(() => expect(env.doubles.transfer.downloads).toHaveLength(3), WAIT);
+    expect(env.doubles.alerts.shown).toEqual([]);
+    env.doubles.transfer.current!.succeed();
+    await next;
   });
 
   it.each([

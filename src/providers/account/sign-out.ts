@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Navigation } from '../navigation/navigation';
 import { createLogger } from '../../logging/logger';
 import { FacebookLogin, GoogleSignIn } from '../../platform/identity/identity';
+import { DownloadsProvider } from '../downloads/downloads';
 import { LibrosProvider } from '../libros/libros';
 import { ReproductorProvider } from '../reproductor/reproductor';
 import { SessionProvider } from '../session/session';
@@ -10,13 +11,15 @@ const log = createLogger('sign-out');
 
 /**
  * Signing the listener out, in one direction only: whatever a provider or the network answers,
- * it ends with no user record and the sign-in screen as the root. Downloads, the first-run flag,
- * the push keys and the providers' other lists stay as they are.
+ * it ends with no user record and the sign-in screen as the root, also when the server does not
+ * answer (every request has its time-out). A running download ends with the session; downloaded
+ * books, the first-run flag, the push keys and the providers' other lists stay as they are.
  */
 @Injectable({ providedIn: 'root' })
 export class SignOut {
   private readonly reproductor = inject(ReproductorProvider);
   private readonly libros = inject(LibrosProvider);
+  private readonly downloads = inject(DownloadsProvider);
   private readonly google = inject(GoogleSignIn);
   private readonly facebook = inject(FacebookLogin);
   private readonly session = inject(SessionProvider);
@@ -24,7 +27,10 @@ export class SignOut {
   /** The position save of a sign-out made while playing: it goes under the session being ended. */
   private positionSaved: Promise<void> = Promise.resolve();
 
-  /** Pauses (saving the position) while playing, clears playback, empties the featured sections. */
+  /**
+   * Pauses (saving the position) while playing, clears playback, empties the featured sections and
+   * ends a running download, so that nothing of this listener's runs on under the next one.
+   */
   async limpiarSesion(): Promise<void> {
     if (this.reproductor.streamState?.playing) {
       this.positionSaved = this.reproductor.pause().catch((e) => log.warn('position not saved', e));
@@ -34,6 +40,7 @@ export class SignOut {
     this.reproductor.audioActual = undefined;
     // The home screen reloads its sections when it finds none, so the next listener gets fresh ones.
     this.libros.generosDestacados = [];
+    await this.downloads.cancelar();
     await this.verifySession();
   }
 

@@ -220,3 +220,26 @@ describe('the iOS path', () => {
     expect(audio.isRunning).toBe(false);
   });
 });
+
+describe('speed and loudness', () => {
+  it.each<['web' | 'ios']>([['web'], ['ios']])(
+    'on the %s path hold for the track playing and every later one',
+    (system) => {
+      const { audio, element, objects } = setUp(system);
+      const played = () => (system === 'ios' ? objects.last! : element);
+      audio.setVelocidad(1.5);
+      audio.playStream(track, track.src!, 300).subscribe();
+      expect(played()).toMatchObject({ rate: 1.5, volume: 1 });
+
+      audio.setVelocidad(2.25);
+      audio.setVolumen(0.4);
+      expect(played()).toMatchObject({ rate: 2.25, volume: 0.4 });
+
+      audio.playStream({ ...track, id: '58' }, 'https://x.test/58.mp3', 300).subscribe();
+      expect(played()).toMatchObject({ rate: 2.25, volume: 0.4 });
+      audio.setVelocidad(0);
+      audio.setVolumen(7);
+      expect(played()).toMatchObject({ rate: 2.25, volume: 1 });
+    },
+  );
+});

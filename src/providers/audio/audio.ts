@@ -21,6 +21,10 @@ export class AudioService {
   /** The start offset in seconds; 0 is the beginning. */
   tiempoInicio = 0;
   audioActual?: PlayerTrack;
+  /** The playback speed of this and every later track, 1 being normal. */
+  velocidad = 1;
+  /** The loudness of this and every later track, from 0 to 1 (lowered only while a sleep timer fades out). */
+  volumen = 1;
 
   private state = freshState();
   private readonly published = new BehaviorSubject<StreamState>(this.state);
@@ -48,7 +52,8 @@ export class AudioService {
     const startAt = this.tiempoInicio;
     return new Observable<PlayerEvent>((subscriber) => {
       this.stop();
-      const loaded = this.player.load(url, { startAt, durationHint: duration }, (event, reading) => {
+      const options = { startAt, durationHint: duration, rate: this.velocidad, volume: this.volumen };
+      const loaded = this.player.load(url, options, (event, reading) => {
         this.updateStateEvents(event, reading);
         subscriber.next(event);
       });
@@ -70,6 +75,20 @@ export class AudioService {
 
   pause(): void {
     this.loaded?.pause();
+  }
+
+  /** Plays this track and the later ones at a speed; one outside what a player takes is left alone. */
+  setVelocidad(rate: number): void {
+    if (!(Number.isFinite(rate) && rate > 0)) return;
+    this.velocidad = rate;
+    this.loaded?.setRate(rate);
+  }
+
+  /** Plays this track and the later ones at a loudness from 0 to 1. */
+  setVolumen(volume: number): void {
+    if (!Number.isFinite(volume)) return;
+    this.volumen = Math.min(1, Math.max(0, volume));
+    this.loaded?.setVolume(this.volumen);
   }
 
   /** Ends the running stream; with none running it does nothing. */

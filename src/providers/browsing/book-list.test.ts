@@ -2,7 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import type { LibroEntity } from '../entities';
+import { backTarget } from '../libro/libro-rules';
 import type { BackOrigin } from '../navigation/back-origin';
+import type { ListParams } from '../navigation/screen-params';
 import { LibrosProvider } from '../libros/libros';
 import { generosBack, libroFromList, listBack, listLayout } from './book-list';
 import { genreBooks } from './genre-books';
@@ -109,5 +111,30 @@ describe('the books of a genre, held by the list that asked', () => {
     expect(((await other) as LibroEntity[]).map((b) => b.id)).toEqual([2]);
     first.flush('', { status: 503, statusText: 'x' });
     expect(await failed).toBeNull();
+  });
+
+  it('from a tag’s list keeps the list’s way back, so that back and back again return to the book of the tag', () => {
+    const libroA = { id: 7, titulo: 'A' } as LibroEntity;
+    const libroB = { id: 8, titulo: 'B' } as LibroEntity;
+    const tagList: ListParams = {
+      libros: [libroB],
+      genero: { nombre: 'amor' },
+      tipo: ORDINARY,
+      previousPage: 'miBiblioteca',
+      verMas: true,
+      libro: libroA,
+      data: null,
+      libroVerMas: false,
+    };
+    const opened = libroFromList(libroB, tagList);
+    if (opened.page !== 'Libro') throw new Error('the book screen opens');
+    const { data, previousPage, verMas } = opened.params;
+    const listAgain = backTarget(previousPage, data, verMas === true);
+    expect(listAgain).toEqual({ page: 'List', params: { ...tagList } });
+    if (listAgain.page !== 'List') throw new Error('the list comes back');
+    expect(listBack(listAgain.params)).toEqual({
+      page: 'Libro',
+      params: { libro: libroA, data: null, previousPage: 'miBiblioteca', verMas: false },
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { TIPO_LIBRO, type Genero, type LibroEntity } from '../entities';
 import type { BackOrigin } from '../navigation/back-origin';
-import type { GeneroValue, ListParams, NavTarget, TipoValue } from '../navigation/screen-params';
+import type { GeneroValue, ListContext, ListParams, NavTarget, TipoValue } from '../navigation/screen-params';
 import { isHouseStories } from './genres-of-type';
 
 /**
@@ -56,18 +56,23 @@ function bookOfTag(list: Pick<ListParams, 'previousPage' | 'libro' | 'data' | 'l
   };
 }
 
-/** What the book screen is handed for a book opened from a list: the list comes back on its back. */
+/**
+ * What the book screen is handed for a book opened from a list: the list comes back on its back.
+ * A tag's list also hands on its own way back, so that, shown again, it still leads to the book
+ * whose tag opened it, in the same tab.
+ */
 export function libroFromList(libro: LibroEntity, list: ListParams): NavTarget {
   const previousPage: BackOrigin = list.previousPage === 'list-search' ? 'list-search' : 'list';
-  return {
-    page: 'Libro',
-    params: {
-      libro,
-      data: { libros: list.libros, genero: list.genero, tipo: list.tipo },
-      previousPage,
-      verMas: list.verMas === true,
-    },
-  };
+  const data: ListContext = { libros: list.libros, genero: list.genero, tipo: list.tipo };
+  if (list.libro) {
+    data.vuelta = {
+      previousPage: list.previousPage,
+      libro: list.libro,
+      data: list.data,
+      libroVerMas: list.libroVerMas,
+    };
+  }
+  return { page: 'Libro', params: { libro, data, previousPage, verMas: list.verMas === true } };
 }
 
 /** Where the genres screen goes back to. */

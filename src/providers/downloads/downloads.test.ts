@@ -5,7 +5,9 @@ import type { Audio, LibroEntity } from '../entities';
 import { WAIT } from '../../testing/requests';
 import { GlobalProvider } from '../global/global';
 import { DownloadsProvider } from './downloads';
-import type { SavedBook } from './saved-books';
+import { IDBFactory } from 'fake-indexeddb';
+import { WebStore } from '../../platform/store/web-store';
+import { storeSavedBook, type SavedBook } from './saved-books';
 
 const KEY = 'libros_guardados';
 const FOLDER = 'file:///data/app/';
@@ -208,6 +210,80 @@ describe('downloading a book', () => {
     void downloads.buscarLibro(book({ id: 2, audios: [episode(201, 'Uno')] }));
     expect((await download(1)).url).toContain('/1/201.mp3');
     expect(platform.alerts.shown).toEqual([]);
+  });
+});
+
+describe('a transfer that does not come through', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails after 30 s without a byte, like any failed transfer, and the run goes on', async () => {
+    vi.useFakeTimers();
+    const { downloads, platform, download, stored } = setUp();
+    const run = downloads.buscarLibro(book({ trailer: null }));
+    const first = await download(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    first.progress(1, 4); // a byte came: the wait starts again
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(first.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(first.aborted).toBe(true);
+    (await download(2)).succeed();
+    (await download(3)).succeed();
+    await run;
+    expect(platform.toasts.messages[0]).toBe('Error al descargar el audio La herencia');
+    expect(stored()![0].audios!.map((a) => a.descargado)).toEqual([false, true, true]);
+    expect(downloads.shownGroup).toBeNull();
+  });
+
+  it('ends the run when the device goes offline: the row clears at once and the book is offered again', async () => {
+    const { downloads, platform, download, stored } = setUp();
+    const ended = vi.fn();
+    downloads.descargaTerminada.subscribe(ended);
+    const run = downloads.buscarLibro(book());
+    (await download(1)).succeed();
+    const second = await download(2);
+    platform.network.disconnect();
+    await run;
+    expect(second.aborted).toBe(true);
+    expect(platform.transfer.downloads).toHaveLength(2);
+    expect(downloads.isDownloadShown(1)).toBe(false);
+    expect(ended).toHaveBeenCalledWith(1);
+    expect(stored()![0]).toMatchObject({ descargado: false });
+    expect(stored()![0].audios!.map((a) => a.descargado)).toEqual([true, false, undefined]);
+    expect(platform.toasts.messages).toEqual(['Error al descargar el audio La marea baja']);
+  });
+
+  it('walks the queue by place: a book that lists an episode twice fetches it twice and ends', async () => {
+    const { downloads, answerAll, platform } = setUp();
+    const twice = [episode(101, 'La herencia'), episode(102, 'La marea baja'), episode(101, 'La herencia')];
+    await answerAll(downloads.buscarLibro(book({ audios: twice, trailer: null })));
+    expect(platform.transfer.downloads.map((d) => d.url.slice(-7))).toEqual(['101.mp3', '102.mp3', '101.mp3']);
+    expect(downloads.shownGroup).toBeNull();
+  });
+});
+
+describe('whose downloads', () => {
+  it('records a book for the listener who downloaded it; a second listener’s download of it adds them', async () => {
+    const { downloads, answerAll, stored, platform } = setUp({ user: { id: 7 } });
+    await answerAll(downloads.buscarLibro(book({ trailer: null })));
+    expect(stored()![0].usuarios).toEqual([7]);
+    await platform.store.set('user', { id: 8 });
+    await expect(downloads.librosGuardados()).resolves.toEqual([]);
+    // The files are on the device already: the book is theirs at once, with nothing fetched.
+    const fetched = platform.transfer.downloads.length;
+    await downloads.buscarLibro(book({ trailer: null }));
+    expect(platform.transfer.downloads).toHaveLength(fetched);
+    expect(stored()![0].usuarios).toEqual([7, 8]);
+    await expect(downloads.librosGuardados()).resolves.toEqual([expect.objectContaining({ id: 1 })]);
+  });
+
+  it('two pages of the app saving books at the same time keep both', async () => {
+    const factory = new IDBFactory();
+    const pages = [new WebStore(factory), new WebStore(factory)];
+    const saved = (id: number) => ({ ...book({ id }), descargado: true }) as SavedBook;
+    await Promise.all([storeSavedBook(pages[0], saved(1), 7), storeSavedBook(pages[1], saved(2), 7)]);
+    const list = (await pages[0].get<SavedBook[]>(KEY)) ?? [];
+    expect(list.map((b) => b.id).sort()).toEqual([1, 2]);
   });
 });
 

@@ -1,12 +1,15 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import { MESSAGES, STORAGE, UTILS } from '../../constants';
+import { MESSAGES, UTILS } from '../../constants';
 import { createLogger } from '../../logging/logger';
 import { KeyValueStore } from '../../platform/store/store';
+import { NetworkInfo } from '../../platform/network/network';
 import { FileTransfer, type TransferProgress } from '../../platform/transfer/file-transfer';
-import { isRecord, sameId, type Audio, type LibroEntity, type PlayerTrack } from '../entities';
+import { isRecord, sameId, type Audio, type LibroEntity, type PlayerTrack, type SessionUser } from '../entities';
 import { GlobalProvider } from '../global/global';
-import { readSavedBooks, type SavedBook } from './saved-books';
+import { SessionProvider } from '../session/session';
+import { belongsTo, readSavedBooks, storeSavedBook, type SavedBook } from './saved-books';
+import { downloadUnlessStalled } from './stall-rule';
 
 const log = createLogger('downloads');
 
@@ -18,8 +21,10 @@ const FAILURE_TOAST = 'Error al descargar el audio ';
 
 /**
  * Saves whole books on the device: the files of a book's episodes, then its trailer, one after the
- * other and one book at a time, then the book under "libros_guardados". Playback finds the files
- * by the naming rule of `getFileName`. Nothing here ever deletes a file or a stored record.
+ * other and one book at a time, then the book under "libros_guardados", for the listener who asked.
+ * Playback finds the files by the naming rule of `getFileName`. A transfer that stalls fails; one
+ * running when the device goes offline ends the run; sign-out ends the run at once. Nothing here
+ * deletes a downloaded file or a stored record.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloadsProvider {
@@ -37,18 +42,31 @@ export class DownloadsProvider {
   readonly descargaTerminada = new Subject<LibroEntity['id']>();
 
   private readonly global = inject(GlobalProvider);
+  private readonly session = inject(SessionProvider);
   private readonly store = inject(KeyValueStore);
   private readonly transfer = inject(FileTransfer);
   private readonly zone = inject(NgZone);
   /** From an accepted request until its queue is done; raised before the store is read. */
   private running = false;
+  /** Counts the runs: the steps of a run that was ended meanwhile give way. */
+  private run = 0;
+  /** The listener the running download is for. */
+  private owner: SessionUser['id'] | null = null;
   /** The record the request came with, when the stored one was taken over instead. */
   private requested?: LibroEntity;
+  /** Ends the transfer under way. */
+  private current?: AbortController;
+  /** The device went offline during the run: it ends after the transfer under way. */
+  private offline = false;
 
   readonly getFileName = this.global.getFileName;
   readonly getFileExtension = this.global.getFileExtension;
   readonly changeWhiteSpaces = this.global.changeWhiteSpaces;
   readonly getDataDirectory = () => this.global.getDataDirectory();
+
+  constructor() {
+    inject(NetworkInfo).onDisconnect(() => this.zone.run(() => this.sinConexion()));
+  }
 
   /**
    * Asks for the download of a book. While another runs, the request is refused with an alert.
@@ -61,7 +79,12 @@ export class DownloadsProvider {
       return;
     }
     this.running = true;
-    const saved = await this.librosGuardados();
+    this.offline = false;
+    const run = ++this.run;
+    const owner = await this.session.userId();
+    const saved = await this.storedBooks();
+    if (run !== this.run) return;
+    this.owner = owner;
     const record = saved?.find((b) => sameId(b.id, book.id));
     this.requested = record ? book : undefined;
     if (record) {
@@ -73,12 +96,13 @@ export class DownloadsProvider {
     }
   }
 
-  /** The saved-books record, or null when none is stored or the store cannot be read. */
-  librosGuardados(): Promise<SavedBook[] | null> {
-    return readSavedBooks(this.store).catch((e) => {
-      log.warn('saved books unreadable', e);
-      return null;
-    });
+  /**
+   * The saved books the signed-in listener downloaded, or null when none is stored or the store
+   * cannot be read.
+   */
+  async librosGuardados(): Promise<SavedBook[] | null> {
+    const [saved, userId] = await Promise.all([this.storedBooks(), this.session.userId()]);
+    return saved && saved.filter((b) => belongsTo(b, userId));
   }
 
   /** Whether that book's download is running. */
@@ -86,18 +110,23 @@ export class DownloadsProvider {
     return sameId(this.shownGroup, id);
   }
 
-  /** Runs the download of the episodes; a queue with nothing in it ends at once. Resolves once the run has ended. */
-  newGenerarAudios(episodes: Audio[]): Promise<void> {
+  /**
+   * Runs the download of the episodes. A queue with nothing in it fetches nothing: the book is
+   * recorded for the listener at once, its files being on the device already. Resolves once the
+   * run has ended.
+   */
+  async newGenerarAudios(episodes: Audio[]): Promise<void> {
     this.shownGroup = this.libro?.id ?? null;
     this.audios = this.prepararAudios(episodes);
     this.audiosTotales = this.audios.length;
     this.audiosDescargados = 0;
     this.progress = 0;
-    if (this.audios.length === 0) {
-      this.closeShowDownload();
-      return Promise.resolve();
-    }
-    return this.descargarAudio(this.audios[0]);
+    if (this.audios.length > 0) return this.descargarAudio(this.audios[0], 0);
+    const run = this.run;
+    await this.guardarLibroStorage1();
+    if (run !== this.run) return;
+    this.closeShowDownload();
+    this.descargaTerminada.next(this.libro?.id ?? null);
   }
 
   /** One track per episode, in order, then the trailer when the book has one. */
@@ -115,30 +144,32 @@ export class DownloadsProvider {
     return tracks;
   }
 
-  /** Fetches one track into its place, then moves on to the next one or ends the run; resolves once the run has ended. */
-  async descargarAudio(track: DownloadTrack): Promise<void> {
+  /**
+   * Fetches the track at place `at` of the queue into its place, then moves on to the next place
+   * or ends the run; resolves once the run has ended. The queue is walked by place, so a book that
+   * lists an episode twice fetches it twice and goes on.
+   */
+  async descargarAudio(track: DownloadTrack, at = this.audios.indexOf(track)): Promise<void> {
+    const run = this.run;
     const libro = this.libro!;
-    let fetched: boolean;
-    try {
-      const path = (await this.getDataDirectory()) + this.getFileName(libro.id ?? '', track);
-      await this.transfer.download(this.addressOf(track), path, (p) => this.zone.run(() => this.onProgress(p)));
-      fetched = true;
-    } catch (e) {
-      log.warn(`track ${track.id} of book ${libro.id} not fetched`, e);
-      fetched = false;
-    }
+    const fetched = await this.fetch(libro, track);
+    if (run !== this.run) return;
     if (fetched) this.audiosDescargados++;
     if (!isTrailer(track)) this.markEpisode(libro, track.id, fetched);
     if (!fetched) await this.global.error(FAILURE_TOAST + track.title);
+    if (run !== this.run) return;
 
-    if (this.tieneProximoAudio(track.id)) {
+    const next = this.offline ? undefined : this.audios[at + 1];
+    if (next) {
       if (fetched) this.progress = 0;
-      return this.descargarAudio(this.proximoAudio(track)!);
+      return this.descargarAudio(next, at + 1);
     }
     await this.guardarLibroStorage1();
+    if (run !== this.run) return;
+    const whole = fetched && !this.offline;
     this.closeShowDownload();
     this.descargaTerminada.next(libro.id);
-    if (fetched) {
+    if (whole) {
       const toast = this.global.sendToast(SUCCESS_TOAST + libro.titulo);
       this.global.stopLoading();
       await toast;
@@ -146,25 +177,29 @@ export class DownloadsProvider {
   }
 
   /**
-   * Stores `libro`, marked downloaded when every episode is: at most one record per book id, this
-   * book's record moved to the end. A list that cannot be read is left as it is rather than
-   * written over.
+   * Stores `libro` for the listener of the run, marked downloaded when every episode is: at most
+   * one record per book id, this book's record moved to the end. The list is changed in one step
+   * of the store, so another page of the app saving a book at the same time loses nothing; a
+   * store that fails leaves the list as it was.
    */
-  async guardarLibroStorage1(): Promise<void> {
-    const libro = this.libro;
-    if (!libro) return;
-    libro.descargado = episodesOf(libro).every((a) => a.descargado === true);
-    // The screen that asked shows its own record: it learns the outcome at once, not at its next rebuild.
-    if (this.requested) this.requested.descargado = libro.descargado;
-    try {
-      const stored = await this.store.get<unknown>(STORAGE.KEY.LIBROS_GUARDADOS);
-      const others = Array.isArray(stored)
-        ? stored.filter((b) => !(isRecord(b) && sameId((b as SavedBook).id, libro.id)))
-        : [];
-      await this.store.set(STORAGE.KEY.LIBROS_GUARDADOS, [...others, libro]);
-    } catch (e) {
-      log.error(`book ${libro.id} not recorded as saved`, e);
-    }
+  guardarLibroStorage1(): Promise<void> {
+    return this.libro ? this.record(this.libro, this.owner) : Promise.resolve();
+  }
+
+  /**
+   * Ends the running download at once, as sign-out does: its transfer stops and its partial file
+   * goes; what it fetched so far is recorded for its listener, with no toast. Resolves once the
+   * record is stored.
+   */
+  async cancelar(): Promise<void> {
+    if (!this.running) return;
+    const { libro, owner } = this;
+    this.run++;
+    this.current?.abort();
+    const started = this.shownGroup !== null;
+    this.closeShowDownload();
+    this.libro = undefined;
+    if (libro && started) await this.record(libro, owner);
   }
 
   /** Ends a run: empty queue, counters and progress at 0, so another download may start. */
@@ -176,20 +211,63 @@ export class DownloadsProvider {
     this.shownGroup = null;
     this.running = false;
     this.requested = undefined;
+    this.owner = null;
   }
 
-  /** The place of the track with that id in the queue, -1 when none has it. */
+  /** The place of the first track with that id in the queue, -1 when none has it. */
   audioIndex(id: unknown): number {
     return this.audios.findIndex((t) => sameId(t.id, id));
   }
 
-  tieneProximoAudio(id: unknown): boolean {
-    const index = this.audioIndex(id);
-    return index >= 0 && index < this.audios.length - 1;
+  /** Whether a track follows the track at that place of the queue (the first with that id, given an id). */
+  tieneProximoAudio(id: unknown, at = this.audioIndex(id)): boolean {
+    return at >= 0 && at < this.audios.length - 1;
   }
 
+  /** The track after this one in the queue: after the very track when it stands in the queue, else after the first with its id. */
   proximoAudio(track: Pick<DownloadTrack, 'id'>): DownloadTrack | undefined {
-    return this.audios[this.audioIndex(track.id) + 1];
+    const at = this.audios.indexOf(track as DownloadTrack);
+    return this.audios[(at >= 0 ? at : this.audioIndex(track.id)) + 1];
+  }
+
+  /** The device went offline: the transfer under way ends, and the run with it. */
+  private sinConexion(): void {
+    if (!this.running || !this.current) return;
+    this.offline = true;
+    this.current.abort();
+  }
+
+  /** Fetches one track into its place; resolves whether it came whole. */
+  private async fetch(libro: SavedBook, track: DownloadTrack): Promise<boolean> {
+    const control = new AbortController();
+    this.current = control;
+    try {
+      const path = (await this.getDataDirectory()) + this.getFileName(libro.id ?? '', track);
+      const onProgress = (p: TransferProgress) => this.zone.run(() => this.onProgress(p));
+      const outside = <T>(run: () => T) => this.zone.runOutsideAngular(run);
+      await downloadUnlessStalled(this.transfer, this.addressOf(track), path, onProgress, control, outside);
+      return true;
+    } catch (e) {
+      log.warn(`track ${track.id} of book ${libro.id} not fetched`, e);
+      return false;
+    } finally {
+      if (this.current === control) this.current = undefined;
+    }
+  }
+
+  private async record(libro: SavedBook, owner: SessionUser['id'] | null): Promise<void> {
+    libro.descargado = episodesOf(libro).every((a) => a.descargado === true);
+    // The screen that asked shows its own record: it learns the outcome at once, not at its next rebuild.
+    if (this.requested) this.requested.descargado = libro.descargado;
+    await storeSavedBook(this.store, libro, owner).catch((e) => log.error(`book ${libro.id} not recorded as saved`, e));
+  }
+
+  /** Every saved book, whoever downloaded it, or null when none is stored or the store cannot be read. */
+  private storedBooks(): Promise<SavedBook[] | null> {
+    return readSavedBooks(this.store).catch((e) => {
+      log.warn('saved books unreadable', e);
+      return null;
+    });
   }
 
   /** The address to fetch: `src` with blanks as "%20", relative to the catalogue's base address. */

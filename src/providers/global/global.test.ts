@@ -6,6 +6,7 @@ import { provideTestPlatform, testPlatform, type TestPlatform } from '../../test
 import { LibroEntity, Playlist } from '../entities';
 import { codeIs } from './api-response';
 import { GlobalProvider } from './global';
+import { NetworkStatus } from './network-status';
 import { MalformedReplyError, TransportError } from './request-errors';
 
 function setUp(overrides: Partial<TestPlatform> = {}) {
@@ -251,5 +252,62 @@ describe('the copy-properties rule', () => {
     const book = global.mapear_propiedades(JSON.parse('{"id":1,"__proto__":{"polluted":true}}'), new LibroEntity());
     expect(Object.getPrototypeOf(book)).toBe(LibroEntity.prototype);
     expect((book as unknown as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+});
+
+describe('a server that cannot be reached', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a request without a reply within the time-out fails as one with no reply, and is given up', async () => {
+    vi.useFakeTimers();
+    const { global, http } = setUp();
+    const reply = global.request(global.getLibros());
+    const request = http.expectOne(global.getLibros());
+    const failed = expect(reply).rejects.toEqual(new TransportError(0));
+    await vi.advanceTimersByTimeAsync(15_000);
+    await failed;
+    expect(request.cancelled).toBe(true);
+  });
+
+  it('after transport failures in a row takes the offline paths, until a request gets a reply again', async () => {
+    vi.useFakeTimers();
+    const { global, http } = setUp();
+    const backOnline = vi.fn();
+    TestBed.inject(NetworkStatus).onBackOnline(backOnline);
+    const attempt = async (status: number) => {
+      const reply = global.post(global.getGeneros()).catch(() => undefined);
+      const request = http.expectOne(global.getGeneros());
+      if (status === 0) request.error(new ProgressEvent('error'));
+      else request.flush('[]', { status, statusText: 'x' });
+      await reply;
+    };
+    await attempt(0);
+    expect(global.isConnected).toBe(true);
+    await attempt(500); // a reply, though a failure: the server is there
+    await attempt(0);
+    expect(global.isConnected).toBe(true);
+    await attempt(502); // a gateway that could not reach the server
+    expect(global.isConnected).toBe(false);
+
+    // Now and then a small request looks whether the server answers again.
+    await vi.advanceTimersByTimeAsync(15_000);
+    http.expectOne(global.getTipos()).error(new ProgressEvent('error'));
+    await vi.advanceTimersByTimeAsync(15_000);
+    http.expectOne(global.getTipos()).flush('[]');
+    await vi.waitFor(() => expect(global.isConnected).toBe(true));
+    expect(backOnline).toHaveBeenCalledTimes(1);
+  });
+
+  it('a device that is offline counts no failure against the server', async () => {
+    const { global, http, platform } = setUp();
+    global.checkNetwork();
+    platform.network.disconnect('none');
+    for (let i = 0; i < 3; i++) {
+      const reply = global.post(global.getGeneros()).catch(() => undefined);
+      http.expectOne(global.getGeneros()).error(new ProgressEvent('error'));
+      await reply;
+    }
+    platform.network.connect('wifi');
+    expect(global.isConnected).toBe(true);
   });
 });

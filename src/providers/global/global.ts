@@ -79,8 +79,12 @@ export class GlobalProvider {
 
   // Network
 
+  /**
+   * Whether the app takes its online paths: the device reports a usable connection and the
+   * catalogue server has not failed to answer again and again (`NetworkStatus`).
+   */
   get isConnected(): boolean {
-    return this.network.isConnected;
+    return this.network.online;
   }
   set isConnected(connected: boolean) {
     this.network.isConnected = connected;

@@ -53,6 +53,8 @@ export function backTarget(
     case 'search':
       return { page: 'Search' };
     case 'list':
+      // A tag's list is shown again with its own way back, to the book whose tag opened it.
+      if (data?.vuelta) return { page: 'List', params: { ...list, ...data.vuelta, verMas: true } };
       return { page: 'List', params: { ...list, previousPage: verMas ? 'home' : 'libro' } };
     case 'list-search':
       return { page: 'List', params: { ...list, previousPage: 'list-search' } };

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { STORAGE } from '../../constants';
 import { createLogger } from '../../logging/logger';
 import { KeyValueStore } from '../../platform/store/store';
 import { isRecord, recordList, sameId, type Audio, type LibroEntity } from '../entities';
 import { codeIs } from '../global/api-response';
+import { belongsTo, readSavedBooks, type SavedBook } from '../downloads/saved-books';
 import { GlobalProvider } from '../global/global';
 import { SessionProvider } from '../session/session';
 
@@ -57,18 +57,19 @@ export class LibroStatusProvider {
   }
 
   /**
-   * The episodes of the book's copy saved by a download, with their download marks; null without
-   * a saved copy, or when the copy holds no episode list.
+   * The episodes of the book's copy saved by a download of the signed-in listener, with their
+   * download marks; null without such a copy, or when the copy holds no episode list.
    */
   async savedAudios(libroId: LibroEntity['id']): Promise<Audio[] | null> {
-    let saved: unknown;
+    let saved: SavedBook[] | null;
     try {
-      saved = await this.store.get(STORAGE.KEY.LIBROS_GUARDADOS);
+      saved = await readSavedBooks(this.store);
     } catch (e) {
       log.warn('saved books unreadable', e);
       return null;
     }
-    const book = (recordList<LibroEntity>(saved) ?? []).find((entry) => sameId(entry.id, libroId));
+    const userId = await this.session.userId();
+    const book = (saved ?? []).find((entry) => sameId(entry.id, libroId) && belongsTo(entry, userId));
     return book ? recordList<Audio>(book.audios) : null;
   }
 }

@@ -83,8 +83,8 @@ export class LibrosProvider {
 
   // Loads
 
-  /** Loads the whole catalogue, shows its first window and lowers the busy flag. */
-  getLibros(): Promise<void> {
+  /** Loads the whole catalogue, shows its first window and lowers the busy flag; resolves whether it came. */
+  getLibros(): Promise<boolean> {
     return this.load('libros', this.global.getLibros(), undefined, (reply) => {
       const books = recordList<LibroEntity>(reply);
       if (!books) return false;
@@ -95,7 +95,8 @@ export class LibrosProvider {
     });
   }
 
-  getGeneros(): Promise<void> {
+  /** Loads the genre list; resolves whether it came. */
+  getGeneros(): Promise<boolean> {
     return this.load('generos', this.global.getGeneros(), undefined, (reply) => {
       const genres = recordList<Genero>(reply);
       if (genres) this.generos = genres;
@@ -103,7 +104,7 @@ export class LibrosProvider {
     });
   }
 
-  getTipos(): Promise<void> {
+  getTipos(): Promise<boolean> {
     return this.load('tipos', this.global.getTipos(), undefined, (reply) => {
       const types = recordList(reply);
       if (types) this.tipos = types;
@@ -114,10 +115,11 @@ export class LibrosProvider {
   /**
    * Loads the home sections for the stored user: the featured-genre sections without books are
    * dropped, and section 0 of `librosDivididos`, when there is one, is the user's library.
+   * Resolves whether they came.
    */
-  async getLibrosDivididos(): Promise<void> {
+  async getLibrosDivididos(): Promise<boolean> {
     const userId = await this.session.userId();
-    if (userId === null) return;
+    if (userId === null) return false;
     return this.load(
       'home sections',
       this.global.getLibrosDivididos(),
@@ -136,10 +138,10 @@ export class LibrosProvider {
     );
   }
 
-  /** Loads the stored user's library into `librosBiblioteca`. */
-  async getMiBiblioteca(): Promise<void> {
+  /** Loads the stored user's library into `librosBiblioteca`; resolves whether it came. */
+  async getMiBiblioteca(): Promise<boolean> {
     const userId = await this.session.userId();
-    if (userId === null) return;
+    if (userId === null) return false;
     return this.load('library', this.global.getMiBibliotecaUser(), { user_id: userId }, (reply) => {
       const books = recordList<LibroEntity>(reply);
       if (books) this.librosBiblioteca = books;
@@ -155,7 +157,7 @@ export class LibrosProvider {
     genero: Pick<Genero, 'id'> | null | undefined,
     libros: readonly LibroEntity[] | null | undefined,
     agrupar = true,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return this.load('genre books', this.global.getGenerosLibros(), undefined, (reply) => {
       const links = recordList<GeneroLibro>(reply);
       if (!links) return false;
@@ -236,13 +238,20 @@ export class LibrosProvider {
     return formatReleaseDate(fecha);
   }
 
-  /** POSTs a load and hands the reply to `apply`, which says whether it could use it. */
-  private async load(what: string, url: string, body: object | string | undefined, apply: (reply: unknown) => boolean) {
+  /** POSTs a load and hands the reply to `apply`, which says whether it could use it; resolves the same. */
+  private async load(
+    what: string,
+    url: string,
+    body: object | string | undefined,
+    apply: (reply: unknown) => boolean,
+  ): Promise<boolean> {
     try {
-      if (!apply(await this.global.request(url, body))) log.warn(`${what}: unusable reply, list kept`);
+      if (apply(await this.global.request(url, body))) return true;
+      log.warn(`${what}: unusable reply, list kept`);
     } catch (e) {
       log.warn(`${what} not loaded`, e);
     }
+    return false;
   }
 }
 

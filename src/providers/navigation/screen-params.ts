@@ -26,6 +26,16 @@ export interface ListContext {
   libros?: readonly LibroEntity[] | null;
   genero?: GeneroValue | null;
   tipo?: TipoValue | null;
+  /** A tag's list: its own way back (the book whose tag opened it), which the list gets again on return. */
+  vuelta?: TagListBack | null;
+}
+
+/** How a tag's list goes back: to the book whose tag opened it, as that book was shown. */
+export interface TagListBack {
+  previousPage?: BackOrigin | null;
+  libro?: Partial<LibroEntity> | null;
+  data?: ListContext | null;
+  libroVerMas?: boolean | null;
 }
 
 /** What the player is asked to play: the trailer, the book from its start, one episode, or nothing. */
@@ -68,6 +78,8 @@ export interface ReproductorParams {
   audioToPlay?: AudioToPlay;
   biblioteca?: boolean;
   playlist?: Playlist;
+  /** A bookmark to start at: a second of one of the book's episodes. */
+  marcador?: { audio_id: string; tiempo: number };
 }
 
 export interface PopoverParams {

@@ -83,4 +83,30 @@ describe('the lock-screen controls', () => {
     expect(env.element.listening).toBe(9);
     expect(saves()).toEqual([]);
   });
+
+  it('a pause that comes while they are still being built is what they show once built', async () => {
+    const env = setUp();
+    const controls = env.platform.mediaControls;
+    let built!: () => void;
+    const create = controls.create.bind(controls);
+    vi.spyOn(controls, 'create').mockImplementationOnce(
+      (info) => new Promise((resolve) => (built = () => resolve(create(info)))),
+    );
+    await open(env, linear(), 'reproducir');
+    playingAt(env, 5);
+    // The position save is left unanswered here: only the indicator is looked at.
+    void env.session.pause();
+    env.element.emit('pause');
+    built();
+    await vi.waitFor(() => expect(controls.calls).toContain('listen'), WAIT);
+    expect(controls.playing).toBe(false);
+  });
+
+  it('a track still loading when they are built shows as playing', async () => {
+    const env = setUp();
+    await open(env, linear(), 'reproducir');
+    env.element.emit('loadstart');
+    await vi.waitFor(() => expect(env.platform.mediaControls.calls).toContain('listen'), WAIT);
+    expect(env.platform.mediaControls.playing).toBe(true);
+  });
 });

@@ -7,6 +7,12 @@ import { lockScreenAction } from './lock-screen';
 const log = createLogger('reproductor');
 export const SKIP_SECONDS = 30;
 
+/** The seconds of the back and forward skips. */
+export interface SkipLengths {
+  back: number;
+  forward: number;
+}
+
 /** What the controls' buttons act on: the playback session. */
 export interface LockScreenPlayer {
   /** Whether the player says it is playing now. */
@@ -31,6 +37,11 @@ export class LockScreenControls {
   private steps: Promise<void> = Promise.resolve();
   private shown = false;
   private playingShown?: boolean;
+  /**
+   * What the player reported since the latest build was asked for: a pause, or playing after it.
+   * The build, queued behind earlier steps, shows it rather than "playing" when it finally runs.
+   */
+  private reported?: boolean;
 
   /** Builds the controls for a track of a book; their buttons act on `player`. */
   build(
@@ -38,7 +49,9 @@ export class LockScreenControls {
     libro: LibroEntity | undefined,
     duration: number | undefined,
     player: LockScreenPlayer,
+    skips: SkipLengths = { back: SKIP_SECONDS, forward: SKIP_SECONDS },
   ): void {
+    this.reported = undefined;
     this.step(async () => {
       await this.controls.destroy();
       await this.controls.create({
@@ -49,16 +62,23 @@ export class LockScreenControls {
         hasClose: true,
         hasSkipForward: true,
         hasSkipBackward: true,
-        skipForwardInterval: SKIP_SECONDS,
-        skipBackwardInterval: SKIP_SECONDS,
+        skipForwardInterval: skips.forward,
+        skipBackwardInterval: skips.back,
         duration,
       });
       this.controls.subscribe((message) => this.zone.run(() => this.act(message, player)));
       this.controls.listen();
       this.shown = true;
-      this.playingShown = true;
-      this.controls.updateIsPlaying(true);
+      const playing = this.reported ?? true;
+      this.playingShown = playing;
+      this.controls.updateIsPlaying(playing);
     });
+  }
+
+  /** The listener paused (anywhere): the indicator shows it, also when the controls are still being built. */
+  paused(): void {
+    this.reported = false;
+    this.showPlaying(false);
   }
 
   remove(): void {
@@ -68,6 +88,8 @@ export class LockScreenControls {
 
   /** The indicator follows what the player reports, wherever play or pause was pressed. */
   showPlaying(playing: boolean): void {
+    // Before the first report of playing, a record that says "not playing" is only the loading track's.
+    if (playing || this.reported !== undefined) this.reported = playing;
     if (!this.shown || this.playingShown === playing) return;
     this.playingShown = playing;
     this.controls.updateIsPlaying(playing);
@@ -76,6 +98,11 @@ export class LockScreenControls {
   /** Where the track is, for the platforms that show it. */
   showPosition(position: number, duration: number): void {
     this.controls.updatePosition(position, duration);
+  }
+
+  /** The playback speed, at which the lock screen's clock runs between positions. */
+  showRate(rate: number): void {
+    this.controls.updateRate(rate);
   }
 
   private act(message: string, player: LockScreenPlayer): void {

@@ -41,6 +41,39 @@ describe('starting a book', () => {
     expect(env.session.reproductorActivo).toBe(false);
   });
 
+  it.each<[string, LibroEntity, AudioToPlay]>([
+    ['a trailer the book does not have', book(5, [ep(501)], { trailer: '' }), 'trailer'],
+    ['a book without episodes', book(6, []), 'reproducir'],
+  ])('%s leaves nothing of the book before: no track, no bar, play restarts nothing', async (_, libro, audioToPlay) => {
+    const env = setUp();
+    await open(env, linear(), 'reproducir');
+    playingAt(env, 4);
+    const opening = open(env, libro, audioToPlay);
+    const save = await nextRequest('saveCurrentTime');
+    expect(bodyOf(save)).toEqual({ user_id: 7, audio_id: '101', tiempo: 4 });
+    save.flush('{"code":200,"object":[]}');
+    await opening;
+    expect(env.session.audioActual).toBeUndefined();
+    expect(env.session.reproductorActivo).toBe(false);
+    expect(env.element.listening).toBe(0);
+    const calls = env.element.calls.length;
+    env.session.play();
+    expect(env.element.calls).toHaveLength(calls);
+  });
+
+  it('a start still loading when playback is cleared (a sign-out) plays nothing', async () => {
+    const env = setUp();
+    let answer!: (exists: boolean) => void;
+    vi.spyOn(env.platform.files, 'exists').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const starting = open(env, linear(), 'reproducir');
+    await vi.waitFor(() => expect(env.platform.files.exists).toHaveBeenCalled(), WAIT);
+    env.session.limpiarAudio();
+    answer(false);
+    await starting;
+    expect(env.element.calls).toEqual([]);
+    expect(env.session.reproductorActivo).toBe(false);
+  });
+
   it('plays a downloaded episode from its file, and streams when the file is missing or the check fails', async () => {
     const env = setUp();
     const libro = linear();
@@ -97,6 +130,18 @@ describe('saving the position', () => {
     expect(saves()).toEqual([]);
   });
 
+  it('the position interval stops when playback is cleared, at the end of a book or a sign-out', async () => {
+    vi.useFakeTimers();
+    const env = setUp();
+    await open(env, linear(), 'reproducir');
+    playingAt(env, 5);
+    env.session.limpiarAudio();
+    env.session.seekbar = 0;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.session.seekbar).toBe(0);
+    expect(env.platform.store.peek(STORAGE.KEY.POSICIONES_PENDIENTES)).toBeUndefined();
+  });
+
   it('stop pauses, saves and ends the stream and the position bar only while playing', async () => {
     vi.useFakeTimers();
     const env = setUp();
@@ -150,7 +195,7 @@ describe('saving the position', () => {
     await env.session.pause();
     expect(saves()).toEqual([]);
     expect(env.platform.store.peek(STORAGE.KEY.POSICIONES_PENDIENTES)).toEqual([
-      { user_id: 7, audio_id: '101', tiempo: 14 },
+      { user_id: 7, audio_id: '101', tiempo: 14, at: expect.any(Number) },
     ]);
 
     env.session.audioActual = env.session.getAudio('101');
@@ -167,7 +212,7 @@ describe('saving the position', () => {
     }, WAIT);
   });
 
-  it('keeps a position whose request fails and sends it before the started list is next loaded', async () => {
+  it('keeps a position whose request fails and sends it once the started list is next loaded', async () => {
     const env = setUp();
     await open(env, linear(), 'reproducir');
     playingAt(env, 3);
@@ -175,10 +220,33 @@ describe('saving the position', () => {
     (await nextRequest('saveCurrentTime')).flush('', { status: 503, statusText: 'x' });
     await paused;
     const loaded = env.progress.getUserAudios();
-    (await nextRequest('saveCurrentTime')).flush('{"code":200,"object":[]}');
     (await nextRequest('getUserAudios')).flush('[]');
+    (await nextRequest('saveCurrentTime')).flush('{"code":200,"object":[]}');
     await loaded;
     expect(env.platform.store.peek(STORAGE.KEY.POSICIONES_PENDIENTES)).toEqual([]);
+  });
+
+  it('keeps the position on the device every two seconds while playing, without a request, until the track ends', async () => {
+    vi.useFakeTimers();
+    const env = setUp();
+    await open(env, linear(), 'reproducir');
+    const kept = () => env.platform.store.peek<Array<{ tiempo: number }>>(STORAGE.KEY.POSICIONES_PENDIENTES);
+    playingAt(env, 5);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kept()).toEqual([expect.objectContaining({ user_id: 7, audio_id: '101', tiempo: 5 })]);
+    env.element.currentTime = 6;
+    env.element.emit('timeupdate');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kept()?.[0].tiempo).toBe(5);
+    env.element.currentTime = 7;
+    env.element.emit('timeupdate');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kept()?.[0].tiempo).toBe(7);
+    expect(saves()).toEqual([]);
+
+    env.element.emit('pause');
+    env.element.emit('ended');
+    await vi.waitFor(() => expect(kept()).toEqual([]), WAIT);
   });
 });
 

@@ -14,9 +14,15 @@ import { LibraryToggle } from '../library-toggle/library-toggle';
 import { LibrosProvider } from '../libros/libros';
 import type { BackOrigin } from '../navigation/back-origin';
 import type { AudioToPlay, GeneroParam, ListContext } from '../navigation/screen-params';
+import { GlobalProvider } from '../global/global';
 import { UserAudiosProvider } from '../user-audios/user-audios';
+import { PlaybackSettings } from '../playback-settings/playback-settings';
+import { ResumeContext } from '../playback-settings/resume-context';
+import { PlaybackSpeed } from '../playback-speed/playback-speed';
+import { SleepTimer } from '../sleep-timer/sleep-timer';
+import { RequestedStart, type StartAt } from './requested-start';
 import { ChoiceDialog, generarArrayAudios } from './choice-dialog';
-import { LockScreenControls, SKIP_SECONDS, type LockScreenPlayer } from './lock-screen-controls';
+import { LockScreenControls, type LockScreenPlayer } from './lock-screen-controls';
 import { PositionClock } from './position-clock';
 import { TrackEnds, type EndingSession, type EndOutcome } from './track-ends';
 import { TrackStarts } from './track-starts';
@@ -33,6 +39,9 @@ import {
 import { trackOf, tracksOf, trailerOf } from './tracks';
 
 const log = createLogger('reproductor');
+
+/** The notice of a track that could not be played: playback stops there. */
+export const FALLO_REPRODUCCION = 'No se pudo reproducir este episodio';
 
 /**
  * The one playback session: the book being listened to, its tracks and the current one, the
@@ -68,17 +77,31 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
   private readonly libraryToggle = inject(LibraryToggle);
   private readonly starts = inject(TrackStarts);
   private readonly controls = inject(LockScreenControls);
+  private readonly global = inject(GlobalProvider);
+  /** The failed records already stopped at: each failure stops playback once. */
+  private readonly fallos = new WeakSet<StreamState>();
   private readonly choice = new ChoiceDialog(inject(Alerts), (id) => this.setAudio(this.getAudio(id)));
   private readonly ends = new TrackEnds(this.audio, this);
   /** The one-second position interval. */
   private readonly clock = new PositionClock();
+  // The listener's own ways of listening: speed per book, skip lengths, resuming with context, the
+  // sleep timer and a start at a bookmark.
+  private readonly velocidad = inject(PlaybackSpeed);
+  private readonly ajustes = inject(PlaybackSettings);
+  private readonly contexto = inject(ResumeContext);
+  private readonly sueno = inject(SleepTimer);
+  private readonly inicioPedido = new RequestedStart();
 
   constructor() {
     this.audio.getState().subscribe((state) => {
       this.streamState = state;
       this.controls.showPlaying(state.playing);
+      if (state.error) this.alFallar(state);
+      // The position the clock kept stood for a pause that a crash would have prevented; at the end there is none.
+      if (state.ended && this.audioActual) void this.userAudios.descartarMarca(this.audioActual);
     });
     inject(AppLifecycle).onHide(() => this.guardarAlSalir());
+    this.sueno.attach(this);
   }
 
   // The choice dialog's fields, as the player and the tests read them.
@@ -96,16 +119,22 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
 
   // Building and starting
 
-  /** Builds the track list for `audioToPlay` and starts the current track; resolves once it plays. */
+  /**
+   * Builds the track list for `audioToPlay` and starts the current track; resolves once it plays.
+   * A book that starts nothing (no episodes, no trailer address) leaves nothing of the track
+   * before current either: it is let go of and the bar hides.
+   */
   generarAudios(): Promise<void> {
     this.choice.cancel();
     this.audios = [];
     if (this.audioToPlay === 'trailer') {
-      if (!this.generarTrailer()) return Promise.resolve();
+      if (!this.generarTrailer()) return this.sinPista();
     } else {
       this.audios = this.generate_audios(this.audiosBD);
-      const first = firstTrack(this.audios, this.audioToPlay, this.esHistoriaRamificada());
-      if (!first) return Promise.resolve();
+      const first =
+        this.inicioPedido.trackIn(this.audios) ??
+        firstTrack(this.audios, this.audioToPlay, this.esHistoriaRamificada());
+      if (!first) return this.sinPista();
       this.audioActual = first;
     }
     return this.start();
@@ -136,7 +165,10 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
     if (!track) return;
     this.audio.stop();
     this.stopIntervalCurrentTime();
-    if (!(await this.starts.play(libro, track, () => this.obtenerAudioEmpezado()))) return;
+    this.velocidad.aplicar(libro);
+    if (!(await this.starts.play(libro, track, () => this.puntoDeInicio(track)))) return;
+    // After the end of the episode a sleep timer waited for, what follows stays paused.
+    if (this.sueno.pausarAlEmpezar()) this.pause().catch((e: unknown) => log.warn('position not saved', e));
     this.reproductorActivo = true;
     this.startIntervalCurrentTime();
     this.musicControlsMedia();
@@ -154,13 +186,20 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
     return entry ? { audioEmpezado: true, tiempo: entry.tiempo } : undefined;
   }
 
-  /** Once a second: the position asked of a player that does not push it, then the bar and the lock screen follow. */
+  /**
+   * Once a second: the position asked of a player that does not push it, then the bar and the
+   * lock screen follow; while the track plays its position is also kept on the device now and
+   * then, so that a crash loses only a few seconds of it.
+   */
   startIntervalCurrentTime(): void {
     this.clock.start(() => {
       this.audio.refreshPosition();
-      const { currentTime, duration } = this.streamState;
+      const { currentTime, duration, playing, ended } = this.streamState;
       this.seekbar = currentTime ?? 0;
       if (currentTime !== undefined && duration !== undefined) this.controls.showPosition(currentTime, duration);
+      if (playing && !ended && this.audioActual && isSeconds(currentTime)) {
+        this.userAudios.marcarPosicion(this.audioActual, currentTime);
+      }
     });
   }
 
@@ -179,12 +218,15 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
       this.start().catch((e: unknown) => log.error('track did not start again', e));
       return;
     }
+    const earlier = this.contexto.onPlay(this.streamState.currentTime);
+    if (earlier !== undefined) this.seekTo(earlier);
     this.audio.play();
   }
 
   /** Pauses and saves the position; resolves once the server has it or it is kept on the device. */
   pause(): Promise<void> {
     this.audio.pause();
+    this.controls.paused();
     return this.guardarTiempoActual();
   }
 
@@ -231,18 +273,48 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
     if (Number.isFinite(target)) this.seekbar = Math.max(0, target);
   }
 
+  /** Forward by the listener's skip length (30 seconds unless chosen otherwise). */
   add30(): void {
-    this.skip(SKIP_SECONDS);
+    this.skip(this.ajustes.avance);
   }
 
+  /** Back by the listener's skip length (30 seconds unless chosen otherwise). */
   pre30(): void {
-    this.skip(-SKIP_SECONDS);
+    this.skip(-this.ajustes.retroceso);
   }
 
-  /** Hides the bar and takes the lock-screen controls down; playback itself is left alone. */
+  /**
+   * Plays a track of the book from a second (a bookmark): within the track playing it jumps there;
+   * otherwise what plays is paused and saved and the track starts there. Resolves once it plays.
+   */
+  reproducirDesde(start: StartAt): Promise<void> {
+    const track = this.getAudio(start.audio_id);
+    if (!track) return Promise.resolve();
+    if (track === this.audioActual && this.audio.isRunning) {
+      this.seekTo(start.tiempo);
+      this.audio.play();
+      return Promise.resolve();
+    }
+    this.stop().catch((e: unknown) => log.warn('position not saved', e));
+    this.inicioPedido.ask(start);
+    return this.setAudio(track);
+  }
+
+  /** The next building of the track list starts at a second of one of its tracks (a bookmark). */
+  empezarEn(start: StartAt): void {
+    this.inicioPedido.ask(start);
+  }
+
+  /**
+   * Hides the bar and takes the lock-screen controls down. What plays is left alone, but a start
+   * still loading gives way and the position interval stops, as nothing is shown to follow.
+   */
   limpiarAudio(): void {
     this.reproductorActivo = false;
+    this.sueno.cancelar();
     this.choice.cancel();
+    this.starts.cancel();
+    this.stopIntervalCurrentTime();
     this.controls.remove();
   }
 
@@ -283,6 +355,7 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
    * trailer, as the track rules decide. Resolves once what follows has started.
    */
   seekbarFinalizarTiempo(): Promise<void> {
+    this.sueno.finDePista();
     const step = nextStep({
       records: this.audiosBD,
       track: this.audioActual,
@@ -331,9 +404,9 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
     return this.ends.watch(desdeBarra, reaccion);
   }
 
-  /** The book is finished: the end of the track is reported, unless it failed, and playback is cleared. */
-  terminar(failed: boolean): void {
-    if (!failed && this.audioActual) {
+  /** The book is finished: the end of the track is reported and playback is cleared. */
+  terminar(): void {
+    if (this.audioActual) {
       this.userAudios.finalizarAudio(this.audioActual).catch((e: unknown) => log.warn('end not reported', e));
     }
     this.limpiarAudio();
@@ -349,11 +422,45 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
 
   /** Builds the lock-screen controls for the current track; only the latest handler acts. */
   musicControlsMedia(): void {
-    this.controls.build(this.audioActual, this.libro, this.streamState.duration, this);
+    const skips = { back: this.ajustes.retroceso, forward: this.ajustes.avance };
+    this.controls.build(this.audioActual, this.libro, this.streamState.duration, this, skips);
   }
 
   esHistoriaRamificada(): boolean {
     return isBranchingStory(this.generoNombre);
+  }
+
+  /** Where a track starts: the second asked for (a bookmark), else its resume point, earlier after a long pause. */
+  private puntoDeInicio(track: PlayerTrack): ResumePoint | undefined {
+    return this.inicioPedido.take(track.id) ?? this.contexto.onStart(track.id, this.obtenerAudioEmpezado());
+  }
+
+  /**
+   * A track that cannot be played stops there, with a notice, and nothing moves on by itself: the
+   * stream is let go of, so the play control starts the track again (from where it was kept).
+   * Deferred a step, so every watcher has heard of the failure first; a start or stop meanwhile
+   * has replaced it.
+   */
+  private alFallar(state: StreamState): void {
+    if (this.fallos.has(state)) return;
+    this.fallos.add(state);
+    queueMicrotask(() => {
+      if (this.streamState !== state) return;
+      log.warn('track could not be played; playback stops there');
+      this.audio.stop();
+      this.stopIntervalCurrentTime();
+      // The toast's own failure changes nothing here.
+      void this.global.sendToast(FALLO_REPRODUCCION);
+    });
+  }
+
+  /** Nothing of the new book can start: what played before is let go of, and the bar hides. */
+  private sinPista(): Promise<void> {
+    this.starts.cancel();
+    this.audio.stop();
+    this.audioActual = undefined;
+    this.limpiarAudio();
+    return Promise.resolve();
   }
 
   private skip(seconds: number): void {

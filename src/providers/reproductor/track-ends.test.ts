@@ -27,15 +27,28 @@ describe('moving on after a track', () => {
     expect(await sent('endAudio')).toEqual([{ user_id: 7, audio_id: '103' }]);
   });
 
-  it('does not report a failed track with nothing to follow as finished', async () => {
-    const env = setUp();
-    await open(env, linear(), { id: '103' });
-    const reported = vi.spyOn(env.progress, 'finalizarAudio');
-    env.element.emit('error');
-    expect(env.session.alFinalDePista(env.session.streamState)).toBe('terminado');
-    expect(reported).not.toHaveBeenCalled();
-    expect(env.session.reproductorActivo).toBe(false);
-  });
+  it.each([
+    ['with an episode to follow', '101'],
+    ['with nothing to follow', '103'],
+  ])(
+    'a track that cannot be played %s stops there with a notice: nothing moves on, nothing is finished',
+    async (_, id) => {
+      const env = setUp();
+      await open(env, linear(), { id });
+      const reported = vi.spyOn(env.progress, 'finalizarAudio');
+      env.element.emit('error');
+      expect(env.session.alFinalDePista(env.session.streamState)).toBeUndefined();
+      await vi.waitFor(() => expect(env.platform.toasts.messages).toEqual(['No se pudo reproducir este episodio']));
+      expect(env.element.listening).toBe(0);
+      expect(env.session.audioActual?.id).toBe(id);
+      expect(env.session.reproductorActivo).toBe(true);
+      expect(reported).not.toHaveBeenCalled();
+
+      // The play control tries the same track again.
+      env.session.play();
+      await playingTrack(env, id);
+    },
+  );
 
   it.each<[string, LibroEntity[], string | undefined]>([
     ['the next book of the playlist', [linear(), book(2, [ep(201), ep(202)])], '201'],

@@ -5,7 +5,7 @@ import type { StreamState } from '../audio/stream-state';
 
 const log = createLogger('reproductor');
 
-/** What the player screen does after an ended or failed track: it moved on, or the book is finished. */
+/** What the player screen does after an ended track: it moved on, or the book is finished. */
 export type EndOutcome = 'siguiente' | 'terminado';
 
 /** What the end reaction asks of the playback session. */
@@ -16,14 +16,15 @@ export interface EndingSession {
   tieneProximoLibro(): boolean;
   /** Moves on: the next episode, the choice, the next book or the end of a trailer. */
   seekbarFinalizarTiempo(): Promise<void>;
-  /** The book is finished: reported (unless the track failed) and playback cleared. */
-  terminar(failed: boolean): void;
+  /** The book is finished: reported and playback cleared. */
+  terminar(): void;
 }
 
 /**
- * The end reaction of the open player screens: after an ended or failed track the session moves
- * on, or the book is finished. Each record is reacted to once, however many players watch it,
- * and every watching player hears what came of it.
+ * The end reaction of the open player screens: after an ended track the session moves on, or the
+ * book is finished. Each record is reacted to once, however many players watch it, and every
+ * watching player hears what came of it. A failed track is not an end: playback stops there (the
+ * session sees to it) and nothing moves on by itself.
  */
 export class TrackEnds {
   private readonly reactedTo = new WeakSet<StreamState>();
@@ -34,9 +35,9 @@ export class TrackEnds {
     private readonly session: EndingSession,
   ) {}
 
-  /** The reaction to a watched record; nothing for a record that neither ended nor failed, or was reacted to. */
+  /** The reaction to a watched record; nothing for a record that did not end, or was reacted to. */
   react(state: StreamState): EndOutcome | undefined {
-    if (!(state.ended || state.error) || this.reactedTo.has(state)) return undefined;
+    if (!state.ended || this.reactedTo.has(state)) return undefined;
     this.reactedTo.add(state);
     this.audio.resetState();
     this.session.stop().catch((e: unknown) => log.warn('position not saved', e));
@@ -44,7 +45,7 @@ export class TrackEnds {
       this.session.seekbarFinalizarTiempo().catch((e: unknown) => log.error('next track did not start', e));
       return 'siguiente';
     }
-    this.session.terminar(state.error);
+    this.session.terminar();
     return 'terminado';
   }
 

@@ -10,8 +10,8 @@ const log = createLogger('reproductor');
 
 /**
  * Puts tracks on the engine, one stream at a time whatever the order of starts: a start whose
- * file check or store reads answer after a later start began gives way to it. The address of a
- * downloaded file is let go of once another track plays.
+ * file check or store reads answer after a later start began, or after playback was cleared,
+ * gives way. The address of a downloaded file is let go of once another track plays.
  */
 @Injectable({ providedIn: 'root' })
 export class TrackStarts {
@@ -43,5 +43,10 @@ export class TrackStarts {
     this.stream?.unsubscribe();
     this.stream = this.audio.playStream(track, address.url, track.duracion || undefined, resume()).subscribe();
     return true;
+  }
+
+  /** Playback was cleared (sign-out, the end of a book): a start still loading plays nothing. */
+  cancel(): void {
+    this.starts++;
   }
 }

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
-import { nextRequest } from '../../testing/requests';
+import { WAIT, nextRequest } from '../../testing/requests';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import { GlobalProvider } from '../global/global';
 import { LibrosProvider } from '../libros/libros';
@@ -11,8 +11,15 @@ const API = 'https://catalogo.test/api/';
 const episode57 = { id: '57', title: 'Capítulo 1', src: 'https://x.test/cap1.mp3', duracion: 300 };
 const trailer = { id: 'Trailer', title: 'Trailer', src: 'https://x.test/t.mp3', duracion: 0 };
 
-function setUp(user: object | null = { id: 7 }) {
-  const platform = testPlatform({ store: new FakeStore(user ? { user } : {}) });
+const KEPT = 'posiciones_pendientes';
+const TAKEN = '{"code":200,"object":[]}';
+
+afterEach(() => vi.useRealTimers());
+
+function setUp(user: object | null = { id: 7 }, kept?: object[]) {
+  const seed: Record<string, unknown> = user ? { user } : {};
+  if (kept) seed[KEPT] = kept;
+  const platform = testPlatform({ store: new FakeStore(seed) });
   TestBed.configureTestingModule({ providers: provideTestPlatform(platform) });
   return {
     progress: TestBed.inject(UserAudiosProvider),
@@ -22,7 +29,7 @@ function setUp(user: object | null = { id: 7 }) {
 }
 
 /** Answers the call's one request with the reply text and gives the body the call sent. */
-async function exchange(call: Promise<void>, endpoint: string, reply: string, status = 200): Promise<unknown> {
+async function exchange(call: Promise<unknown>, endpoint: string, reply: string, status = 200): Promise<unknown> {
   const req = await nextRequest(endpoint);
   req.flush(reply, { status, statusText: 'x' });
   await call;
@@ -134,7 +141,7 @@ describe('positions the server has not taken', () => {
     expect(progress.tiempoPendiente(58)).toBe(12);
     const sent = await exchange(progress.enviarPendientes(), 'saveCurrentTime', '{"code":200,"object":[]}');
     expect(sent).toBe('{"user_id":8,"audio_id":"58","tiempo":12}');
-    expect(store.peek('posiciones_pendientes')).toEqual([{ user_id: 7, audio_id: '57', tiempo: 30 }]);
+    expect(store.peek('posiciones_pendientes')).toEqual([{ user_id: 7, audio_id: '57', tiempo: 30, at: 0 }]);
   });
 
   it('never writes over a stored list it could not read', async () => {
@@ -152,5 +159,101 @@ describe('positions the server has not taken', () => {
     await progress.ready();
     expect(progress.tiempoPendiente('57')).toBe(40);
     expect(store.data.get('posiciones_pendientes')).toBe('[{"user_id":7,"audio_id":"1","tiempo":5}]');
+  });
+
+  it('a later save of the track takes the kept one’s place, and a later one the server took drops it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 1000 });
+    const { progress, store, http } = setUp();
+    await exchange(progress.guardarTiempoActual(episode57, 100), 'saveCurrentTime', '', 500);
+    expect(progress.tiempoPendiente('57')).toBe(100);
+    vi.setSystemTime(2000);
+    await exchange(progress.guardarTiempoActual(episode57, 200), 'saveCurrentTime', '', 500);
+    expect(store.peek(KEPT)).toEqual([{ user_id: 7, audio_id: '57', tiempo: 200, at: 2000 }]);
+    vi.setSystemTime(3000);
+    await exchange(progress.guardarTiempoActual(episode57, 300), 'saveCurrentTime', TAKEN);
+    expect(progress.tiempoPendiente('57')).toBeUndefined();
+    expect(store.peek(KEPT)).toEqual([]);
+    // Nothing stale goes out with the next load.
+    await exchange(progress.getUserAudios(), 'getUserAudios', '[{"audio_id":57,"tiempo":300}]');
+    http.verify();
+  });
+
+  it('the end of the track drops what was kept of it, so nothing of it is sent after the end', async () => {
+    const { progress, store, http } = setUp();
+    await exchange(progress.guardarTiempoActual(episode57, 100), 'saveCurrentTime', '', 503);
+    await exchange(progress.finalizarAudio(episode57), 'endAudio', '{"code":200,"object":[]}');
+    expect(store.peek(KEPT)).toEqual([]);
+    await exchange(progress.getUserAudios(), 'getUserAudios', '[]');
+    http.verify();
+  });
+
+  it('a send of a kept position that fails does not put it back over a later one the server took meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 5000 });
+    const { progress, store } = setUp({ id: 7 }, [{ user_id: 7, audio_id: '57', tiempo: 100, at: 1000 }]);
+    const flushing = progress.enviarPendientes();
+    const stale = await nextRequest('saveCurrentTime');
+    expect(stale.request.body).toBe('{"user_id":7,"audio_id":"57","tiempo":100}');
+    const saving = progress.guardarTiempoActual(episode57, 300);
+    (await nextRequest('saveCurrentTime')).flush(TAKEN);
+    await saving;
+    stale.flush('', { status: 503, statusText: 'x' });
+    await flushing;
+    expect(store.peek(KEPT)).toEqual([]);
+    expect(progress.tiempoPendiente('57')).toBeUndefined();
+  });
+
+  it.each([
+    ['holds none of the track', '[]', true],
+    ['holds an earlier position of it', '[{"audio_id":57,"tiempo":30,"updated_at":"1970-01-01T00:00:00.500Z"}]', true],
+    ['holds a later position of it', '[{"audio_id":57,"tiempo":30,"updated_at":"1970-01-01T00:00:02.000Z"}]', false],
+  ])('once the started list is loaded, sends a kept position when the server %s', async (_, list, sends) => {
+    const { progress, store, http } = setUp({ id: 7 }, [{ user_id: 7, audio_id: '57', tiempo: 100, at: 1000 }]);
+    const loading = progress.getUserAudios();
+    (await nextRequest('getUserAudios')).flush(list);
+    if (sends) {
+      const request = await nextRequest('saveCurrentTime');
+      expect(request.request.body).toBe('{"user_id":7,"audio_id":"57","tiempo":100}');
+      request.flush(TAKEN);
+    }
+    await loading;
+    http.verify();
+    expect(store.peek(KEPT)).toEqual([]);
+  });
+
+  it('keeps the playing track’s position every few seconds without a request; the next run sends it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: 10_000 });
+    const { progress, store, http } = setUp();
+    await progress.ready();
+    progress.marcarPosicion(episode57, 4);
+    progress.marcarPosicion(episode57, 5);
+    vi.setSystemTime(12_000);
+    progress.marcarPosicion(episode57, 6);
+    const kept = { user_id: 7, audio_id: '57', tiempo: 6, at: 12_000 };
+    await vi.waitFor(() => expect(store.peek(KEPT)).toEqual([{ ...kept, run: expect.any(String) }]), WAIT);
+    expect(progress.tiempoPendiente('57')).toBe(6);
+    await exchange(progress.getUserAudios(), 'getUserAudios', '[]');
+    http.verify();
+
+    // The app is killed; the next run finds the position and sends it.
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: provideTestPlatform(testPlatform({ store })) });
+    const next = TestBed.inject(UserAudiosProvider);
+    const loading = next.getUserAudios();
+    (await nextRequest('getUserAudios')).flush('[]');
+    const request = await nextRequest('saveCurrentTime');
+    expect(request.request.body).toBe('{"user_id":7,"audio_id":"57","tiempo":6}');
+    request.flush(TAKEN);
+    await loading;
+    expect(store.peek(KEPT)).toEqual([]);
+  });
+
+  it('drops the position the clock kept when the track ends, but not a pause kept before', async () => {
+    const { progress, store } = setUp({ id: 7 }, [{ user_id: 7, audio_id: '58', tiempo: 9, at: 1 }]);
+    await progress.ready();
+    progress.marcarPosicion(episode57, 6);
+    await vi.waitFor(() => expect(store.peek<unknown[]>(KEPT)).toHaveLength(2), WAIT);
+    await progress.descartarMarca(episode57);
+    await progress.descartarMarca({ id: '58' });
+    expect(store.peek(KEPT)).toEqual([{ user_id: 7, audio_id: '58', tiempo: 9, at: 1 }]);
   });
 });

@@ -1,9 +1,9 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { createLogger } from '../../logging/logger';
-import { NetworkInfo } from '../../platform/network/network';
 import { KeyValueStore } from '../../platform/store/store';
-import { isRecord, recordList, type PlayerTrack, type SessionUser, type StartedAudio } from '../entities';
+import { isRecord, recordList, sameId, type PlayerTrack, type SessionUser, type StartedAudio } from '../entities';
 import { GlobalProvider } from '../global/global';
+import { NetworkStatus } from '../global/network-status';
 import { TransportError } from '../global/request-errors';
 import { LibrosProvider } from '../libros/libros';
 import { SessionProvider } from '../session/session';
@@ -19,7 +19,9 @@ const log = createLogger('user-audios');
  *
  * A position that cannot reach the server (no network, no reply) is kept on the device, for that
  * listener and track, until the server takes it: meanwhile it is where that track resumes, and it
- * is sent again when the connection returns and before the started list is next loaded.
+ * is sent when the connection returns and after the started list is next loaded, unless the server
+ * holds a later one by then. While a track plays, its position is also kept on the device every
+ * few seconds, without a request: should the app be killed, the next run sends it the same way.
  */
 @Injectable({ providedIn: 'root' })
 export class UserAudiosProvider {
@@ -30,13 +32,17 @@ export class UserAudiosProvider {
   private readonly libros = inject(LibrosProvider);
   private readonly zone = inject(NgZone);
   private readonly pending = new PendingPositions(inject(KeyValueStore));
+  /** This run of the app: the positions its playback clock keeps are not sent while it runs. */
+  private readonly run = runId();
   /** The listener of the last call: the one whose unsent positions count for resuming. */
   private userId: SessionUser['id'] | null = null;
   private flushing?: Promise<void>;
+  /** When the playback clock's position was last kept. */
+  private lastMark = -Infinity;
 
   constructor() {
     // Each send logs its own failure and keeps what did not get through.
-    inject(NetworkInfo).onConnect(() => this.zone.run(() => void this.enviarPendientes()));
+    inject(NetworkStatus).onBackOnline(() => this.zone.run(() => void this.enviarPendientes()));
   }
 
   /** Resolves once the unsent positions are read and the signed-in listener is known. */
@@ -45,15 +51,20 @@ export class UserAudiosProvider {
     this.userId = await this.session.userId();
   }
 
-  /** The second at which the listener's unsent position of the track stands, if there is one. */
+  /**
+   * The second at which the listener's unsent position of the track stands, if there is one and
+   * the server's list holds no later position of that track.
+   */
   tiempoPendiente(trackId: unknown): number | undefined {
-    return this.userId === null ? undefined : this.pending.tiempo(this.userId, trackId);
+    if (this.userId === null) return undefined;
+    const kept = this.pending.latest(this.userId, trackId);
+    return kept && !serverHasLater(kept, this.audiosEmpezados) ? kept.tiempo : undefined;
   }
 
-  /** Loads the started list, after sending what was kept; the reply itself is the list. */
+  /** Loads the started list, then sends what was kept and is later than what it holds; the reply itself is the list. */
   async getUserAudios(): Promise<void> {
+    await this.send(this.global.getUserAudios(), {}, (reply) => reply);
     await this.enviarPendientes();
-    return this.send(this.global.getUserAudios(), {}, (reply) => reply);
   }
 
   /**
@@ -66,11 +77,12 @@ export class UserAudiosProvider {
     seconds: number,
     options: { keepalive?: boolean } = {},
   ): Promise<void> {
+    const at = Date.now();
     // A page going away cannot wait for the store: the listener of the last call stands.
     const userId = options.keepalive && this.userId !== null ? this.userId : await this.session.userId();
     if (userId === null) return;
     this.userId = userId;
-    const position: PendingPosition = { user_id: userId, audio_id: String(track.id), tiempo: seconds };
+    const position: PendingPosition = { user_id: userId, audio_id: String(track.id), tiempo: seconds, at };
     // Kept on the device meanwhile, in case the page goes before the reply; the send does not wait for it.
     if (options.keepalive) void this.pending.keep(position);
     if (!this.global.isConnected) {
@@ -80,17 +92,46 @@ export class UserAudiosProvider {
     await this.sendPosition(position, options.keepalive);
   }
 
-  /** Reports that a track ended with nothing to follow; the reply's `object` is the new list. */
-  finalizarAudio(track: Pick<PlayerTrack, 'id'>): Promise<void> {
+  /**
+   * Keeps the position of the track that plays on the device, at most every few seconds and
+   * without a request, for the listener of the last call. Should the app be killed, the next run
+   * sends it like any unsent position; a pause or the end of the track replaces it meanwhile.
+   */
+  marcarPosicion(track: Pick<PlayerTrack, 'id'>, seconds: number): void {
+    const now = Date.now();
+    if (this.userId === null || now - this.lastMark < MARK_EVERY_MS - TICK_SLACK_MS) return;
+    this.lastMark = now;
+    const position = { user_id: this.userId, audio_id: String(track.id), tiempo: seconds, at: now, run: this.run };
+    // A position that could not be kept is logged by the store; the next one comes in a few seconds.
+    void this.pending.keep(position);
+  }
+
+  /** The track has played to its end: the position its clock kept no longer stands. */
+  descartarMarca(track: Pick<PlayerTrack, 'id'>): Promise<void> {
+    this.lastMark = -Infinity;
+    return this.userId === null ? Promise.resolve() : this.pending.forget(this.userId, String(track.id), this.run);
+  }
+
+  /**
+   * Reports that a track ended with nothing to follow; the reply's `object` is the new list. What
+   * was kept of that track goes at once: the listener finished it.
+   */
+  async finalizarAudio(track: Pick<PlayerTrack, 'id'>): Promise<void> {
+    const userId = await this.session.userId();
+    if (userId !== null) await this.pending.forget(userId, String(track.id));
     return this.send(this.global.endAudio(), { audio_id: String(track.id) }, envelopeObject);
   }
 
-  /** Loads the listener's library into the catalogue provider's `librosBiblioteca`. */
-  getMiBiblioteca(): Promise<void> {
+  /** Loads the listener's library into the catalogue provider's `librosBiblioteca`; resolves whether it came. */
+  getMiBiblioteca(): Promise<boolean> {
     return this.libros.getMiBiblioteca();
   }
 
-  /** Sends the signed-in listener's kept positions, oldest first, until one does not get through. */
+  /**
+   * Sends the signed-in listener's kept positions, oldest first, until one does not get through.
+   * One that a later position replaced meanwhile is not sent, and one older than the server's
+   * position of its track goes without being sent.
+   */
   enviarPendientes(): Promise<void> {
     this.flushing ??= this.flush().finally(() => (this.flushing = undefined));
     return this.flushing;
@@ -101,21 +142,26 @@ export class UserAudiosProvider {
     const userId = await this.session.userId();
     if (userId === null || !this.global.isConnected) return;
     this.userId = userId;
-    for (const position of this.pending.of(userId)) {
+    for (const position of this.pending.unsent(userId, this.run)) {
+      if (!this.pending.isLatest(position)) continue;
+      if (serverHasLater(position, this.audiosEmpezados)) {
+        await this.pending.taken(position);
+        continue;
+      }
       if (!(await this.sendPosition(position))) return;
     }
   }
 
-  /** Whether the server took the position; one it did not take is kept on the device. */
+  /** Whether the server took the position; one it did not take is kept on the device, unless a later one is. */
   private async sendPosition(position: PendingPosition, keepalive?: boolean): Promise<boolean> {
-    const body = JSON.stringify(position);
+    const body = JSON.stringify({ user_id: position.user_id, audio_id: position.audio_id, tiempo: position.tiempo });
     let reply: unknown;
     try {
       reply = await this.global.request(this.global.saveCurrentTime(), body, { keepalive });
     } catch (e) {
       if (e instanceof TransportError) {
         log.warn('position kept on the device until the server takes it', e);
-        await this.pending.keep(position);
+        await this.pending.keep({ ...position, run: undefined });
         return false;
       }
       // A reply came, unreadable: the server has the position.
@@ -145,6 +191,22 @@ export class UserAudiosProvider {
     if (started) this.audiosEmpezados = started;
     else log.warn('reply without a started list; list kept');
   }
+}
+
+/** How often the position of a playing track is kept on the device: a crash loses at most about this much. */
+const MARK_EVERY_MS = 2000;
+/** The playback clock's ticks come a little early or late; a tick that early still counts as due. */
+const TICK_SLACK_MS = 250;
+
+/** Whether the server's list holds a position of the kept one's track taken after it. */
+function serverHasLater(kept: PendingPosition, started: readonly StartedAudio[]): boolean {
+  const entry = started.find((s) => sameId(s?.audio_id, kept.audio_id));
+  const updated = typeof entry?.['updated_at'] === 'string' ? Date.parse(entry['updated_at']) : NaN;
+  return Number.isFinite(updated) && updated > kept.at;
+}
+
+function runId(): string {
+  return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`;
 }
 
 function envelopeObject(reply: unknown): unknown {
