@@ -35,7 +35,7 @@ export async function benchServer(name: string, env: Record<string, string> = {}
     PUBLIC_URL: 'http://127.0.0.1/',
     ...env,
   });
-  const db = openDatabase(settings.dbPath);
+  const db = await openDatabase(settings);
   // the account mails go nowhere: a benchmark measures the server, not a mail server
   const app = await buildApp({ settings, db, mailer: { send: async () => undefined } });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -46,7 +46,7 @@ export async function benchServer(name: string, env: Record<string, string> = {}
     dir,
     close: async () => {
       await app.close();
-      db.close();
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -114,8 +114,8 @@ async function main(): Promise<void> {
     mkdirSync(join(server.dir, 'files', 'audio'), { recursive: true });
     // a recording of about a minute at 32 kbit/s
     writeFileSync(join(server.dir, 'files', 'audio', 'capitulo.mp3'), Buffer.alloc(240 * 1024, 0x55));
-    importCatalogue(
-      app.services.db,
+    await importCatalogue(
+      app.services.store,
       Array.from({ length: BOOKS }, (_, b) => ({
         id: b + 1,
         titulo: `Libro ${b + 1}`,
@@ -142,7 +142,8 @@ async function main(): Promise<void> {
     // the listener of the position flood keeps as many positions as the server allows
     const heavy = await register('muchas@example.com');
     const kept = server.settings.maxPositionsPerListener;
-    for (const audioId of episodes.slice(0, kept)) app.services.progress.save(heavy.id, audioId, 61.5);
+    for (const audioId of episodes.slice(0, kept))
+      await app.services.progress.save(heavy.id, audioId, 61.5, Date.now());
 
     const file = `${base}/files/audio/capitulo.mp3`;
     const genres = `${base}/api/getGeneros`;

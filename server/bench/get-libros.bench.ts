@@ -119,7 +119,7 @@ async function main(): Promise<void> {
   const targets = new Targets();
   try {
     let started = Date.now();
-    const summary = importCatalogue(app.services.db, syntheticCatalogue());
+    const summary = await importCatalogue(app.services.store, syntheticCatalogue());
     process.stdout.write(
       `synthetic catalogue: ${summary.books} books, ${summary.episodes} episodes, imported in ${Date.now() - started} ms\n`,
     );

@@ -4,8 +4,8 @@
 CREATE TABLE conteos_recientes (
   tipo TEXT NOT NULL,
   quien TEXT NOT NULL,
-  libro_id INTEGER NOT NULL REFERENCES libros (id) ON DELETE CASCADE,
-  contado_at INTEGER NOT NULL,
+  libro_id BIGINT NOT NULL REFERENCES libros (id) ON DELETE CASCADE,
+  contado_at BIGINT NOT NULL,
   PRIMARY KEY (tipo, quien, libro_id)
 );
 CREATE INDEX conteos_recientes_contado ON conteos_recientes (contado_at);

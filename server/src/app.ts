@@ -1,9 +1,9 @@
 import './fastify-types.ts';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
-import type { Database } from 'better-sqlite3';
 import Type from 'typebox';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import type { DataStore } from './database/data-store.ts';
 import { openDatabase } from './database/open-database.ts';
 import { rootLogger } from './logging/logger.ts';
 import { finiteNumbers } from './schemas/finite-numbers.ts';
@@ -13,9 +13,10 @@ import { createServices, type ServiceOverrides } from './plugins/app/services.ts
 import appFiles from './plugins/external/app-files.ts';
 import catalogueFiles from './plugins/external/catalogue-files.ts';
 import { limitConnections, timeoutOptions, trustedHop } from './plugins/external/connections.ts';
-import crossOrigin, { refuseForeignOrigins } from './plugins/external/cross-origin.ts';
+import crossOrigin, { refuseForeignOrigins, type CrossOriginOptions } from './plugins/external/cross-origin.ts';
 import jsonBody from './plugins/external/json-body.ts';
 import { ownHostOnly } from './plugins/external/own-host.ts';
+import { ownOrigins } from './plugins/external/own-origin.ts';
 import { varyByEncodingOnSend } from './plugins/external/vary.ts';
 import securityHeaders from './plugins/external/security-headers.ts';
 import accountRoutes from './routes/api/accounts/index.ts';
@@ -31,8 +32,11 @@ export interface AppOptions extends ServiceOverrides {
   settings: Settings;
   /** Where the log goes; by default the server's own logger. */
   logger?: FastifyBaseLogger;
-  /** An open database to use; by default the app opens `settings.dbPath` and closes it with itself. */
-  db?: Database;
+  /**
+   * An open, migrated database to use; by default the app opens the one the settings name
+   * (`DATABASE_URL`, else `DB_PATH`) and closes it with itself.
+   */
+  db?: DataStore;
 }
 
 function baseServer(settings: Settings, logger: FastifyBaseLogger = rootLogger as FastifyBaseLogger): FastifyInstance {
@@ -79,10 +83,14 @@ function baseServer(settings: Settings, logger: FastifyBaseLogger = rootLogger a
   return app;
 }
 
+function ownAndAppOrigins(settings: Settings): CrossOriginOptions {
+  return { allowedOrigins: settings.allowedOrigins, ownOrigins: ownOrigins(settings.publicUrl, settings.production) };
+}
+
 /** The catalogue server: the API under `/api/`, the files under `/files/`, the reset pages and the built app. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
-  const db = options.db ?? openDatabase(settings.dbPath);
+  const db = options.db ?? (await openDatabase(settings));
   const app = baseServer(settings, options.logger);
   try {
     const services = await createServices(db, settings, options);
@@ -90,12 +98,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.decorate('services', services);
     app.decorateRequest('sessionUserId', null);
     app.addHook('onClose', () => services.close());
-    if (!options.db) app.addHook('onClose', async () => db.close());
+    if (!options.db) app.addHook('onClose', () => db.close());
 
     await app.register(securityHeaders, settings);
     await app.register(jsonBody);
     await app.register(cookie);
-    const origins = { allowedOrigins: settings.allowedOrigins, publicUrl: settings.publicUrl };
+    const origins = ownAndAppOrigins(settings);
     await app.register(crossOrigin, origins);
 
     await app.register(
@@ -121,16 +129,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
     if (!settings.production) {
       await app.register(async (dev) => {
-        dev.addHook('onRequest', ownHostOnly(settings.publicUrl));
+        dev.addHook('onRequest', ownHostOnly(origins.ownOrigins));
         const { mailer } = services;
         if (mailer instanceof OutboxMailer) await dev.register(devOutboxRoutes, { outbox: mailer });
-        await dev.register(devIdentity, { prefix: '/dev-identity', settings });
+        await dev.register(devIdentity, { prefix: '/dev-identity', settings, ownOrigins: origins.ownOrigins });
       });
     }
     return app;
   } catch (error) {
     await app.close().catch(() => undefined);
-    if (!options.db) db.close();
+    if (!options.db) await db.close();
     throw error;
   }
 }
@@ -141,7 +149,7 @@ export async function buildVersionApp(settings: Settings): Promise<FastifyInstan
   await app.register(securityHeaders, settings);
   await app.register(jsonBody);
   // the browser app calls it from the catalogue server's origin
-  const origins = { allowedOrigins: settings.allowedOrigins, publicUrl: settings.publicUrl };
+  const origins = ownAndAppOrigins(settings);
   await app.register(crossOrigin, origins);
   await app.register(async (api) => {
     api.addHook('onRequest', refuseForeignOrigins(origins));

@@ -14,8 +14,9 @@ async function main(): Promise<void> {
     log.warn(
       'development mode: the development identity provider and the mail outbox are on; never expose this server',
     );
-  const db = openDatabase(settings.dbPath);
-  seedIfEmpty(db, settings.seed);
+  const db = await openDatabase(settings);
+  log.info(`data in ${db.description}`);
+  await seedIfEmpty(db, settings.seed);
 
   const servers: FastifyInstance[] = [];
   let closing = false;
@@ -24,7 +25,7 @@ async function main(): Promise<void> {
     closing = true;
     log.info(`${signal}: closing`);
     await Promise.allSettled(servers.map((server) => server.close()));
-    db.close();
+    await db.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void close('SIGINT'));

@@ -127,6 +127,10 @@ export interface Settings {
   host: string;
   port: number;
   versionPort: number;
+  /** `postgres://…`: the PostgreSQL database several instances share; empty keeps SQLite at `dbPath`. */
+  databaseUrl: string;
+  /** Connections to PostgreSQL one instance may hold at once. */
+  databasePoolSize: number;
   dbPath: string;
   appDir: string;
   filesDir: string;
@@ -193,6 +197,8 @@ export function loadSettings(env: Env = process.env): Settings {
     host,
     port,
     versionPort,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 20, 1, 1000),
     dbPath: env.DB_PATH === ':memory:' ? ':memory:' : path(env.DB_PATH, 'data/mirvo.db'),
     appDir: path(env.APP_DIR, '../www'),
     filesDir: path(env.FILES_DIR, 'seed/files'),
@@ -343,6 +349,22 @@ function withSlash(url: string): string {
 function reachableHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** A PostgreSQL address, or empty for SQLite. */
+function databaseUrl(value: string | undefined): string {
+  const raw = value?.trim() ?? '';
+  if (!raw) return '';
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // refused below
+  }
+  // the address may carry a password: never repeat it
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new SettingsError('DATABASE_URL must be a postgres:// address (leave it empty for SQLite at DB_PATH)');
+  return raw;
 }
 
 function mode(value: string): 'production' | 'development' {

@@ -77,6 +77,9 @@ describe('settings', () => {
     ['TRUST_PROXY', '*'],
     ['TRUST_PROXY', '10.0.0.1,everyone'],
     ['HEADERS_TIMEOUT_MS', '30000'],
+    ['DATABASE_URL', 'mysql://db.example/mirvo'],
+    ['DATABASE_URL', 'data/mirvo.db'],
+    ['DATABASE_POOL_SIZE', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });
@@ -90,5 +93,27 @@ describe('settings', () => {
     ['loopback', ['loopback']],
   ])('trusts TRUST_PROXY=%s as %j: a number of proxies or their addresses', (value, trust) => {
     expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it.each([
+    [undefined, ''],
+    ['  ', ''],
+    ['postgres://mirvo:secret@db.internal:5432/mirvo', 'postgres://mirvo:secret@db.internal:5432/mirvo'],
+    ['postgresql://db.internal/mirvo?sslmode=require', 'postgresql://db.internal/mirvo?sslmode=require'],
+  ])('takes DATABASE_URL=%s as the PostgreSQL database, or SQLite when empty', (value, url) => {
+    expect(loadSettings({ DATABASE_URL: value }).databaseUrl).toBe(url);
+  });
+
+  it('never repeats the PostgreSQL address, which may hold a password, when refusing it', () => {
+    const refusal = (() => {
+      try {
+        loadSettings({ DATABASE_URL: 'mysql://mirvo:s3cr3t@db/mirvo' });
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'accepted';
+    })();
+    expect(refusal).toContain('DATABASE_URL');
+    expect(refusal).not.toContain('s3cr3t');
   });
 });

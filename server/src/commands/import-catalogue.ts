@@ -1,13 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { DataStore } from '../database/data-store.ts';
 import { openDatabase } from '../database/open-database.ts';
 import { importCatalogue } from '../plugins/app/catalogue/catalogue-importer.ts';
 import { CatalogueFileError } from '../schemas/catalogue-import.ts';
 import { setLogLevel } from '../logging/logger.ts';
 import { loadSettings } from '../settings.ts';
 
-/** `npm run import -- <file.json>`: imports a catalogue in the `api/getLibros` form into DB_PATH. */
-function main(args: string[]): number {
+/**
+ * `npm run import -- <file.json>`: imports a catalogue in the `api/getLibros` form into the
+ * database the settings name (DATABASE_URL, else DB_PATH). Running instances see it at their next
+ * `api/getLibros`.
+ */
+async function main(args: string[]): Promise<number> {
   const [file] = args;
   if (!file) {
     process.stderr.write('usage: npm run import -- <catalogue.json>\n');
@@ -24,10 +29,11 @@ function main(args: string[]): number {
   }
   const settings = loadSettings();
   setLogLevel(settings.logLevel);
-  const db = openDatabase(settings.dbPath);
+  let db: DataStore | undefined;
   try {
-    const summary = importCatalogue(db, data);
-    process.stdout.write(`imported ${summary.books} books and ${summary.episodes} episodes into ${settings.dbPath}\n`);
+    db = await openDatabase(settings);
+    const summary = await importCatalogue(db, data);
+    process.stdout.write(`imported ${summary.books} books and ${summary.episodes} episodes into ${db.description}\n`);
     return 0;
   } catch (error) {
     process.stderr.write(
@@ -37,8 +43,8 @@ function main(args: string[]): number {
     );
     return 1;
   } finally {
-    db.close();
+    await db?.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

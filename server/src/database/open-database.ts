@@ -1,21 +1,30 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import type { DataStore } from './data-store.ts';
 import { migrate } from './migrator.ts';
+import { openPostgresStore } from './postgres-store.ts';
+import { openSqliteStore } from './sqlite-store.ts';
 
-/** Opens (creating when needed) the database at `path`, or a private in-memory one for ":memory:", and brings its schema up to date. */
-export function openDatabase(path: string): Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new BetterSqlite3(path);
+export interface DatabaseSettings {
+  /** `postgres://…` for PostgreSQL; empty keeps SQLite at `dbPath`. */
+  databaseUrl: string;
+  dbPath: string;
+  databasePoolSize: number;
+}
+
+/** Opens the database the settings name, without touching its schema. */
+export function connectDatabase(settings: DatabaseSettings): DataStore {
+  return settings.databaseUrl
+    ? openPostgresStore({ url: settings.databaseUrl, poolSize: settings.databasePoolSize })
+    : openSqliteStore(settings.dbPath);
+}
+
+/** Opens the database the settings name and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<DataStore> {
+  const store = connectDatabase(settings);
   try {
-    if (path !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    migrate(db);
-    return db;
+    await migrate(store);
+    return store;
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
 }

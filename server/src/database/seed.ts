@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Database } from 'better-sqlite3';
-import { importCatalogue } from '../plugins/app/catalogue/catalogue-importer.ts';
+import { CATALOGUE_LOCK, writeCatalogue } from '../plugins/app/catalogue/catalogue-importer.ts';
 import { createLogger } from '../logging/logger.ts';
+import { parseCatalogueFile } from '../schemas/catalogue-import.ts';
 import { SERVER_DIR, type SeedMode } from '../settings.ts';
+import type { DataStore, Db } from './data-store.ts';
 
 const log = createLogger('seed');
 
@@ -12,10 +13,13 @@ export const SEED_FILES: Record<Exclude<SeedMode, 'none'>, string> = {
   fixture: resolve(SERVER_DIR, 'seed/fixture.json'),
 };
 
-/** On the first start of an empty database, imports the chosen catalogue; a database with books is left alone. */
-export function seedIfEmpty(db: Database, mode: SeedMode): void {
+/**
+ * On the first start of an empty database, imports the chosen catalogue; a database with books is
+ * left alone. Instances starting together seed it once: the check and the import hold one lock.
+ */
+export async function seedIfEmpty(store: DataStore, mode: SeedMode): Promise<void> {
   if (mode === 'none') return;
-  if (db.prepare('SELECT 1 FROM libros LIMIT 1').get() !== undefined) return;
+  if (await hasBooks(store.db)) return;
   let data: unknown;
   try {
     data = JSON.parse(readFileSync(SEED_FILES[mode], 'utf8'));
@@ -26,6 +30,14 @@ export function seedIfEmpty(db: Database, mode: SeedMode): void {
     );
     return;
   }
-  const summary = importCatalogue(db, data);
-  log.info(`seeded the ${mode} catalogue: ${summary.books} books, ${summary.episodes} episodes`);
+  const books = parseCatalogueFile(data);
+  const summary = await store.write(
+    async (trx) => ((await hasBooks(trx)) ? undefined : writeCatalogue(store, trx, books)),
+    [CATALOGUE_LOCK],
+  );
+  if (summary) log.info(`seeded the ${mode} catalogue: ${summary.books} books, ${summary.episodes} episodes`);
+}
+
+async function hasBooks(db: Db): Promise<boolean> {
+  return (await db.selectFrom('libros').select('id').limit(1).executeTakeFirst()) !== undefined;
 }

@@ -17,13 +17,14 @@ export const UserRecord = Type.Object({
 });
 export type UserRecord = Static<typeof UserRecord>;
 
-/** One entry of the started-audio list. */
+/** One entry of the started-audio list; `taken_at` is when the listener was at `tiempo` (ISO 8601). */
 export const StartedAudio = Type.Object({
   audio_id: Type.String(),
   tiempo: Type.Number(),
   user_id: Type.Integer(),
   created_at: Type.String(),
   updated_at: Type.String(),
+  taken_at: Type.String(),
 });
 export type StartedAudio = Static<typeof StartedAudio>;
 

@@ -27,10 +27,21 @@ export type UserBookBody = Static<typeof UserBookBody>;
 export const LibraryChangeBody = Type.Object({ user_id: id, libro_id: id, value: Type.Boolean() });
 export type LibraryChangeBody = Static<typeof LibraryChangeBody>;
 
-export const SavePositionBody = Type.Object({ user_id: id, audio_id: audioId, tiempo: seconds });
+/**
+ * When the client took the position, as an ISO 8601 date and time with its zone; optional (the
+ * server then takes the moment the call arrives).
+ */
+const takenAt = Type.Optional(
+  Type.String({
+    maxLength: 40,
+    pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2})$',
+  }),
+);
+
+export const SavePositionBody = Type.Object({ user_id: id, audio_id: audioId, tiempo: seconds, taken_at: takenAt });
 export type SavePositionBody = Static<typeof SavePositionBody>;
 
-export const EndAudioBody = Type.Object({ user_id: id, audio_id: audioId });
+export const EndAudioBody = Type.Object({ user_id: id, audio_id: audioId, taken_at: takenAt });
 export type EndAudioBody = Static<typeof EndAudioBody>;
 
 /**

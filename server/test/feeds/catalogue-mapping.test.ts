@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../src/database/open-database.ts';
+import type { DataStore } from '../../src/database/data-store.ts';
 import { planPodcastImport, type PodcastImportInput } from '../../src/feeds/catalogue-mapping.ts';
 import { changesEpisodes, type StoredEpisode } from '../../src/feeds/episode-diff.ts';
 import { assignEpisodeIds } from '../../src/feeds/episode-ids.ts';
@@ -10,6 +9,7 @@ import { parsePodcastFeed } from '../../src/feeds/feed-parser.ts';
 import type { PodcastFeed } from '../../src/feeds/podcast-feed.ts';
 import { importCatalogue } from '../../src/plugins/app/catalogue/catalogue-importer.ts';
 import { parseCatalogueFile } from '../../src/schemas/catalogue-import.ts';
+import { openTestStore } from '../support/test-database.ts';
 
 const FIXTURES = join(import.meta.dirname, 'fixtures');
 const read = (name: string): PodcastFeed => parsePodcastFeed(readFileSync(join(FIXTURES, name)), { base: null });
@@ -209,31 +209,31 @@ describe('episode ids', () => {
 });
 
 describe('the import record through the catalogue importer', () => {
-  let db: Database;
-  beforeEach(() => {
-    db = openDatabase(':memory:');
+  let db: DataStore;
+  beforeEach(async () => {
+    db = await openTestStore();
   });
   afterEach(() => db.close());
 
   const episodes = () =>
-    db.prepare('SELECT id, titulo, grabacion, deleted_at FROM audios WHERE libro_id = 50 ORDER BY orden').all() as {
-      id: number;
-      titulo: string;
-      grabacion: string;
-      deleted_at: string | null;
-    }[];
+    db.db
+      .selectFrom('audios')
+      .select(['id', 'titulo', 'grabacion', 'deleted_at'])
+      .where('libro_id', '=', 50)
+      .orderBy('orden')
+      .execute();
 
-  it('keeps a hidden episode with its stored fields, and the ids across readings', () => {
+  it('keeps a hidden episode with its stored fields, and the ids across readings', async () => {
     const first = plan(read('changing-1.rss.xml'));
-    importCatalogue(db, [first.book]);
+    await importCatalogue(db, [first.book]);
     const second = plan(read('changing-2.rss.xml'), {
       known: first.keys,
       stored: storedAfter(first),
       nextFreeId: first.nextFreeId,
     });
-    importCatalogue(db, [second.book]);
+    await importCatalogue(db, [second.book]);
 
-    expect(episodes()).toEqual([
+    expect(await episodes()).toEqual([
       { id: 5001, titulo: 'Presentación', grabacion: 'https://jueves.example/1.mp3', deleted_at: null },
       {
         id: 5002,
@@ -244,6 +244,8 @@ describe('the import record through the catalogue importer', () => {
       { id: 5004, titulo: 'Sobre los libros', grabacion: 'https://jueves.example/4.mp3', deleted_at: null },
       { id: 5003, titulo: 'Sobre los trenes', grabacion: 'https://jueves.example/3.mp3', deleted_at: NOW },
     ]);
-    expect(db.prepare('SELECT tipo_id, rss_id FROM libros WHERE id = 50').get()).toEqual({ tipo_id: 2, rss_id: 7 });
+    expect(
+      await db.db.selectFrom('libros').select(['tipo_id', 'rss_id']).where('id', '=', 50).executeTakeFirst(),
+    ).toEqual({ tipo_id: 2, rss_id: 7 });
   });
 });

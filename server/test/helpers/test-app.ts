@@ -7,6 +7,7 @@ import type { Mail, Mailer } from '../../src/plugins/app/mail/mailer.ts';
 import { importCatalogue } from '../../src/plugins/app/catalogue/catalogue-importer.ts';
 import type { ServiceOverrides } from '../../src/plugins/app/services.ts';
 import { loadSettings, SERVER_DIR, type Settings } from '../../src/settings.ts';
+import { openTestStore } from '../support/test-database.ts';
 
 export const FIXTURE_PATH = join(SERVER_DIR, 'seed/fixture.json');
 
@@ -79,7 +80,10 @@ export interface TestApp {
   mailer: RecordingMailer;
 }
 
-/** A server on a throw-away in-memory database, with the fixture catalogue unless told otherwise. */
+/**
+ * A server on a throw-away database of the run's engine (SQLite in memory, or a PostgreSQL
+ * database of its own, dropped when the app closes), with the fixture catalogue unless told otherwise.
+ */
 export async function buildTestApp(
   options: {
     env?: Record<string, string>;
@@ -90,10 +94,32 @@ export async function buildTestApp(
 ): Promise<TestApp> {
   const settings = testSettings(options.env);
   const mailer = new RecordingMailer();
-  const app = await buildApp({ settings, mailer, logger: options.logger, ...options.overrides });
+  const db = await openTestStore();
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ settings, mailer, logger: options.logger, db, ...options.overrides });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  app.addHook('onClose', () => db.close());
   const catalogue = options.catalogue === undefined ? fixtureCatalogue() : options.catalogue;
-  if (catalogue !== null) importCatalogue(app.services.db, catalogue);
+  if (catalogue !== null) await importCatalogue(db, catalogue);
   return { app, settings, mailer };
+}
+
+/** A book's play or visit count as the server keeps it. */
+export async function countOf(
+  app: FastifyInstance,
+  libroId: number,
+  counter: 'reproducciones' | 'cantVisitas',
+): Promise<number> {
+  const row = await app.services.store.db
+    .selectFrom('libro_contadores')
+    .select(counter)
+    .where('libro_id', '=', libroId)
+    .executeTakeFirstOrThrow();
+  return (row as Record<typeof counter, number>)[counter];
 }
 
 /** POSTs a body to an API call: a record as a JSON document, a string as it is (JSON text). */

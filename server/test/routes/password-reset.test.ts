@@ -116,7 +116,7 @@ describe('the password-reset link', () => {
   });
 
   it('refuses an expired link', async () => {
-    app.services.db.prepare('UPDATE password_resets SET expires_at = 0').run();
+    await app.services.store.db.updateTable('password_resets').set({ expires_at: 0 }).execute();
 
     expect((await app.inject({ method: 'GET', url: `/password/reset?token=${token}` })).statusCode).toBe(410);
     expect((await submit({ password: 'Nueva1234', password_confirmation: 'Nueva1234' })).statusCode).toBe(410);

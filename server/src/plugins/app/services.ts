@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { DataStore } from '../../database/data-store.ts';
 import type { Limit, Settings } from '../../settings.ts';
 import { createLogger } from '../../logging/logger.ts';
 import { CatalogueRepository } from './catalogue/catalogue-repository.ts';
@@ -6,11 +6,13 @@ import { IdentityVerifier } from './identity/identity-verifier.ts';
 import { SpentNonces } from './identity/spent-nonces.ts';
 import { LibraryRepository } from './library/library-repository.ts';
 import { AttemptLimit } from './limits/attempt-limit.ts';
+import { DatabaseLimitStore } from './limits/database-limit-store.ts';
 import { MemoryLimitStore } from './limits/limit-store.ts';
+import { ListenerTurns } from './limits/listener-turns.ts';
 import { paceOf, SignInGuard, type GuardStores } from './limits/sign-in-guard.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { ProgressRepository } from './progress/progress-repository.ts';
-import { SessionStore } from './sessions/session-store.ts';
+import { SessionMemory, SessionStore } from './sessions/session-store.ts';
 import { AccountService } from './users/account-service.ts';
 import { KnownAddresses } from './users/known-addresses.ts';
 import { PasswordHasher } from './users/password-hasher.ts';
@@ -27,7 +29,7 @@ export interface AttemptLimits {
 
 /** Everything the routes work with, built once per app over one database. */
 export interface AppServices {
-  db: Database;
+  store: DataStore;
   catalogue: CatalogueRepository;
   users: UserRepository;
   sessions: SessionStore;
@@ -38,6 +40,8 @@ export interface AppServices {
   hasher: PasswordHasher;
   mailer: Mailer;
   limits: AttemptLimits;
+  /** The turns of each listener's position calls. */
+  positionTurns: ListenerTurns;
   /** Stops what runs in the background; the app calls it when it closes. */
   close(): Promise<void>;
 }
@@ -56,6 +60,11 @@ const ADDRESS_PROOF_TTL_SECONDS = 3 * 24 * 3600;
 /** Client addresses whose counters are kept at the most; past it the oldest go (accounts' never do). */
 const ADDRESS_COUNTERS_KEPT = 200_000;
 
+/** Calls of one listener that may wait for their turn; the app has one or two in flight at most. */
+const POSITION_CALLS_WAITING = 8;
+/** A listener's position calls begin at least this far apart: the app makes one every few seconds at most. */
+const POSITION_CALL_SPACING_MS = 100;
+
 /**
  * One client address may take at most a hundredth of what the hasher does in a minute, between
  * 10 and 30 sign-ins a minute; past that it is answered "too many" before anything is hashed.
@@ -64,11 +73,34 @@ export function signInLimitPerAddress(capacityPerSecond: number): Limit {
   return { max: Math.max(10, Math.min(30, Math.round((capacityPerSecond * 60) / 100))), windowSeconds: 60 };
 }
 
+/**
+ * The attempt counters: in the database when it is PostgreSQL, which several instances share, so
+ * that they count together; in this process's memory on SQLite, which one instance serves.
+ */
+function limitStores(store: DataStore): GuardStores & { close(): void; shared: boolean } {
+  if (store.engine === 'postgres') {
+    const shared = new DatabaseLimitStore(store.db);
+    return { addresses: shared, accounts: shared, shared: true, close: () => undefined };
+  }
+  const addresses = new MemoryLimitStore({ maxKeys: ADDRESS_COUNTERS_KEPT });
+  const accounts = new MemoryLimitStore();
+  return {
+    addresses,
+    accounts,
+    shared: false,
+    close: () => {
+      addresses.close();
+      accounts.close();
+    },
+  };
+}
+
 export async function createServices(
-  db: Database,
+  store: DataStore,
   settings: Settings,
   overrides: ServiceOverrides = {},
 ): Promise<AppServices> {
+  const { db } = store;
   const users = new UserRepository(db);
   const mailer = overrides.mailer ?? createMailer(settings.mail, settings.production);
   const identity = new IdentityVerifier(settings.identity, new SpentNonces(db), overrides.fetchJson);
@@ -76,7 +108,9 @@ export async function createServices(
     resets: new OneTimeLinks(db, 'password_resets', settings.resetTokenTtlSeconds),
     proofs: new OneTimeLinks(db, 'email_proofs', ADDRESS_PROOF_TTL_SECONDS),
   };
-  const sessions = new SessionStore(db, settings.sessionTtlSeconds, settings.maxSessionsPerAccount);
+  // several instances: each keeps the sessions it looked up, told by notices which ones ended
+  const sessionMemory = store.notices ? new SessionMemory(store.notices) : undefined;
+  const sessions = new SessionStore(db, settings.sessionTtlSeconds, settings.maxSessionsPerAccount, sessionMemory);
   const knownAddresses = new KnownAddresses(db);
   const hasher = new PasswordHasher(settings.passwordHash);
   const capacity = await hasher.measureCapacity();
@@ -86,26 +120,24 @@ export async function createServices(
   log.info(
     `passwords: ${capacity.toFixed(0)} hashes a second on ${settings.passwordHash.threads} thread(s), ${hasher.queueLimit} may wait; ${perAddress.max} sign-ins a minute per address`,
   );
-  const stores = {
-    addresses: new MemoryLimitStore({ maxKeys: ADDRESS_COUNTERS_KEPT }),
-    accounts: new MemoryLimitStore(),
-  } satisfies GuardStores;
+  const stores = limitStores(store);
+  const catalogue = new CatalogueRepository(store, settings.publicUrl, overrides.countersRefreshMs);
   const isKnown = async (account: string, address: string) => {
     const user = account.startsWith('email:')
-      ? users.findByEmail(account.slice('email:'.length))
-      : users.findById(Number(account.slice('user:'.length)));
-    return user !== undefined && knownAddresses.has(user.id, address);
+      ? await users.findByEmail(account.slice('email:'.length))
+      : await users.findById(Number(account.slice('user:'.length)));
+    return user !== undefined && (await knownAddresses.has(user.id, address));
   };
 
   return {
-    db,
-    catalogue: new CatalogueRepository(db, settings.publicUrl, overrides.countersRefreshMs),
+    store,
+    catalogue,
     users,
     sessions,
     knownAddresses,
     library: new LibraryRepository(db),
     progress: new ProgressRepository(db, settings.maxPositionsPerListener),
-    accounts: new AccountService(users, sessions, links, hasher, identity, mailer, settings.publicUrl),
+    accounts: new AccountService(store, users, sessions, links, hasher, identity, mailer, settings.publicUrl),
     hasher,
     mailer,
     limits: {
@@ -113,9 +145,15 @@ export async function createServices(
       register: new AttemptLimit('register', stores, register),
       recovery: new AttemptLimit('recovery', stores, recovery),
     },
+    positionTurns: new ListenerTurns({
+      maxWaiting: POSITION_CALLS_WAITING,
+      spacingMs: POSITION_CALL_SPACING_MS,
+      shared: stores.shared ? stores.accounts : undefined,
+    }),
     close: async () => {
-      stores.addresses.close();
-      stores.accounts.close();
+      catalogue.close();
+      sessionMemory?.close();
+      stores.close();
       await hasher.close();
     },
   };

@@ -4,13 +4,13 @@ import fp from 'fastify-plugin';
 
 export interface CrossOriginOptions {
   allowedOrigins: string[];
-  /** The server's own public address: its origin is always allowed. */
-  publicUrl: string;
+  /** The server's own origins (`ownOrigins`): always allowed. */
+  ownOrigins: string[];
 }
 
 /**
- * Cross-origin calls only from the app origins of the settings (and the server's own public
- * origin), with credentials.
+ * Cross-origin calls only from the app origins of the settings (and the server's own origins),
+ * with credentials.
  */
 export default fp<CrossOriginOptions>(
   async function crossOrigin(app: FastifyInstance, options) {
@@ -43,5 +43,5 @@ export function refuseForeignOrigins(options: CrossOriginOptions) {
 }
 
 function allowedOrigins(options: CrossOriginOptions): Set<string> {
-  return new Set([...options.allowedOrigins, new URL(options.publicUrl).origin]);
+  return new Set([...options.allowedOrigins, ...options.ownOrigins]);
 }

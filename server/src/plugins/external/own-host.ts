@@ -1,13 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
- * Only requests addressed to the server's public host: a page of another site whose name has been
- * pointed at this machine (DNS rebinding) sends its own name in `Host` and is answered 403.
+ * Only requests addressed to one of the server's own hosts (those of `ownOrigins`): a page of
+ * another site whose name has been pointed at this machine (DNS rebinding) sends its own name in
+ * `Host` and is answered 403.
  */
-export function ownHostOnly(publicUrl: string) {
-  const own = new URL(publicUrl);
+export function ownHostOnly(ownOrigins: string[]) {
+  const own = ownOrigins.map((origin) => new URL(origin));
   return async function hostGuard(request: FastifyRequest, reply: FastifyReply) {
-    if (sameHost(request.headers.host, own)) return;
+    if (own.some((url) => sameHost(request.headers.host, url))) return;
     return reply.code(403).send({ statusCode: 403, error: 'Forbidden', message: 'Host not allowed' });
   };
 }

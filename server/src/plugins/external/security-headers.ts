@@ -1,6 +1,7 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 
 export interface SecurityHeadersOptions {
   /** The address replies name files by: covers and recordings may come from there. */
@@ -23,7 +24,7 @@ const IDENTITY_HOSTS = ['https://oauth2.googleapis.com', 'https://graph.facebook
 export default fp<SecurityHeadersOptions>(
   async function securityHeaders(app: FastifyInstance, options) {
     const files = new URL(options.publicUrl).origin;
-    await app.register(helmet, {
+    const headers = headersOf({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -50,6 +51,26 @@ export default fp<SecurityHeadersOptions>(
       // HTTPS is the proxy's to announce; on plain HTTP the header means nothing
       strictTransportSecurity: files.startsWith('https:'),
     });
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.headers(headers);
+    });
   },
   { name: 'security-headers' },
 );
+
+/**
+ * The headers helmet sets for these options, worked out once: they depend on nothing of the
+ * request (no nonces), and building helmet's middleware again for every request (as its Fastify
+ * plugin does) costs a few percent of every call.
+ */
+function headersOf(options: Parameters<typeof helmet>[0]): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string | number) => (headers[name] = String(value)),
+    removeHeader: (name: string) => delete headers[name],
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}

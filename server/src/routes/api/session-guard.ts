@@ -31,12 +31,12 @@ function sameId(value: unknown, userId: number): boolean {
 export function requireSessionUser(identifiedBy: 'user_id' | 'email') {
   return async function sessionGuard(request: FastifyRequest, reply: FastifyReply) {
     const token = sessionToken(request);
-    const userId = token ? request.server.services.sessions.userOf(token) : undefined;
+    const userId = token ? await request.server.services.sessions.userOf(token) : undefined;
     if (userId === undefined) return refuse(reply);
     const claimed = fieldsOf(request.body)[identifiedBy];
     if (identifiedBy === 'user_id' && !sameId(claimed, userId)) return refuse(reply);
     if (identifiedBy === 'email') {
-      const email = request.server.services.users.findById(userId)?.email;
+      const email = (await request.server.services.users.findById(userId))?.email;
       if (typeof claimed !== 'string' || !email || normaliseEmail(claimed) !== email) return refuse(reply);
     }
     request.sessionUserId = userId;

@@ -40,7 +40,7 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/password/reset', { schema: { querystring: LinkQuery, response: Page } }, async (request, reply) => {
     const token = text(request.query.token);
-    if (!token || !app.services.accounts.isResetTokenLive(token)) return html(reply, 410, resetExpiredPage());
+    if (!token || !(await accounts.isResetTokenLive(token))) return html(reply, 410, resetExpiredPage());
     return html(reply, 200, resetFormPage(token));
   });
 
@@ -63,10 +63,10 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Whoever knew the old password is signed out everywhere; the owner, who opened the mailed
       // link from here, is not held back here while someone else guesses.
       const address = clientKey(request.ip);
-      app.services.sessions.endAllOf(result.userId);
-      app.services.knownAddresses.remember(result.userId, address);
+      await app.services.sessions.endAllOf(result.userId);
+      await app.services.knownAddresses.remember(result.userId, address);
       // nor is this address refused for the wrong passwords it gave before
-      const account = accountOf(app.services.users.findById(result.userId)?.email);
+      const account = accountOf((await app.services.users.findById(result.userId))?.email);
       if (account) await app.services.limits.signIn.succeeded({ address, account });
       return html(reply, 200, resetDonePage());
     }
@@ -77,7 +77,7 @@ const passwordResetRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // a mail scanner that opens the link proves no more than the owner would: the mail reached the address
   app.get('/email/confirm', { schema: { querystring: LinkQuery, response: Page } }, async (request, reply) => {
     const token = text(request.query.token);
-    if (!token || !accounts.proveAddress(token)) return html(reply, 410, proofExpiredPage());
+    if (!token || !(await accounts.proveAddress(token))) return html(reply, 410, proofExpiredPage());
     return html(reply, 200, addressProvenPage());
   });
 };

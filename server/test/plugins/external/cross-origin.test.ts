@@ -47,9 +47,11 @@ describe('cross-origin calls', () => {
 
     expect(response.status).toBe(403);
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
-    expect(app.services.db.prepare('SELECT cantVisitas FROM libro_contadores WHERE libro_id = 1').pluck().get()).toBe(
-      0,
-    );
+    const counters = app.services.store.db
+      .selectFrom('libro_contadores')
+      .select('cantVisitas')
+      .where('libro_id', '=', 1);
+    expect(await counters.executeTakeFirst()).toEqual({ cantVisitas: 0 });
   });
 
   it.each(['/%61pi/getLogin', '/api/%67etLogin', '/API/getLogin', '/api//getLogin', '/api/getLogin/'])(

@@ -27,6 +27,8 @@ describe('accounts', () => {
     ({ app, mailer } = await buildTestApp({ catalogue: null }));
   });
   afterEach(() => app.close());
+  const db = () => app.services.store.db;
+  const pushId = async () => (await db().selectFrom('users').select('onesignal_id').executeTakeFirst())?.onesignal_id;
 
   describe('api/getRegister', () => {
     it('creates the account, answers 201 with the user record and opens a session cookie', async () => {
@@ -48,7 +50,7 @@ describe('accounts', () => {
       const token = reply.object.session_token as string;
 
       expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(32);
-      const stored = app.services.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+      const stored = (await db().selectFrom('sessions').select('token_hash').execute()).map((row) => row.token_hash);
       expect(stored).toHaveLength(1);
       expect(stored[0]).not.toContain(token);
       expect(
@@ -60,7 +62,9 @@ describe('accounts', () => {
     it('keeps the password only as a salted scrypt hash', async () => {
       await post(app, 'getRegister', registration());
       await post(app, 'getRegister', registration({ email: 'otra@example.com' }));
-      const hashes = app.services.db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+      const hashes = (await db().selectFrom('users').select('password_hash').orderBy('id').execute()).map(
+        (row) => row.password_hash ?? '',
+      );
 
       expect(hashes.every((hash) => hash.startsWith('scrypt$') && !hash.includes('Secreta123'))).toBe(true);
       expect(hashes[0]).not.toBe(hashes[1]);
@@ -136,7 +140,7 @@ describe('accounts', () => {
         object: { email: 'lucia@example.com', nombre: 'Lucía Pérez' },
       });
       expect(response.cookies.some((c) => c.name === 'mirvo_session')).toBe(true);
-      expect(app.services.db.prepare('SELECT onesignal_id FROM users').pluck().get()).toBe('push-device-7');
+      expect(await pushId()).toBe('push-device-7');
     });
 
     it('leaves the push id alone when the app sends the number 1', async () => {
@@ -147,7 +151,7 @@ describe('accounts', () => {
       });
       await post(app, 'getLogin', { email: 'lucia@example.com', password: 'Secreta123', onesignal_id: 1 });
 
-      expect(app.services.db.prepare('SELECT onesignal_id FROM users').pluck().get()).toBe('push-device-7');
+      expect(await pushId()).toBe('push-device-7');
     });
 
     it.each([
@@ -273,7 +277,13 @@ describe('accounts', () => {
       const { app: capped } = await buildTestApp({ catalogue: null, env: { MAX_SESSIONS_PER_ACCOUNT: '2' } });
       const first = await signUp(capped, { email: 'cap@example.com' });
       const other = await signUp(capped, { email: 'otro@example.com' });
-      capped.services.db.prepare('UPDATE sessions SET expires_at = 0 WHERE user_id = ?').run(other.id);
+      const sessions = () =>
+        capped.services.store.db.selectFrom('sessions').select('id').where('user_id', '=', other.id);
+      await capped.services.store.db
+        .updateTable('sessions')
+        .set({ expires_at: 0 })
+        .where('user_id', '=', other.id)
+        .execute();
       const signIn = async () =>
         (
           await post(
@@ -291,9 +301,7 @@ describe('accounts', () => {
       expect((await post(capped, 'getUserAudios', { user_id: first.id }, first.bearer)).statusCode).toBe(401);
       expect((await audios(second)).statusCode).toBe(200);
       expect((await audios(third)).statusCode).toBe(200);
-      expect(capped.services.db.prepare('SELECT count(*) FROM sessions WHERE user_id = ?').pluck().get(other.id)).toBe(
-        0,
-      );
+      expect(await sessions().execute()).toEqual([]);
       await capped.close();
     });
   });
@@ -348,19 +356,27 @@ describe('accounts', () => {
 
       const token = linkToken(mailer.to('lucia@example.com', RESET_SUBJECT)[0]);
       expect(token.length).toBeGreaterThanOrEqual(43);
-      const stored = app.services.db.prepare('SELECT token_hash FROM password_resets').pluck().all() as string[];
+      const stored = (await db().selectFrom('password_resets').select('token_hash').execute()).map(
+        (row) => row.token_hash,
+      );
       expect(stored).toHaveLength(1);
       expect(stored[0]).not.toContain(token);
     });
   });
 
   describe('proving the address', () => {
-    const proven = () =>
-      app.services.db.prepare("SELECT email_verified_at FROM users WHERE email = 'lucia@example.com'").pluck().get();
+    const proven = async () =>
+      (
+        await db()
+          .selectFrom('users')
+          .select('email_verified_at')
+          .where('email', '=', 'lucia@example.com')
+          .executeTakeFirst()
+      )?.email_verified_at;
 
     it('mails "Confirma tu correo" at registration, whose link proves the address once', async () => {
       expect((await post(app, 'getRegister', registration())).json()).toMatchObject({ code: 201 });
-      expect(proven()).toBeNull();
+      expect(await proven()).toBeNull();
       const [mail] = mailer.to('lucia@example.com', PROOF_SUBJECT);
       expect(mail?.text).toContain('Hola Lucía Pérez');
 
@@ -368,7 +384,7 @@ describe('accounts', () => {
       expect(page.statusCode).toBe(200);
       expect(page.headers['cache-control']).toBe('no-store');
       expect(page.body).toContain('Tu correo quedó confirmado');
-      expect(proven()).toEqual(expect.any(String));
+      expect(await proven()).toEqual(expect.any(String));
       expect((await app.inject({ method: 'GET', url: `/email/confirm?token=${linkToken(mail)}` })).statusCode).toBe(
         410,
       );

@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { importCatalogue } from '../../../src/plugins/app/catalogue/catalogue-importer.ts';
-import { buildTestApp, fixtureCatalogue, post, signUp } from '../../helpers/test-app.ts';
+import { buildTestApp, countOf, fixtureCatalogue, post, signUp } from '../../helpers/test-app.ts';
 
 type Book = Record<string, any>;
 
@@ -105,7 +105,7 @@ describe('the catalogue calls', () => {
 
       const changed = fixtureCatalogue();
       changed[0]!.titulo = 'La canción del faro (edición nueva)';
-      importCatalogue(app.services.db, changed);
+      await importCatalogue(app.services.store, changed);
 
       const again = await post(app, 'getLibros', undefined, { 'if-none-match': etag });
       expect(again.statusCode).toBe(200);
@@ -170,31 +170,28 @@ describe('the catalogue calls', () => {
   });
 
   describe('api/sumarVisita', () => {
+    const visitsOf = (libroId: number) => countOf(app, libroId, 'cantVisitas');
+
     it('counts a visit without a session', async () => {
       const response = await post(app, 'sumarVisita', { libro_id: 2 });
 
       expect(response.json()).toMatchObject({ code: 200 });
-      const count = app.services.db
-        .prepare('SELECT cantVisitas FROM libro_contadores WHERE libro_id = 2')
-        .pluck()
-        .get();
-      expect(count).toBe(1);
+      expect(await visitsOf(2)).toBe(1);
     });
 
     it('counts one visit of a book a client address, or a signed-in listener, in a window', async () => {
-      const visits = () =>
-        app.services.db.prepare('SELECT cantVisitas FROM libro_contadores WHERE libro_id = 2').pluck().get();
+      const visits = () => visitsOf(2);
       const visit = (remoteAddress: string, headers: Record<string, string> = {}) =>
         app.inject({ method: 'POST', url: '/api/sumarVisita', payload: { libro_id: 2 }, headers, remoteAddress });
       const listener = await signUp(app);
       for (let i = 0; i < 20; i += 1) await visit('203.0.113.5');
-      expect(visits()).toBe(1);
+      expect(await visits()).toBe(1);
       await visit('203.0.113.6');
-      expect(visits()).toBe(2);
+      expect(await visits()).toBe(2);
       // one listener from two addresses is one visitor
       await visit('203.0.113.7', listener.cookie);
       await visit('203.0.113.8', listener.bearer);
-      expect(visits()).toBe(3);
+      expect(await visits()).toBe(3);
     });
 
     it.each(['{"libro_id":2,"__proto__":{"activo":0}}', '{"libro_id":2,"constructor":{"prototype":{"activo":0}}}'])(

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildSignedInApp, post, signUp, type SignedInUser } from '../../helpers/test-app.ts';
+import { buildSignedInApp, countOf, post, signUp, type SignedInUser } from '../../helpers/test-app.ts';
 
 type Section = { titulo: string; imagenBanner?: string | null; libros: { id: number }[] };
 
@@ -15,6 +15,7 @@ describe("the listener's library and home sections", () => {
 
   const call = (path: string, body: Record<string, unknown>) =>
     post(app, path, JSON.stringify({ user_id: user.id, ...body }), user.cookie);
+  const playsOf = (libroId: number) => countOf(app, libroId, 'reproducciones');
 
   it('adds a book with value true and removes it with value false', async () => {
     expect((await call('setLibroBiblioteca', { libro_id: 2, value: true })).json()).toEqual({
@@ -125,23 +126,22 @@ describe("the listener's library and home sections", () => {
   });
 
   it('counts one play of a book a listener in a window, however often it is sent', async () => {
-    const plays = () =>
-      app.services.db.prepare('SELECT reproducciones FROM libro_contadores WHERE libro_id = 2').pluck().get();
     for (let play = 0; play < 50; play += 1)
       expect((await call('sumarEscuchado', { libro_id: 2 })).json()).toMatchObject({ code: 200 });
-    expect(plays()).toBe(4);
+    expect(await playsOf(2)).toBe(4);
 
     // a day later the listener's play counts again
-    app.services.db.prepare('UPDATE conteos_recientes SET contado_at = contado_at - 86400').run();
+    await app.services.store.db
+      .updateTable('conteos_recientes')
+      .set((eb) => ({ contado_at: eb('contado_at', '-', 86400) }))
+      .execute();
     await call('sumarEscuchado', { libro_id: 2 });
-    expect(plays()).toBe(5);
+    expect(await playsOf(2)).toBe(5);
   });
 
   it('api/sumarEscuchado counts a play and refuses an unknown book', async () => {
     expect((await call('sumarEscuchado', { libro_id: 1 })).json()).toMatchObject({ code: 200 });
-    expect(
-      app.services.db.prepare('SELECT reproducciones FROM libro_contadores WHERE libro_id = 1').pluck().get(),
-    ).toBe(8);
+    expect(await playsOf(1)).toBe(8);
     expect((await call('sumarEscuchado', { libro_id: 999 })).json()).toMatchObject({ code: 404 });
   });
 });

@@ -93,6 +93,73 @@ describe('listening positions', () => {
     expect(reply).toEqual({ code: 404, message: 'El audio no existe', object: null });
     expect(await positions()).toEqual([]);
   });
+
+  describe('from several devices', () => {
+    const at = (iso: string) => ({ taken_at: iso });
+    const list = async () =>
+      ((await call('getUserAudios', {})).json() as (Position & { taken_at: string })[]).map(
+        ({ audio_id, tiempo, taken_at }) => ({ audio_id, tiempo, taken_at }),
+      );
+
+    it('keeps the position taken last, whatever order the saves arrive in', async () => {
+      await call('saveCurrentTime', { audio_id: '11', tiempo: 50, ...at('2024-03-01T10:05:00.000Z') });
+      // the other device's save was taken earlier and arrives later
+      const late = (
+        await call('saveCurrentTime', { audio_id: '11', tiempo: 20, ...at('2024-03-01T12:00:00+02:00') })
+      ).json() as { code: number; object: Position[] };
+
+      expect(late.code).toBe(200);
+      expect(late.object.map(({ audio_id, tiempo }) => ({ audio_id, tiempo }))).toEqual([
+        { audio_id: '11', tiempo: 50 },
+      ]);
+      expect(await list()).toEqual([{ audio_id: '11', tiempo: 50, taken_at: '2024-03-01T10:05:00.000Z' }]);
+
+      await call('saveCurrentTime', { audio_id: '11', tiempo: 75, ...at('2024-03-01T10:06:00.000Z') });
+      expect(await list()).toEqual([{ audio_id: '11', tiempo: 75, taken_at: '2024-03-01T10:06:00.000Z' }]);
+    });
+
+    it('takes the arrival as the time of a save that names none, and never a time after it arrived', async () => {
+      const before = Date.now();
+      await call('saveCurrentTime', { audio_id: '11', tiempo: 10, ...at('2999-01-01T00:00:00.000Z') });
+      const [ahead] = await list();
+      expect(Date.parse(ahead!.taken_at)).toBeGreaterThanOrEqual(before);
+      expect(Date.parse(ahead!.taken_at)).toBeLessThanOrEqual(Date.now());
+
+      // a clock that runs ahead does not keep the newer save out
+      await call('saveCurrentTime', { audio_id: '11', tiempo: 30 });
+      expect((await list()).map(({ tiempo }) => tiempo)).toEqual([30]);
+    });
+
+    it('lists the positions by when they were taken, the newest first', async () => {
+      await call('saveCurrentTime', { audio_id: '12', tiempo: 1, ...at('2024-03-01T10:00:00.000Z') });
+      await call('saveCurrentTime', { audio_id: '11', tiempo: 2, ...at('2024-03-01T09:00:00.000Z') });
+      await call('saveCurrentTime', { audio_id: '21', tiempo: 3, ...at('2024-03-01T11:00:00.000Z') });
+
+      expect((await list()).map(({ audio_id }) => audio_id)).toEqual(['21', '12', '11']);
+    });
+
+    it('keeps a finished track finished against a save taken before its end, not against a later one', async () => {
+      await call('saveCurrentTime', { audio_id: '11', tiempo: 30, ...at('2024-03-01T10:00:00.000Z') });
+      const ended = (await call('endAudio', { audio_id: '11', ...at('2024-03-01T10:30:00.000Z') })).json() as {
+        object: Position[];
+      };
+      expect(ended.object).toEqual([]);
+
+      await call('saveCurrentTime', { audio_id: '11', tiempo: 40, ...at('2024-03-01T10:10:00.000Z') });
+      expect(await list()).toEqual([]);
+
+      await call('saveCurrentTime', { audio_id: '11', tiempo: 5, ...at('2024-03-01T11:00:00.000Z') });
+      expect(await list()).toEqual([{ audio_id: '11', tiempo: 5, taken_at: '2024-03-01T11:00:00.000Z' }]);
+    });
+
+    it.each(['yesterday', '2024-03-01', '2024-03-01T10:00:00', 'x'.repeat(60)])(
+      'answers a time of taking "%s" with 400 and stores nothing',
+      async (takenAt) => {
+        expect((await call('saveCurrentTime', { audio_id: '11', tiempo: 1, taken_at: takenAt })).statusCode).toBe(400);
+        expect(await list()).toEqual([]);
+      },
+    );
+  });
 });
 
 describe('a listener with many calls in flight', () => {

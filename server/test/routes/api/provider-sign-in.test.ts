@@ -189,32 +189,32 @@ describe('api/getUser, sign-in through an identity provider', () => {
       code: 401,
     });
     expect((await post(app, 'getUserAudios', { user_id: registered.object.id }, intruder)).statusCode).toBe(401);
-    expect(app.services.users.findById(registered.object.id)?.onesignal_id).not.toBe('intruder-device');
+    expect((await app.services.users.findById(registered.object.id))?.onesignal_id).not.toBe('intruder-device');
     // the address is told what happened, and how to get a password back
     const [told] = mailer.to('julia@gmail.test', 'Tu cuenta de Mirvo ahora entra con Google');
     expect(told?.text).toContain('Recuperar contraseña');
   });
 
   it('clears what the unproven holder planted: library, positions and the other ways in', async () => {
-    importCatalogue(app.services.db, fixtureCatalogue());
+    await importCatalogue(app.services.store, fixtureCatalogue());
     const registered = await register('Intruso', 'julia@gmail.test');
     const intruder = registered.session;
     const id = registered.object.id;
     await post(app, 'setLibroBiblioteca', JSON.stringify({ user_id: id, libro_id: 1, value: true }), intruder);
     await post(app, 'saveCurrentTime', JSON.stringify({ user_id: id, audio_id: '11', tiempo: 42 }), intruder);
     // the intruder also linked a Facebook account that names no address
-    app.services.users.linkIdentity(id, 'Facebook', 'intruder-fb', null);
+    await app.services.users.linkIdentity(id, 'Facebook', 'intruder-fb', null);
 
     const owner = (await signIn({ origen: 'Google', token: await google() }, { 'x-session': 'bearer' })).json();
     const session = { authorization: `Bearer ${owner.object.session_token}` };
     expect(owner.object.id).toBe(id);
     expect((await post(app, 'getMiBibliotecaUser', { user_id: id }, session)).json()).toEqual([]);
     expect((await post(app, 'getUserAudios', { user_id: id }, session)).json()).toEqual([]);
-    expect(app.services.users.findByIdentity('Facebook', 'intruder-fb')).toBeUndefined();
+    expect(await app.services.users.findByIdentity('Facebook', 'intruder-fb')).toBeUndefined();
   });
 
   it('joins the account whose owner confirmed the address, keeping its password, name and data', async () => {
-    importCatalogue(app.services.db, fixtureCatalogue());
+    await importCatalogue(app.services.store, fixtureCatalogue());
     const registered = await register('Julia Roca', 'julia@gmail.test');
     const own = registered.session;
     const id = registered.object.id;
@@ -434,12 +434,12 @@ describe('api/getUser, sign-in through an identity provider', () => {
       ['its owner proved', true],
     ])('never joins an account holding the address, which %s', async (_name, proven) => {
       const registered = await register('Pedro', 'pedro@fb.test');
-      if (proven) app.services.users.markEmailVerified(registered.object.id);
+      if (proven) await app.services.users.markEmailVerified(registered.object.id);
 
       const reply = (await signIn({ origen: 'Facebook', token: token() })).json();
       expect(reply).toMatchObject({ code: 409, object: null });
       expect(reply.message).toContain('Ya hay una cuenta de Mirvo con este email');
-      expect(app.services.users.findByIdentity('Facebook', '1001')).toBeUndefined();
+      expect(await app.services.users.findByIdentity('Facebook', '1001')).toBeUndefined();
       expect((await post(app, 'getLogin', { email: 'pedro@fb.test', password: 'Secreta123' })).json()).toMatchObject({
         code: 200,
       });

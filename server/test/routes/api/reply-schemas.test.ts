@@ -13,9 +13,9 @@ describe('reply schemas', () => {
   afterEach(() => app.close());
 
   it('leave out of a catalogue reply whatever a record carries beyond its schema', async () => {
-    const genres = app.services.catalogue.genres();
+    const genres = await app.services.catalogue.genres();
     const leaky = genres.map((genre) => ({ ...genre, internal_note: 'not for the app' }) as GenreRecord);
-    app.services.catalogue.genres = () => leaky;
+    app.services.catalogue.genres = async () => leaky;
 
     const reply = (await post(app, 'getGeneros')).json() as Record<string, unknown>[];
     expect(reply).toHaveLength(genres.length);

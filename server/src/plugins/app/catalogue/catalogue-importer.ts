@@ -1,4 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { DataStore, Db } from '../../../database/data-store.ts';
+import { markCatalogueChanged } from './prepared-catalogue.ts';
 import {
   parseCatalogueFile,
   type BookInput,
@@ -14,11 +16,17 @@ export interface ImportSummary {
 
 type Row = Record<string, unknown>;
 
-const PEOPLE_TABLES = {
+/** Held by every write of the catalogue, so that imports on several instances come one after the other. */
+export const CATALOGUE_LOCK = 'catalogue';
+
+/** The tables the writer fills row by row, each keyed by `id`. */
+type KeyedTable = 'libros' | 'audios' | 'generos' | 'editoriales' | 'idiomas' | 'autores' | 'narradores' | 'tags';
+
+const PEOPLE_TABLES: Record<'autores' | 'narradores' | 'tags', { table: KeyedTable; link: string; column: string }> = {
   autores: { table: 'autores', link: 'libro_autor', column: 'autor_id' },
   narradores: { table: 'narradores', link: 'libro_narrador', column: 'narrador_id' },
   tags: { table: 'tags', link: 'libro_tag', column: 'tag_id' },
-} as const;
+};
 
 const BOOK_COLUMNS = [
   'titulo',
@@ -80,115 +88,140 @@ const GENRE_DEFAULTS: Row = { destacado: 0 };
  * those of the file. Play and visit counts from the file are taken for new books only, so that a
  * re-import keeps the counts the server has gathered.
  */
-export function importCatalogue(db: Database, data: unknown): ImportSummary {
+export async function importCatalogue(store: DataStore, data: unknown): Promise<ImportSummary> {
   const books = parseCatalogueFile(data);
-  const writer = new CatalogueWriter(db);
-  return db.transaction(() => writer.write(books))();
+  return store.write((trx) => writeCatalogue(store, trx, books), [CATALOGUE_LOCK]);
+}
+
+/**
+ * Writes checked books inside the caller's transaction of `store`, which holds `CATALOGUE_LOCK`
+ * (see `importCatalogue`), and marks the catalogue changed: every instance prepares it afresh.
+ */
+export async function writeCatalogue(store: DataStore, trx: Db, books: BookInput[]): Promise<ImportSummary> {
+  const summary = await new CatalogueWriter(trx).write(books);
+  await markCatalogueChanged(store, trx, 'version');
+  return summary;
 }
 
 class CatalogueWriter {
   private readonly now = new Date().toISOString();
-  private readonly statements = new Map<string, Statement>();
+  // Table and column names come from this file's constants only; every value is a parameter.
+  private readonly db: Kysely<any>;
 
-  constructor(private readonly db: Database) {}
+  constructor(trx: Db) {
+    this.db = trx as unknown as Kysely<any>;
+  }
 
-  write(books: BookInput[]): ImportSummary {
+  async write(books: BookInput[]): Promise<ImportSummary> {
     let episodes = 0;
-    for (const book of books) episodes += this.writeBook(book);
+    for (const book of books) episodes += await this.writeBook(book);
     // successors may point at any episode of the same book, so they follow once all are written
-    for (const book of books) if (book.audios) this.writeSuccessors(book.audios);
-    this.run('UPDATE catalogue_state SET version = version + 1 WHERE id = 1');
+    for (const book of books) if (book.audios) await this.writeSuccessors(book.audios);
     return { books: books.length, episodes };
   }
 
-  private writeBook(book: BookInput): number {
-    const stored = this.get('SELECT * FROM libros WHERE id = ?', book.id);
+  private async writeBook(book: BookInput): Promise<number> {
+    const stored = await this.get('libros', book.id);
     const row = overlay(stored ?? { ...BOOK_DEFAULTS, created_at: this.now }, book, BOOK_COLUMNS);
     if (book.editorial !== undefined)
-      row.editorial_id = book.editorial ? this.namedId('editoriales', book.editorial) : null;
-    if (book.idioma !== undefined) row.idioma_id = book.idioma ? this.namedId('idiomas', book.idioma) : null;
+      row.editorial_id = book.editorial ? await this.namedId('editoriales', book.editorial) : null;
+    if (book.idioma !== undefined) row.idioma_id = book.idioma ? await this.namedId('idiomas', book.idioma) : null;
     if (!('updated_at' in book)) row.updated_at = this.now;
-    this.upsert('libros', book.id, row, BOOK_COLUMNS);
-    this.run(
-      'INSERT OR IGNORE INTO libro_contadores (libro_id, reproducciones, cantVisitas) VALUES (?, ?, ?)',
-      book.id,
-      book.reproducciones ?? 0,
-      book.cantVisitas ?? 0,
-    );
+    await this.upsert('libros', book.id, row, BOOK_COLUMNS);
+    await this.db
+      .insertInto('libro_contadores')
+      .values({ libro_id: book.id, reproducciones: book.reproducciones ?? 0, cantVisitas: book.cantVisitas ?? 0 })
+      .onConflict((oc) => oc.column('libro_id').doNothing())
+      .execute();
     for (const [field, target] of Object.entries(PEOPLE_TABLES)) {
       const people = book[field as keyof typeof PEOPLE_TABLES];
       if (people === undefined) continue;
-      this.run(`DELETE FROM ${target.link} WHERE libro_id = ?`, book.id);
-      (people ?? []).forEach((person, orden) => {
-        this.run(
-          `INSERT OR IGNORE INTO ${target.link} (libro_id, ${target.column}, orden) VALUES (?, ?, ?)`,
-          book.id,
-          this.namedId(target.table, person),
-          orden,
-        );
-      });
+      await this.db.deleteFrom(target.link).where('libro_id', '=', book.id).execute();
+      for (const [orden, person] of (people ?? []).entries()) {
+        await this.db
+          .insertInto(target.link)
+          .values({ libro_id: book.id, [target.column]: await this.namedId(target.table, person), orden })
+          .onConflict((oc) => oc.columns(['libro_id', target.column]).doNothing())
+          .execute();
+      }
     }
-    if (book.generos !== undefined) this.writeGenreLinks(book.id, book.generos ?? []);
+    if (book.generos !== undefined) await this.writeGenreLinks(book.id, book.generos ?? []);
     if (book.audios === undefined) return 0;
     return this.writeEpisodes(book.id, book.audios ?? []);
   }
 
-  private writeEpisodes(libroId: number, episodes: EpisodeInput[]): number {
+  private async writeEpisodes(libroId: number, episodes: EpisodeInput[]): Promise<number> {
     const keep = new Set(episodes.map((episode) => episode.id));
-    const current = this.all('SELECT id FROM audios WHERE libro_id = ?', libroId).map((row) => Number(row.id));
-    for (const id of current) if (!keep.has(id)) this.run('DELETE FROM audios WHERE id = ?', id);
-    episodes.forEach((episode, orden) => {
-      const stored = this.get('SELECT * FROM audios WHERE id = ?', episode.id);
+    const current = await this.db.selectFrom('audios').select('id').where('libro_id', '=', libroId).execute();
+    for (const { id } of current)
+      if (!keep.has(Number(id))) await this.db.deleteFrom('audios').where('id', '=', id).execute();
+    for (const [orden, episode] of episodes.entries()) {
+      const stored = await this.get('audios', episode.id);
       const row = overlay(stored ?? { created_at: this.now }, episode, EPISODE_COLUMNS);
       if (!('updated_at' in episode)) row.updated_at = this.now;
-      this.upsert('audios', episode.id, { ...row, libro_id: libroId, orden }, [
+      await this.upsert('audios', episode.id, { ...row, libro_id: libroId, orden }, [
         ...EPISODE_COLUMNS,
         'libro_id',
         'orden',
       ]);
-    });
+    }
     return episodes.length;
   }
 
-  private writeSuccessors(episodes: EpisodeInput[]): void {
+  private async writeSuccessors(episodes: EpisodeInput[]): Promise<void> {
     for (const episode of episodes) {
       if (episode.audios_siguientes === undefined) continue;
-      this.run('DELETE FROM audio_siguientes WHERE audio_id = ?', episode.id);
-      (episode.audios_siguientes ?? []).forEach((next, orden) => {
-        this.run(
-          'INSERT OR IGNORE INTO audio_siguientes (audio_id, siguiente_id, orden) VALUES (?, ?, ?)',
-          episode.id,
-          next.id,
-          orden,
-        );
-      });
+      await this.db.deleteFrom('audio_siguientes').where('audio_id', '=', episode.id).execute();
+      for (const [orden, next] of (episode.audios_siguientes ?? []).entries()) {
+        await this.db
+          .insertInto('audio_siguientes')
+          .values({ audio_id: episode.id, siguiente_id: next.id, orden })
+          .onConflict((oc) => oc.columns(['audio_id', 'siguiente_id']).doNothing())
+          .execute();
+      }
     }
   }
 
-  private writeGenreLinks(libroId: number, genres: GenreInput[]): void {
-    const ids = genres.map((genre) => this.genreId(genre));
+  private async writeGenreLinks(libroId: number, genres: GenreInput[]): Promise<void> {
+    const ids: number[] = [];
+    for (const genre of genres) ids.push(await this.genreId(genre));
     const keep = new Set(ids);
-    for (const row of this.all('SELECT genero_id FROM genero_libro WHERE libro_id = ?', libroId)) {
-      if (!keep.has(Number(row.genero_id)))
-        this.run('DELETE FROM genero_libro WHERE libro_id = ? AND genero_id = ?', libroId, row.genero_id);
+    const links = await this.db
+      .selectFrom('genero_libro')
+      .select('genero_id')
+      .where('libro_id', '=', libroId)
+      .execute();
+    for (const { genero_id } of links) {
+      if (!keep.has(Number(genero_id)))
+        await this.db
+          .deleteFrom('genero_libro')
+          .where('libro_id', '=', libroId)
+          .where('genero_id', '=', genero_id)
+          .execute();
     }
-    ids.forEach((generoId, orden) => {
-      this.run(
-        `INSERT INTO genero_libro (genero_id, libro_id, orden) VALUES (?, ?, ?)
-         ON CONFLICT (genero_id, libro_id) DO UPDATE SET orden = excluded.orden`,
-        generoId,
-        libroId,
-        orden,
-      );
-    });
+    for (const [orden, generoId] of ids.entries()) {
+      await this.db
+        .insertInto('genero_libro')
+        .values({ genero_id: generoId, libro_id: libroId, orden })
+        .onConflict((oc) =>
+          oc.columns(['genero_id', 'libro_id']).doUpdateSet((eb) => ({ orden: eb.ref('excluded.orden') })),
+        )
+        .execute();
+    }
   }
 
   /** A genre carries its picture, banner and featured flag inside each book; every occurrence updates the fields it has. */
-  private genreId(genre: GenreInput): number {
+  private async genreId(genre: GenreInput): Promise<number> {
     const stored =
       genre.id != null
-        ? this.get('SELECT * FROM generos WHERE id = ?', genre.id)
-        : this.get('SELECT * FROM generos WHERE nombre = ? ORDER BY id LIMIT 1', genre.nombre);
+        ? await this.get('generos', genre.id)
+        : await this.db
+            .selectFrom('generos')
+            .selectAll()
+            .where('nombre', '=', genre.nombre)
+            .orderBy('id')
+            .limit(1)
+            .executeTakeFirst();
     const row = overlay(
       stored ?? { ...GENRE_DEFAULTS, created_at: this.now, updated_at: this.now },
       genre,
@@ -201,54 +234,56 @@ class CatalogueWriter {
   }
 
   /** Publishers, languages, authors, narrators and tags: by id when given, else by name, else new. */
-  private namedId(table: string, record: NamedInput): number {
+  private async namedId(table: KeyedTable, record: NamedInput): Promise<number> {
     if (record.id == null) {
-      const found = this.get(`SELECT id FROM ${table} WHERE nombre = ? ORDER BY id LIMIT 1`, record.nombre);
+      const found = await this.db
+        .selectFrom(table)
+        .select('id')
+        .where('nombre', '=', record.nombre)
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
       if (found) return Number(found.id);
     }
-    const stored = record.id != null ? this.get(`SELECT * FROM ${table} WHERE id = ?`, record.id) : undefined;
-    const row = overlay(stored ?? { created_at: this.now, updated_at: this.now }, record, [
-      'nombre',
-      'created_at',
-      'updated_at',
-      'deleted_at',
-    ]);
-    return this.upsert(table, record.id ?? undefined, row, ['nombre', 'created_at', 'updated_at', 'deleted_at']);
+    const stored = record.id != null ? await this.get(table, record.id) : undefined;
+    const columns = ['nombre', 'created_at', 'updated_at', 'deleted_at'];
+    const row = overlay(stored ?? { created_at: this.now, updated_at: this.now }, record, columns);
+    return this.upsert(table, record.id ?? undefined, row, columns);
   }
 
-  /** Inserts or replaces the row with this id (a new id when none is given) and returns the id. */
-  private upsert(table: string, id: number | undefined, row: Row, columns: readonly string[]): number {
-    const names = ['id', ...columns];
-    const values = [id ?? null, ...columns.map((column) => sqlValue(row[column]))];
-    const updates = columns.map((column) => `${column} = excluded.${column}`).join(', ');
-    const result = this.run(
-      `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})
-       ON CONFLICT (id) DO UPDATE SET ${updates}`,
-      ...values,
-    );
-    return id ?? Number(result.lastInsertRowid);
+  private get(table: KeyedTable, id: number): Promise<Row | undefined> {
+    return this.db.selectFrom(table).selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  // Table and column names above come from this file's constants only; every value is a parameter.
-  private statement(sql: string): Statement {
-    let prepared = this.statements.get(sql);
-    if (!prepared) {
-      prepared = this.db.prepare(sql);
-      this.statements.set(sql, prepared);
+  /**
+   * Inserts or replaces the row with this id and returns the id. A row without one takes the next
+   * after the highest: the catalogue lock keeps two imports from taking the same.
+   */
+  private async upsert(
+    table: KeyedTable,
+    id: number | undefined,
+    row: Row,
+    columns: readonly string[],
+  ): Promise<number> {
+    let key = id;
+    if (key === undefined) {
+      const top = await this.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirst();
+      key = Number(top?.id ?? 0) + 1;
     }
-    return prepared;
-  }
-
-  private run(sql: string, ...params: unknown[]) {
-    return this.statement(sql).run(...params);
-  }
-
-  private get(sql: string, ...params: unknown[]): Row | undefined {
-    return this.statement(sql).get(...params) as Row | undefined;
-  }
-
-  private all(sql: string, ...params: unknown[]): Row[] {
-    return this.statement(sql).all(...params) as Row[];
+    const values = Object.fromEntries([['id', key], ...columns.map((column) => [column, sqlValue(row[column])])]);
+    await this.db
+      .insertInto(table)
+      .values(values)
+      .onConflict((oc) =>
+        oc
+          .column('id')
+          .doUpdateSet((eb) => Object.fromEntries(columns.map((column) => [column, eb.ref(`excluded.${column}`)]))),
+      )
+      .execute();
+    return key;
   }
 }
 

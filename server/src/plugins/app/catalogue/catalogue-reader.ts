@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { Db } from '../../../database/data-store.ts';
+import type { Schema } from '../../../database/schema.ts';
 import { fileAddress } from '../../../schemas/file-address.ts';
 import type {
   BookGenreRecord,
@@ -14,31 +16,47 @@ import type {
 
 type Row = Record<string, unknown>;
 
-const ACTIVE_BOOK = 'l.activo <> 0 AND l.deleted_at IS NULL';
+/** A book a listener can see: active and not deleted. */
+export function activeBook(eb: ExpressionBuilder<Schema & { l: Schema['libros'] }, 'l'>) {
+  return eb.and([eb('l.activo', '<>', 0), eb('l.deleted_at', 'is', null)]);
+}
 
-/** Reads catalogue rows and shapes them as the app's records, with full file addresses. */
+const PEOPLE = {
+  autores: { link: 'libro_autor', column: 'autor_id' },
+  narradores: { link: 'libro_narrador', column: 'narrador_id' },
+  tags: { link: 'libro_tag', column: 'tag_id' },
+} as const;
+
+/**
+ * Reads catalogue rows and shapes them as the app's records, with full file addresses. The whole
+ * catalogue is read inside one transaction (see `PreparedCatalogue`), so that it is one moment's.
+ */
 export class CatalogueReader {
   constructor(
-    private readonly db: Database,
+    private readonly db: Db,
     private readonly publicUrl: string,
   ) {}
 
   /** Every active book, in catalogue order (by id), with its episodes, people, tags and genres. */
-  readBooks(): BookRecord[] {
-    const rows = this.db
-      .prepare(
-        `SELECT l.*, COALESCE(c.reproducciones, 0) AS reproducciones, COALESCE(c.cantVisitas, 0) AS cantVisitas
-         FROM libros l LEFT JOIN libro_contadores c ON c.libro_id = l.id
-         WHERE ${ACTIVE_BOOK} ORDER BY l.id`,
-      )
-      .all() as Row[];
-    const editoriales = this.byId('SELECT * FROM editoriales', (row) => named(row));
-    const idiomas = this.byId('SELECT * FROM idiomas', (row) => named(row));
-    const episodes = this.readEpisodes();
-    const autores = this.readLinked('autores', 'libro_autor', 'autor_id');
-    const narradores = this.readLinked('narradores', 'libro_narrador', 'narrador_id');
-    const tags = this.readLinked('tags', 'libro_tag', 'tag_id');
-    const generos = this.readBookGenres();
+  async readBooks(): Promise<BookRecord[]> {
+    const rows = (await this.db
+      .selectFrom('libros as l')
+      .leftJoin('libro_contadores as c', 'c.libro_id', 'l.id')
+      .selectAll('l')
+      .select((eb) => [
+        eb.fn.coalesce('c.reproducciones', sql.lit(0)).as('reproducciones'),
+        eb.fn.coalesce('c.cantVisitas', sql.lit(0)).as('cantVisitas'),
+      ])
+      .where(activeBook)
+      .orderBy('l.id')
+      .execute()) as Row[];
+    const editoriales = await this.namedById('editoriales');
+    const idiomas = await this.namedById('idiomas');
+    const episodes = await this.readEpisodes();
+    const autores = await this.readLinked('autores');
+    const narradores = await this.readLinked('narradores');
+    const tags = await this.readLinked('tags');
+    const generos = await this.readBookGenres();
     return rows.map((row) => {
       const id = Number(row.id);
       return {
@@ -76,34 +94,44 @@ export class CatalogueReader {
   }
 
   /** Every genre, in the order of `nroOrden` (genres without one last). */
-  readGenres(): GenreRecord[] {
-    const rows = this.db
-      .prepare('SELECT * FROM generos WHERE deleted_at IS NULL ORDER BY nroOrden IS NULL, nroOrden, id')
-      .all() as Row[];
+  async readGenres(): Promise<GenreRecord[]> {
+    const rows = await this.db
+      .selectFrom('generos')
+      .selectAll()
+      .where('deleted_at', 'is', null)
+      .orderBy(sql`${sql.ref('nroOrden')} is null`)
+      .orderBy('nroOrden')
+      .orderBy('id')
+      .execute();
     return rows.map((row) => this.genre(row));
   }
 
-  readTypes(): BookTypeRecord[] {
-    return this.db.prepare('SELECT id, descripcion FROM tipos ORDER BY id').all() as BookTypeRecord[];
+  readTypes(): Promise<BookTypeRecord[]> {
+    return this.db.selectFrom('tipos').select(['id', 'descripcion']).orderBy('id').execute();
   }
 
   /** Links between genres and active books, in the order the links were made. */
-  readGenreLinks(): GenreBookLink[] {
+  readGenreLinks(): Promise<GenreBookLink[]> {
     return this.db
-      .prepare(
-        `SELECT gl.genero_id, gl.libro_id FROM genero_libro gl JOIN libros l ON l.id = gl.libro_id
-         WHERE ${ACTIVE_BOOK} ORDER BY gl.id`,
-      )
-      .all() as GenreBookLink[];
+      .selectFrom('genero_libro as gl')
+      .innerJoin('libros as l', 'l.id', 'gl.libro_id')
+      .select(['gl.genero_id', 'gl.libro_id'])
+      .where(activeBook)
+      .orderBy('gl.id')
+      .execute();
   }
 
-  private readEpisodes(): Map<number, EpisodeRecord[]> {
-    const rows = this.db
-      .prepare(
-        `SELECT a.* FROM audios a JOIN libros l ON l.id = a.libro_id
-         WHERE ${ACTIVE_BOOK} AND a.deleted_at IS NULL ORDER BY a.libro_id, a.orden, a.id`,
-      )
-      .all() as Row[];
+  private async readEpisodes(): Promise<Map<number, EpisodeRecord[]>> {
+    const rows = (await this.db
+      .selectFrom('audios as a')
+      .innerJoin('libros as l', 'l.id', 'a.libro_id')
+      .selectAll('a')
+      .where(activeBook)
+      .where('a.deleted_at', 'is', null)
+      .orderBy('a.libro_id')
+      .orderBy('a.orden')
+      .orderBy('a.id')
+      .execute()) as Row[];
     const links = new Map<number, EpisodeLinkRecord>();
     const records = rows.map((row) => {
       const link: EpisodeLinkRecord = {
@@ -131,9 +159,12 @@ export class CatalogueReader {
       return record;
     });
     const byId = new Map(records.map((record) => [record.id, record]));
-    const successors = this.db
-      .prepare('SELECT audio_id, siguiente_id FROM audio_siguientes ORDER BY audio_id, orden')
-      .all() as Row[];
+    const successors = await this.db
+      .selectFrom('audio_siguientes')
+      .select(['audio_id', 'siguiente_id'])
+      .orderBy('audio_id')
+      .orderBy('orden')
+      .execute();
     for (const { audio_id, siguiente_id } of successors) {
       const from = byId.get(Number(audio_id));
       const to = links.get(Number(siguiente_id));
@@ -144,12 +175,13 @@ export class CatalogueReader {
     return groupBy(records, (record) => record.libro_id);
   }
 
-  private readLinked(table: string, link: string, column: string): Map<number, LinkedRecord[]> {
-    const rows = this.db
-      .prepare(
-        `SELECT k.libro_id, t.* FROM ${link} k JOIN ${table} t ON t.id = k.${column} ORDER BY k.libro_id, k.orden`,
-      )
-      .all() as Row[];
+  private async readLinked(table: keyof typeof PEOPLE): Promise<Map<number, LinkedRecord[]>> {
+    const { link, column } = PEOPLE[table];
+    // the table and column names come from PEOPLE only
+    const rows = (
+      await sql`SELECT k.libro_id, t.* FROM ${sql.table(link)} k JOIN ${sql.table(table)} t
+      ON t.id = ${sql.ref(`k.${column}`)} ORDER BY k.libro_id, k.orden`.execute(this.db)
+    ).rows as Row[];
     return groupBy(
       rows.map((row) => ({
         libroId: Number(row.libro_id),
@@ -160,12 +192,15 @@ export class CatalogueReader {
     );
   }
 
-  private readBookGenres(): Map<number, BookGenreRecord[]> {
-    const rows = this.db
-      .prepare(
-        'SELECT gl.libro_id, g.* FROM genero_libro gl JOIN generos g ON g.id = gl.genero_id ORDER BY gl.libro_id, gl.orden',
-      )
-      .all() as Row[];
+  private async readBookGenres(): Promise<Map<number, BookGenreRecord[]>> {
+    const rows = (await this.db
+      .selectFrom('genero_libro as gl')
+      .innerJoin('generos as g', 'g.id', 'gl.genero_id')
+      .select('gl.libro_id')
+      .selectAll('g')
+      .orderBy('gl.libro_id')
+      .orderBy('gl.orden')
+      .execute()) as Row[];
     return groupBy(
       rows.map((row) => ({ ...this.genre(row), pivot: { libro_id: Number(row.libro_id), genero_id: Number(row.id) } })),
       (record) => record.pivot.libro_id,
@@ -184,8 +219,9 @@ export class CatalogueReader {
     };
   }
 
-  private byId<T>(sql: string, shape: (row: Row) => T): Map<number, T> {
-    return new Map((this.db.prepare(sql).all() as Row[]).map((row) => [Number(row.id), shape(row)]));
+  private async namedById(table: 'editoriales' | 'idiomas'): Promise<Map<number, NamedRecord>> {
+    const rows = await this.db.selectFrom(table).selectAll().execute();
+    return new Map(rows.map((row) => [row.id, named(row)]));
   }
 }
 

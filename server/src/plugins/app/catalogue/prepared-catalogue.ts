@@ -1,11 +1,14 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-import type { Database, Statement } from 'better-sqlite3';
 import fastJson from 'fast-json-stringify';
 import { BookRecord } from '../../../schemas/catalogue-records.ts';
+import type { DataStore, Db, NoticeListener } from '../../../database/data-store.ts';
 import { createLogger } from '../../../logging/logger.ts';
 import { CatalogueReader } from './catalogue-reader.ts';
+
+/** The id the app keeps every book's trailer under. */
+export const TRAILER_ID = 'Trailer';
 
 const log = createLogger('catalogue');
 const gzipAsync = promisify(gzip);
@@ -36,6 +39,8 @@ export interface CatalogueSnapshot {
   builtAt: number;
   books: BookRecord[];
   booksById: Map<number, BookRecord>;
+  /** Track ids as the app sends them ("57", or "Trailer" while some book has a trailer) a listener can play. */
+  trackIds: Set<string>;
   /** Weak validator shared by every coding of the same reply. */
   etag: string;
   bodies: Record<ContentCoding, Buffer>;
@@ -49,31 +54,78 @@ export interface PreparedCatalogueOptions {
   countersRefreshMs: number;
 }
 
+interface CatalogueState {
+  version: number;
+  countersVersion: number;
+}
+
+/**
+ * With notices heard, the version row is read again after a notice, and at least this often: a
+ * notice lost without the connection breaking is late by this much at the most.
+ */
+const STATE_KEPT_MS = 5000;
+
+/** The notice a change of the catalogue sends to every instance. */
+export const CATALOGUE_CHANNEL = 'catalogue';
+
+/** Bumps the version row inside a transaction that changed the catalogue, and tells the other instances. */
+export async function markCatalogueChanged(
+  store: Pick<DataStore, 'notices'>,
+  trx: Db,
+  which: 'version' | 'counters_version',
+): Promise<void> {
+  await trx
+    .updateTable('catalogue_state')
+    .set((eb) => ({ [which]: eb(which, '+', 1) }))
+    .where('id', '=', 1)
+    .execute();
+  await store.notices?.announce(trx, CATALOGUE_CHANNEL);
+}
+
+/** The version row every change of the catalogue bumps (`catalogue_state`). */
+async function readState(db: Db): Promise<CatalogueState> {
+  const row = await db
+    .selectFrom('catalogue_state')
+    .select(['version', 'counters_version as countersVersion'])
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  return row ?? { version: 0, countersVersion: 0 };
+}
+
 /**
  * Keeps the catalogue prepared in memory, compressed once per change rather than once per request.
- * A change of the catalogue (an import, even from another process) is seen through
- * `catalogue_state.version`, read on every request; counters only mark the snapshot as due for a
- * background refresh, during which the previous snapshot keeps being served.
+ * A change of the catalogue (an import, by this instance, another one or a command) bumps
+ * `catalogue_state.version`, so that every instance rebuilds at its next request after the change.
+ * On SQLite that row is read on every request; on PostgreSQL the change also sends a notice, and
+ * the row is read again only after one (or after `STATE_KEPT_MS`, or on every request while
+ * notices do not come through). Counters only mark the snapshot as due for a background refresh,
+ * during which the previous snapshot keeps being served.
  */
 export class PreparedCatalogue {
   private snapshot: CatalogueSnapshot | undefined;
   private building: Promise<CatalogueSnapshot> | undefined;
-  private readonly reader: CatalogueReader;
-  private readonly readState: Statement;
+  private readonly changes: NoticeListener | undefined;
+  private known: { state: CatalogueState; at: number } | undefined;
+  /** Counts notices, so that a read under way when one comes is not kept. */
+  private notices = 0;
 
   constructor(
-    db: Database,
-    publicUrl: string,
+    private readonly store: DataStore,
+    private readonly publicUrl: string,
     private readonly options: PreparedCatalogueOptions = { countersRefreshMs: 5 * 60_000 },
   ) {
-    this.reader = new CatalogueReader(db, publicUrl);
-    this.readState = db.prepare(
-      'SELECT version, counters_version AS countersVersion FROM catalogue_state WHERE id = 1',
-    );
+    this.changes = store.notices?.listen(CATALOGUE_CHANNEL, () => {
+      this.notices += 1;
+      this.known = undefined;
+    });
+  }
+
+  close(): void {
+    this.changes?.close();
   }
 
   async current(): Promise<CatalogueSnapshot> {
-    const state = this.state();
+    const state = await this.state();
     const snapshot = this.snapshot;
     if (snapshot && snapshot.version === state.version) {
       const countersDue =
@@ -94,6 +146,16 @@ export class PreparedCatalogue {
     this.snapshot = undefined;
   }
 
+  private async state(): Promise<CatalogueState> {
+    const known = this.known;
+    if (known && this.changes?.heard() && Date.now() - known.at < STATE_KEPT_MS) return known.state;
+    const before = this.notices;
+    const at = Date.now();
+    const state = await readState(this.store.db);
+    if (this.changes && this.notices === before) this.known = { state, at };
+    return state;
+  }
+
   private rebuild(): Promise<CatalogueSnapshot> {
     this.building ??= this.build().finally(() => {
       this.building = undefined;
@@ -103,8 +165,11 @@ export class PreparedCatalogue {
 
   private async build(): Promise<CatalogueSnapshot> {
     const started = Date.now();
-    const state = this.state();
-    const books = this.reader.readBooks();
+    // the version and the books of one moment
+    const { state, books } = await this.store.read(async (trx) => ({
+      state: await readState(trx),
+      books: await new CatalogueReader(trx, this.publicUrl).readBooks(),
+    }));
     const identity = await writeCatalogue(books);
     const [gzipped, brotli] = await Promise.all([
       gzipAsync(identity, { level: 9 }),
@@ -122,6 +187,10 @@ export class PreparedCatalogue {
       builtAt: Date.now(),
       books,
       booksById: new Map(books.map((book) => [book.id, book])),
+      trackIds: new Set([
+        ...books.flatMap((book) => book.audios.map((episode) => String(episode.id))),
+        ...(books.some((book) => book.trailer) ? [TRAILER_ID] : []),
+      ]),
       etag: `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 32)}"`,
       bodies: { identity, gzip: gzipped, br: brotli },
     };
@@ -131,10 +200,5 @@ export class PreparedCatalogue {
       `prepared ${books.length} books (${identity.length} bytes, gzip ${gzipped.length}, br ${brotli.length}) in ${Date.now() - started} ms`,
     );
     return snapshot;
-  }
-
-  private state(): { version: number; countersVersion: number } {
-    const row = this.readState.get() as { version: number; countersVersion: number } | undefined;
-    return row ?? { version: 0, countersVersion: 0 };
   }
 }

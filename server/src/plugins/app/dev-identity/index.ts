@@ -20,6 +20,8 @@ const log = createLogger('dev-identity');
 export interface DevIdentityOptions {
   /** The server's settings: public address, app origins, client ids, Facebook app id and secret. */
   settings: Pick<Settings, 'publicUrl' | 'allowedOrigins' | 'identity'>;
+  /** The server's own origins, where a sign-in may return besides the app origins; by default the public address's. */
+  ownOrigins?: string[];
   /** The clock, for tests of expiry. */
   now?: () => number;
 }
@@ -55,7 +57,7 @@ export default async function devIdentity(app: FastifyInstance, options: DevIden
   const now = options.now ?? Date.now;
   const grants = new GrantStore(now);
   const signer = await IdTokenSigner.create();
-  const redirects = new RedirectCheck(settings.publicUrl, settings.allowedOrigins);
+  const redirects = new RedirectCheck(options.ownOrigins ?? [settings.publicUrl], settings.allowedOrigins);
   const { facebook } = settings.identity;
   const clientIds: Record<ProviderName, string[]> = {
     google: settings.identity.google.clientIds,

@@ -5,8 +5,11 @@
 export class RedirectCheck {
   private readonly origins: Set<string>;
 
-  constructor(publicUrl: string, allowedOrigins: string[]) {
-    this.origins = new Set([publicUrl, ...allowedOrigins].map(originOf).filter((origin): origin is string => !!origin));
+  /** `ownOrigins`: the server's own (its public address's, and in development its loopback names). */
+  constructor(ownOrigins: string[], allowedOrigins: string[]) {
+    this.origins = new Set(
+      [...ownOrigins, ...allowedOrigins].map(originOf).filter((origin): origin is string => !!origin),
+    );
   }
 
   /** The parsed address when it may receive the answer. */

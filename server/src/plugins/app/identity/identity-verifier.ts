@@ -85,7 +85,7 @@ export class IdentityVerifier {
     });
     if (!payload.sub || payload.nonce !== nonceFor(nonce)) return undefined;
     // a token answers one sign-in: the same token sent again is a replay
-    if (!this.nonces.spend(payload.nonce, payload.exp ?? 0)) return undefined;
+    if (!(await this.nonces.spend(payload.nonce, payload.exp ?? 0))) return undefined;
     const email = vouchedEmail(provider, payload);
     return {
       provider,

@@ -1,33 +1,45 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Db } from '../../../database/data-store.ts';
 
-/** "Mi biblioteca": the books each listener keeps, newest first. */
+/**
+ * "Mi biblioteca": the books each listener keeps, newest first. Adding and removing are calls a
+ * listener makes often, written as plain SQL: Kysely's builder costs more than these queries do.
+ */
 export class LibraryRepository {
-  private readonly statements: Record<'add' | 'remove' | 'has' | 'list', Statement>;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Database) {
-    this.statements = {
-      add: db.prepare('INSERT OR IGNORE INTO biblioteca (user_id, libro_id, created_at) VALUES (?, ?, ?)'),
-      remove: db.prepare('DELETE FROM biblioteca WHERE user_id = ? AND libro_id = ?'),
-      has: db.prepare('SELECT 1 FROM biblioteca WHERE user_id = ? AND libro_id = ?'),
-      list: db
-        .prepare('SELECT libro_id FROM biblioteca WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-        .pluck(),
-    };
+  /** Adds the book after the listener's others; a book already there stays where it was. */
+  async add(userId: number, libroId: number): Promise<void> {
+    // typed, so that PostgreSQL reads the parameters as the columns they fill
+    await sql`INSERT INTO biblioteca (user_id, libro_id, created_at, orden)
+      SELECT CAST(${userId} AS BIGINT), CAST(${libroId} AS BIGINT), CAST(${new Date().toISOString()} AS TEXT),
+        COALESCE(MAX(orden), 0) + 1
+      FROM biblioteca WHERE user_id = ${userId}
+      ON CONFLICT (user_id, libro_id) DO NOTHING`.execute(this.db);
   }
 
-  add(userId: number, libroId: number): void {
-    this.statements.add.run(userId, libroId, new Date().toISOString());
+  async remove(userId: number, libroId: number): Promise<void> {
+    await sql`DELETE FROM biblioteca WHERE user_id = ${userId} AND libro_id = ${libroId}`.execute(this.db);
   }
 
-  remove(userId: number, libroId: number): void {
-    this.statements.remove.run(userId, libroId);
+  async has(userId: number, libroId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('biblioteca')
+      .select('libro_id')
+      .where('user_id', '=', userId)
+      .where('libro_id', '=', libroId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  has(userId: number, libroId: number): boolean {
-    return this.statements.has.get(userId, libroId) !== undefined;
-  }
-
-  bookIds(userId: number): number[] {
-    return this.statements.list.all(userId) as number[];
+  async bookIds(userId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('biblioteca')
+      .select('libro_id')
+      .where('user_id', '=', userId)
+      .orderBy('orden', 'desc')
+      .orderBy('created_at', 'desc')
+      .execute();
+    return rows.map((row) => row.libro_id);
   }
 }

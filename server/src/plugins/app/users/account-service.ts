@@ -1,5 +1,6 @@
 import { ACCOUNT_MESSAGES as M } from '../../../schemas/messages.ts';
 import { ENVELOPE_CODE } from '../../../schemas/envelope.ts';
+import type { DataStore, Db } from '../../../database/data-store.ts';
 import { createLogger } from '../../../logging/logger.ts';
 import type { IdentityVerifier, VerifiedIdentity } from '../identity/identity-verifier.ts';
 import { addressProofMail, noAccountMail, passwordLinkMail, takenOverMail } from '../mail/account-mails.ts';
@@ -7,7 +8,7 @@ import type { Mail, Mailer } from '../mail/mailer.ts';
 import type { SessionStore } from '../sessions/session-store.ts';
 import type { OneTimeLinks } from './one-time-links.ts';
 import type { PasswordHasher } from './password-hasher.ts';
-import type { UserRepository, UserRow } from './user-repository.ts';
+import { normaliseEmail, type UserRepository, type UserRow } from './user-repository.ts';
 
 const log = createLogger('accounts');
 
@@ -72,9 +73,15 @@ export interface AccountLinks {
   proofs: OneTimeLinks;
 }
 
+/** The locks that keep two instances from changing one account at once. */
+const accountLock = (email: string) => `account:${normaliseEmail(email)}`;
+const userLock = (userId: number) => `user:${userId}`;
+const identityLock = (identity: VerifiedIdentity) => `identity:${identity.provider}:${identity.subject}`;
+
 /** Sign-in, registration, provider sign-in, password change and recovery, over the stores. */
 export class AccountService {
   constructor(
+    private readonly store: DataStore,
     private readonly users: UserRepository,
     private readonly sessions: SessionStore,
     private readonly links: AccountLinks,
@@ -92,13 +99,13 @@ export class AccountService {
     }
     // no account has a password that long: nothing to hash
     if (length(password) > MAX_PASSWORD) return refuse(ENVELOPE_CODE.WRONG_CREDENTIALS, M.LOGIN_FAILED);
-    const user = this.users.findByEmail(email);
+    const user = await this.users.findByEmail(email);
     // checked even for an unknown address, so that the answer takes as long either way
     const { matches, stale } = await this.hasher.verify(password, user?.password_hash, client);
     if (!user || !matches) return wrongGuess(M.LOGIN_FAILED);
     // a hash of an older cost is replaced while the password is at hand
-    if (stale) this.users.setPassword(user.id, await this.hasher.hash(password, client));
-    this.keepPushId(user.id, fields.onesignal_id);
+    if (stale) await this.users.setPassword(user.id, await this.hasher.hash(password, client));
+    await this.keepPushId(user.id, fields.onesignal_id);
     return { user };
   }
 
@@ -116,17 +123,19 @@ export class AccountService {
     const problem = registrationPasswordProblem(password);
     if (problem) return refuse(ENVELOPE_CODE.INVALID, problem);
     if (confirmation !== password) return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_MISMATCH);
-    if (this.users.findByEmail(email)) return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_TAKEN);
+    if (await this.users.findByEmail(email)) return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_TAKEN);
     const passwordHash = await this.hasher.hash(password, client);
-    let user: UserRow;
-    try {
-      user = this.users.create({ nombre, email, origen: 'Mirvo', passwordHash });
-    } catch (error) {
-      // two registrations of the same address at once: the second meets the unique index
-      if (this.users.findByEmail(email)) return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_TAKEN);
-      throw error;
-    }
-    this.askToProveAddress(user);
+    // two registrations of the same address at once, on any instance: the second finds the first
+    const user = await this.store.write(
+      async (trx) => {
+        const users = this.users.in(trx);
+        if (await users.findByEmail(email)) return undefined;
+        return users.create({ nombre, email, origen: 'Mirvo', passwordHash });
+      },
+      [accountLock(email)],
+    );
+    if (!user) return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_TAKEN);
+    await this.askToProveAddress(user);
     return { user };
   }
 
@@ -140,38 +149,42 @@ export class AccountService {
     const identity = await this.identity.verify(origen, fields.token, fields.nonce);
     if (!identity) return refuse(ENVELOPE_CODE.UNPROVEN, M.IDENTITY_UNPROVEN);
 
-    const outcome = this.users.transaction((): { user: UserRow; mail?: Mail; created?: true } | 'taken' => {
-      const known = this.users.findByIdentity(identity.provider, identity.subject);
+    // the identity and its address each held: the same sign-in on two instances makes one account
+    const locks = [identityLock(identity), ...(identity.email ? [accountLock(identity.email)] : [])];
+    type Outcome = { user: UserRow; mail?: Mail; created?: true } | 'taken';
+    const outcome = await this.store.write(async (trx): Promise<Outcome> => {
+      const users = this.users.in(trx);
+      const known = await users.findByIdentity(identity.provider, identity.subject);
       if (known) {
-        if (!known.nombre && typedName) this.users.setName(known.id, typedName);
-        if (!known.email && identity.email && !this.users.findByEmail(identity.email))
-          this.users.fillEmail(known.id, identity.email, identity.emailVerified);
-        return { user: this.users.findById(known.id) ?? known };
+        if (!known.nombre && typedName) await users.setName(known.id, typedName);
+        if (!known.email && identity.email && !(await users.findByEmail(identity.email)))
+          await users.fillEmail(known.id, identity.email, identity.emailVerified);
+        return { user: (await users.findById(known.id)) ?? known };
       }
       const name = typedName || shortened(identity.name) || identity.email?.split('@')[0] || 'Oyente';
-      const holder = identity.email ? this.users.findByEmail(identity.email) : undefined;
+      const holder = identity.email ? await users.findByEmail(identity.email) : undefined;
       if (holder) {
         // an address the provider does not vouch for proves nothing about the account holding it
         if (!identity.emailVerified) return 'taken';
-        const joined = this.joinByAddress(holder, identity, name);
-        this.users.linkIdentity(joined.user.id, identity.provider, identity.subject, identity.email);
+        const joined = await this.joinByAddress(trx, holder, identity, name);
+        await users.linkIdentity(joined.user.id, identity.provider, identity.subject, identity.email);
         return joined;
       }
-      const user = this.users.create({
+      const user = await users.create({
         nombre: name,
         email: identity.email,
         origen: identity.provider,
         passwordHash: null,
         emailVerified: identity.emailVerified,
       });
-      this.users.linkIdentity(user.id, identity.provider, identity.subject, identity.email);
+      await users.linkIdentity(user.id, identity.provider, identity.subject, identity.email);
       return { user, created: true };
-    });
+    }, locks);
     if (outcome === 'taken') return refuse(ENVELOPE_CODE.TAKEN, M.EMAIL_HELD_UNVERIFIED);
     const { user, mail, created } = outcome;
     if (mail) this.sendInBackground(mail, 'the mail about a taken-over account');
-    if (created && !user.email_verified_at) this.askToProveAddress(user);
-    this.keepPushId(user.id, fields.onesignal_id);
+    if (created && !user.email_verified_at) await this.askToProveAddress(user);
+    await this.keepPushId(user.id, fields.onesignal_id);
     return { user };
   }
 
@@ -182,12 +195,17 @@ export class AccountService {
    * sessions, its other sign-in ways and what it planted in the library and positions go, so that
    * whoever registered it can no longer get in, and the address is told what happened.
    */
-  private joinByAddress(account: UserRow, identity: VerifiedIdentity, name: string): { user: UserRow; mail?: Mail } {
+  private async joinByAddress(
+    trx: Db,
+    account: UserRow,
+    identity: VerifiedIdentity,
+    name: string,
+  ): Promise<{ user: UserRow; mail?: Mail }> {
     if (account.email_verified_at) return { user: account };
-    this.sessions.endAllOf(account.id);
-    this.links.resets.revokeAllOf(account.id);
-    this.links.proofs.revokeAllOf(account.id);
-    const user = this.users.takeOver(account.id, name, identity.provider);
+    await this.sessions.in(trx).endAllOf(account.id);
+    await this.links.resets.in(trx).revokeAllOf(account.id);
+    await this.links.proofs.in(trx).revokeAllOf(account.id);
+    const user = await this.users.in(trx).takeOver(account.id, name, identity.provider);
     return { user, mail: takenOverMail(user.email ?? '', user.nombre, identity.provider) };
   }
 
@@ -204,10 +222,13 @@ export class AccountService {
     if (confirmation !== password) return refuse(ENVELOPE_CODE.INVALID, M.PASSWORD_MISMATCH);
     const passwordHash = await this.hasher.hash(password, client);
     return {
-      user: this.users.transaction(() => {
-        this.links.resets.revokeAllOf(user.id);
-        return this.users.setPassword(user.id, passwordHash);
-      }),
+      user: await this.store.write(
+        async (trx) => {
+          await this.links.resets.in(trx).revokeAllOf(user.id);
+          return this.users.in(trx).setPassword(user.id, passwordHash);
+        },
+        [userLock(user.id)],
+      ),
     };
   }
 
@@ -219,10 +240,10 @@ export class AccountService {
    */
   async requestPasswordReset(email: unknown): Promise<boolean> {
     if (!isEmail(email)) return false;
-    const user = this.users.findByEmail(email);
+    const user = await this.users.findByEmail(email);
     let mail: Mail;
     if (user?.email) {
-      const token = this.links.resets.create(user.id);
+      const token = await this.newLink(this.links.resets, user.id);
       const link = `${this.publicUrl}password/reset?token=${encodeURIComponent(token)}`;
       mail = passwordLinkMail(user.email, user.nombre, link, user.password_hash !== null);
     } else {
@@ -231,8 +252,8 @@ export class AccountService {
     return this.sendAndWait(mail, 'the recovery mail');
   }
 
-  isResetTokenLive(token: string): boolean {
-    return this.links.resets.userOf(token) !== undefined;
+  async isResetTokenLive(token: string): Promise<boolean> {
+    return (await this.links.resets.userOf(token)) !== undefined;
   }
 
   /** Sets a new password through a reset link; the link is spent by its first successful use. */
@@ -242,37 +263,47 @@ export class AccountService {
     confirmation: string,
     client: string,
   ): Promise<{ ok: true; userId: number } | { problem: string } | { expired: true }> {
-    const userId = this.links.resets.userOf(token);
+    const userId = await this.links.resets.userOf(token);
     if (userId === undefined) return { expired: true };
     const problem =
       registrationPasswordProblem(password) ?? (confirmation === password ? undefined : M.PASSWORD_MISMATCH);
     if (problem) return { problem };
     const passwordHash = await this.hasher.hash(password, client);
-    const spent = this.users.transaction(() => {
-      if (!this.links.resets.spend(token)) return false;
-      this.links.resets.revokeAllOf(userId);
-      if (!this.users.findById(userId)?.email_verified_at) this.users.endOtherWaysIn(userId);
-      this.users.setPassword(userId, passwordHash);
-      // the link reached the owner of the address
-      this.users.markEmailVerified(userId);
-      return true;
-    });
+    const spent = await this.store.write(
+      async (trx) => {
+        const [resets, users] = [this.links.resets.in(trx), this.users.in(trx)];
+        if (!(await resets.spend(token))) return false;
+        await resets.revokeAllOf(userId);
+        if (!(await users.findById(userId))?.email_verified_at) await users.endOtherWaysIn(userId);
+        await users.setPassword(userId, passwordHash);
+        // the link reached the owner of the address
+        await users.markEmailVerified(userId);
+        return true;
+      },
+      [userLock(userId)],
+    );
     return spent ? { ok: true, userId } : { expired: true };
   }
 
   /** Marks the address proven through a link of "Confirma tu correo"; false for a spent or unknown link. */
-  proveAddress(token: string): boolean {
-    return this.users.transaction(() => {
-      const userId = this.links.proofs.userOf(token);
-      if (userId === undefined || !this.links.proofs.spend(token)) return false;
-      this.users.markEmailVerified(userId);
+  proveAddress(token: string): Promise<boolean> {
+    return this.store.write(async (trx) => {
+      const proofs = this.links.proofs.in(trx);
+      const userId = await proofs.userOf(token);
+      if (userId === undefined || !(await proofs.spend(token))) return false;
+      await this.users.in(trx).markEmailVerified(userId);
       return true;
     });
   }
 
-  private askToProveAddress(user: UserRow): void {
+  /** A new link of the user's; the one mailed before stops working, on every instance. */
+  private newLink(links: OneTimeLinks, userId: number): Promise<string> {
+    return this.store.write((trx) => links.in(trx).create(userId), [userLock(userId)]);
+  }
+
+  private async askToProveAddress(user: UserRow): Promise<void> {
     if (!user.email) return;
-    const token = this.links.proofs.create(user.id);
+    const token = await this.newLink(this.links.proofs, user.id);
     const link = `${this.publicUrl}email/confirm?token=${encodeURIComponent(token)}`;
     this.sendInBackground(addressProofMail(user.email, user.nombre, link), 'the address proof mail');
   }
@@ -302,8 +333,8 @@ export class AccountService {
   }
 
   /** The app sends the push service's device id, or the number 1 when it has none yet. */
-  private keepPushId(userId: number, pushId: unknown): void {
+  private async keepPushId(userId: number, pushId: unknown): Promise<void> {
     if (typeof pushId === 'string' && pushId.trim() && pushId.length <= 200)
-      this.users.setPushId(userId, pushId.trim());
+      await this.users.setPushId(userId, pushId.trim());
   }
 }

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Db } from '../../../database/data-store.ts';
 import { clientHash } from '../limits/client-address.ts';
 import { nowSeconds } from '../sessions/session-store.ts';
 
@@ -7,35 +7,40 @@ const KEPT_PER_USER = 20;
 
 /** The client addresses each listener has signed in from lately; kept as hashes, the newest 20. */
 export class KnownAddresses {
-  private readonly statements: Record<'remember' | 'prune' | 'has' | 'forgetAll', Statement>;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Database) {
-    this.statements = {
-      remember: db.prepare(
-        `INSERT INTO known_addresses (user_id, address_hash, last_seen_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, address_hash) DO UPDATE SET last_seen_at = excluded.last_seen_at`,
-      ),
-      prune: db.prepare(
-        `DELETE FROM known_addresses WHERE user_id = @userId AND (last_seen_at <= @oldest OR address_hash NOT IN
-         (SELECT address_hash FROM known_addresses WHERE user_id = @userId ORDER BY last_seen_at DESC LIMIT @kept))`,
-      ),
-      has: db.prepare('SELECT 1 FROM known_addresses WHERE user_id = ? AND address_hash = ? AND last_seen_at > ?'),
-      forgetAll: db.prepare('DELETE FROM known_addresses WHERE user_id = ?'),
-    };
+  in(db: Db): KnownAddresses {
+    return new KnownAddresses(db);
   }
 
-  remember(userId: number, address: string): void {
+  async remember(userId: number, address: string): Promise<void> {
     const now = nowSeconds();
-    this.statements.remember.run(userId, clientHash(address), now);
-    this.statements.prune.run({ userId, oldest: now - KEPT_SECONDS, kept: KEPT_PER_USER });
+    await this.db
+      .insertInto('known_addresses')
+      .values({ user_id: userId, address_hash: clientHash(address), last_seen_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'address_hash']).doUpdateSet({ last_seen_at: now }))
+      .execute();
+    const newest = this.db
+      .selectFrom('known_addresses')
+      .select('address_hash')
+      .where('user_id', '=', userId)
+      .orderBy('last_seen_at', 'desc')
+      .limit(KEPT_PER_USER);
+    await this.db
+      .deleteFrom('known_addresses')
+      .where('user_id', '=', userId)
+      .where((eb) => eb.or([eb('last_seen_at', '<=', now - KEPT_SECONDS), eb('address_hash', 'not in', newest)]))
+      .execute();
   }
 
-  has(userId: number, address: string): boolean {
-    return this.statements.has.get(userId, clientHash(address), nowSeconds() - KEPT_SECONDS) !== undefined;
-  }
-
-  /** Whoever held the account before its address was proven signed in from none of these. */
-  forgetAll(userId: number): void {
-    this.statements.forgetAll.run(userId);
+  async has(userId: number, address: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('known_addresses')
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .where('address_hash', '=', clientHash(address))
+      .where('last_seen_at', '>', nowSeconds() - KEPT_SECONDS)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 }

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Db } from '../../../database/data-store.ts';
 import { newToken, nowSeconds, tokenHash } from '../sessions/session-store.ts';
 
 /** The tables of one-time links: password resets, and proofs that an address is its holder's. */
@@ -9,45 +9,68 @@ export type LinkTable = 'password_resets' | 'email_proofs';
  * spends the user's open ones, so that only the newest mail works.
  */
 export class OneTimeLinks {
-  private readonly statements: Record<'insert' | 'find' | 'spend' | 'revokeAll', Statement>;
-
   constructor(
-    db: Database,
-    table: LinkTable,
+    private readonly db: Db,
+    private readonly table: LinkTable,
     private readonly ttlSeconds: number,
-  ) {
-    // the table name is one of the two above, never outside input
-    this.statements = {
-      insert: db.prepare(`INSERT INTO ${table} (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)`),
-      find: db.prepare(`SELECT id, user_id FROM ${table} WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`),
-      spend: db.prepare(`UPDATE ${table} SET used_at = ? WHERE id = ? AND used_at IS NULL`),
-      revokeAll: db.prepare(`UPDATE ${table} SET used_at = ? WHERE user_id = ? AND used_at IS NULL`),
-    };
+  ) {}
+
+  /** The same links inside a transaction. */
+  in(db: Db): OneTimeLinks {
+    return new OneTimeLinks(db, this.table, this.ttlSeconds);
   }
 
-  /** A new link token for the user, valid for the configured time; the user's older links end. */
-  create(userId: number): string {
+  /**
+   * A new link token for the user, valid for the configured time; the user's older links end.
+   * Run inside a transaction that holds the user's lock, so that two at once leave one live link.
+   */
+  async create(userId: number): Promise<string> {
     const token = newToken();
     const now = nowSeconds();
-    this.statements.revokeAll.run(now, userId);
-    this.statements.insert.run(userId, tokenHash(token), now, now + this.ttlSeconds);
+    await this.revokeAllOf(userId, now);
+    await this.db
+      .insertInto(this.table)
+      .values({ user_id: userId, token_hash: tokenHash(token), created_at: now, expires_at: now + this.ttlSeconds })
+      .execute();
     return token;
   }
 
   /** The user a live, unspent token belongs to, or undefined. */
-  userOf(token: string): number | undefined {
-    const row = this.statements.find.get(tokenHash(token), nowSeconds()) as { id: number; user_id: number } | undefined;
-    return row?.user_id;
+  async userOf(token: string): Promise<number | undefined> {
+    return (await this.live(token))?.user_id;
   }
 
   /** Spends every open link of the user. */
-  revokeAllOf(userId: number): void {
-    this.statements.revokeAll.run(nowSeconds(), userId);
+  async revokeAllOf(userId: number, now = nowSeconds()): Promise<void> {
+    await this.db
+      .updateTable(this.table)
+      .set({ used_at: now })
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .execute();
   }
 
   /** Spends the token; false when it was not live (already spent, expired or unknown). */
-  spend(token: string): boolean {
-    const row = this.statements.find.get(tokenHash(token), nowSeconds()) as { id: number } | undefined;
-    return row !== undefined && this.statements.spend.run(nowSeconds(), row.id).changes === 1;
+  async spend(token: string): Promise<boolean> {
+    const row = await this.live(token);
+    if (!row) return false;
+    // of two spending at once, the one whose update finds it unspent wins
+    const result = await this.db
+      .updateTable(this.table)
+      .set({ used_at: nowSeconds() })
+      .where('id', '=', row.id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
+  }
+
+  private live(token: string) {
+    return this.db
+      .selectFrom(this.table)
+      .select(['id', 'user_id'])
+      .where('token_hash', '=', tokenHash(token))
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', nowSeconds())
+      .executeTakeFirst();
   }
 }

@@ -1,22 +1,11 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Db } from '../../../database/data-store.ts';
+import type { UserRow } from '../../../database/schema.ts';
 import type { UserRecord } from '../../../schemas/replies.ts';
 
 export type Origin = 'Mirvo' | 'Google' | 'Facebook' | 'Apple';
 
-export interface UserRow {
-  id: number;
-  nombre: string;
-  email: string | null;
-  origen: string;
-  password_hash: string | null;
-  onesignal_id: string | null;
-  /** Absent while nobody has proven the address (a registration, until a mailed link is used). */
-  email_verified_at: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export type { UserRecord };
+/** `email_verified_at` is absent while nobody has proven the address (a registration, until a mailed link is used). */
+export type { UserRow, UserRecord };
 
 export function toUserRecord(row: UserRow): UserRecord {
   return {
@@ -44,146 +33,137 @@ export interface NewUser {
   emailVerified?: boolean;
 }
 
+/** What gets a holder of the account in: its provider links and the addresses it signed in from. */
+const WAYS_IN = ['user_identities', 'known_addresses'] as const;
+/** What a holder of the account put there: its library and positions. */
+const PLANTED = ['biblioteca', 'posiciones'] as const;
+
 export class UserRepository {
-  private readonly statements: Record<
-    | 'byId'
-    | 'byEmail'
-    | 'byIdentity'
-    | 'insert'
-    | 'link'
-    | 'setPassword'
-    | 'setPushId'
-    | 'setName'
-    | 'setEmail'
-    | 'verifyEmail'
-    | 'takeOver',
-    Statement
-  >;
-  /** What gets a holder of the account in: its provider links and the addresses it signed in from. */
-  private readonly waysIn: Statement[];
-  /** What a holder of the account put there: its library and positions. */
-  private readonly planted: Statement[];
-  private readonly dropPushId: Statement;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Database) {
-    this.statements = {
-      byId: db.prepare('SELECT * FROM users WHERE id = ?'),
-      byEmail: db.prepare('SELECT * FROM users WHERE email = ?'),
-      byIdentity: db.prepare(
-        'SELECT u.* FROM users u JOIN user_identities i ON i.user_id = u.id WHERE i.provider = ? AND i.subject = ?',
-      ),
-      insert: db.prepare(
-        `INSERT INTO users (nombre, email, origen, password_hash, onesignal_id, email_verified_at, created_at, updated_at)
-         VALUES (@nombre, @email, @origen, @passwordHash, @pushId, @verifiedAt, @now, @now)`,
-      ),
-      link: db.prepare(
-        `INSERT INTO user_identities (user_id, provider, subject, email, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (provider, subject) DO NOTHING`,
-      ),
-      setPassword: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
-      setPushId: db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?'),
-      setName: db.prepare('UPDATE users SET nombre = ?, updated_at = ? WHERE id = ?'),
-      setEmail: db.prepare(
-        `UPDATE users SET email = @email, email_verified_at = @verifiedAt, updated_at = @now
-         WHERE id = @id AND email IS NULL`,
-      ),
-      verifyEmail: db.prepare(
-        'UPDATE users SET email_verified_at = @now, updated_at = @now WHERE id = @id AND email_verified_at IS NULL',
-      ),
-      takeOver: db.prepare(
-        `UPDATE users SET password_hash = NULL, onesignal_id = NULL, nombre = @nombre, origen = @origen,
-         email_verified_at = @now, updated_at = @now WHERE id = @id`,
-      ),
-    };
-    // table names from this list only
-    const clear = (tables: string[]) => tables.map((table) => db.prepare(`DELETE FROM ${table} WHERE user_id = ?`));
-    this.waysIn = clear(['user_identities', 'known_addresses']);
-    this.planted = clear(['biblioteca', 'posiciones']);
-    this.dropPushId = db.prepare('UPDATE users SET onesignal_id = NULL WHERE id = ?');
+  /** The same repository inside a transaction. */
+  in(db: Db): UserRepository {
+    return new UserRepository(db);
   }
 
-  findById(id: number): UserRow | undefined {
-    return this.statements.byId.get(id) as UserRow | undefined;
+  findById(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  findByEmail(email: string): UserRow | undefined {
-    return this.statements.byEmail.get(normaliseEmail(email)) as UserRow | undefined;
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('email', '=', normaliseEmail(email)).executeTakeFirst();
   }
 
-  findByIdentity(provider: string, subject: string): UserRow | undefined {
-    return this.statements.byIdentity.get(provider, subject) as UserRow | undefined;
+  findByIdentity(provider: string, subject: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users as u')
+      .innerJoin('user_identities as i', 'i.user_id', 'u.id')
+      .selectAll('u')
+      .where('i.provider', '=', provider)
+      .where('i.subject', '=', subject)
+      .executeTakeFirst();
   }
 
-  create(user: NewUser): UserRow {
+  async create(user: NewUser): Promise<UserRow> {
     const now = new Date().toISOString();
-    const result = this.statements.insert.run({
-      nombre: user.nombre,
-      email: user.email === null ? null : normaliseEmail(user.email),
-      origen: user.origen,
-      passwordHash: user.passwordHash,
-      pushId: user.pushId ?? null,
-      verifiedAt: user.emailVerified && user.email !== null ? now : null,
-      now,
-    });
-    return this.findById(Number(result.lastInsertRowid)) as UserRow;
+    return this.db
+      .insertInto('users')
+      .values({
+        nombre: user.nombre,
+        email: user.email === null ? null : normaliseEmail(user.email),
+        origen: user.origen,
+        password_hash: user.passwordHash,
+        onesignal_id: user.pushId ?? null,
+        email_verified_at: user.emailVerified && user.email !== null ? now : null,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
 
   /** Records that a provider's account belongs to the user. */
-  linkIdentity(userId: number, provider: string, subject: string, email: string | null): void {
-    this.statements.link.run(userId, provider, subject, email, new Date().toISOString());
+  async linkIdentity(userId: number, provider: string, subject: string, email: string | null): Promise<void> {
+    await this.db
+      .insertInto('user_identities')
+      .values({ user_id: userId, provider, subject, email, created_at: new Date().toISOString() })
+      .onConflict((oc) => oc.columns(['provider', 'subject']).doNothing())
+      .execute();
   }
 
-  setPassword(userId: number, passwordHash: string): UserRow {
-    this.statements.setPassword.run(passwordHash, new Date().toISOString(), userId);
-    return this.findById(userId) as UserRow;
+  async setPassword(userId: number, passwordHash: string): Promise<UserRow> {
+    return this.update(userId, { password_hash: passwordHash, updated_at: new Date().toISOString() });
   }
 
-  setPushId(userId: number, pushId: string): void {
-    this.statements.setPushId.run(pushId, userId);
+  async setPushId(userId: number, pushId: string): Promise<void> {
+    await this.db.updateTable('users').set({ onesignal_id: pushId }).where('id', '=', userId).execute();
   }
 
-  setName(userId: number, nombre: string): void {
-    this.statements.setName.run(nombre, new Date().toISOString(), userId);
+  async setName(userId: number, nombre: string): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ nombre, updated_at: new Date().toISOString() })
+      .where('id', '=', userId)
+      .execute();
   }
 
   /** Gives an account without an address the one a provider has now named (proven or not). */
-  fillEmail(userId: number, email: string, verified: boolean): void {
+  async fillEmail(userId: number, email: string, verified: boolean): Promise<void> {
     const now = new Date().toISOString();
-    this.statements.setEmail.run({ email: normaliseEmail(email), id: userId, now, verifiedAt: verified ? now : null });
+    await this.db
+      .updateTable('users')
+      .set({ email: normaliseEmail(email), email_verified_at: verified ? now : null, updated_at: now })
+      .where('id', '=', userId)
+      .where('email', 'is', null)
+      .execute();
   }
 
   /** The owner of the address has shown it is theirs (a link mailed to it was used). */
-  markEmailVerified(userId: number): void {
-    this.statements.verifyEmail.run({ id: userId, now: new Date().toISOString() });
+  async markEmailVerified(userId: number): Promise<void> {
+    const now = new Date().toISOString();
+    await this.db
+      .updateTable('users')
+      .set({ email_verified_at: now, updated_at: now })
+      .where('id', '=', userId)
+      .where('email_verified_at', 'is', null)
+      .execute();
   }
 
   /**
    * Hands an account whose address nobody had proven to the provider identity that proves it:
    * whatever password it was registered with no longer opens it, nor do the provider accounts
    * linked to it, the device that registered it gets its notifications no more, and what its
-   * holder put in the library and the positions is gone.
+   * holder put in the library and the positions is gone. Run inside the caller's transaction.
    */
-  takeOver(userId: number, nombre: string, origen: Origin): UserRow {
-    return this.transaction(() => {
-      for (const clear of [...this.waysIn, ...this.planted]) clear.run(userId);
-      this.statements.takeOver.run({ nombre, origen, id: userId, now: new Date().toISOString() });
-      return this.findById(userId) as UserRow;
+  async takeOver(userId: number, nombre: string, origen: Origin): Promise<UserRow> {
+    await this.clear(userId, [...WAYS_IN, ...PLANTED]);
+    const now = new Date().toISOString();
+    return this.update(userId, {
+      password_hash: null,
+      onesignal_id: null,
+      nombre,
+      origen,
+      email_verified_at: now,
+      updated_at: now,
     });
   }
 
   /**
    * The owner of an address nobody had proven has just proven it (through a mailed link): whoever
    * held the account before gets in no more by a provider link, and its device gets no more
-   * notifications. The library and positions stay: they are most likely the owner's own.
+   * notifications. The library and positions stay: they are most likely the owner's own. Run
+   * inside the caller's transaction.
    */
-  endOtherWaysIn(userId: number): void {
-    this.transaction(() => {
-      for (const clear of this.waysIn) clear.run(userId);
-      this.dropPushId.run(userId);
-    });
+  async endOtherWaysIn(userId: number): Promise<void> {
+    await this.clear(userId, WAYS_IN);
+    await this.db.updateTable('users').set({ onesignal_id: null }).where('id', '=', userId).execute();
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  private async clear(userId: number, tables: readonly ((typeof WAYS_IN)[number] | (typeof PLANTED)[number])[]) {
+    for (const table of tables) await this.db.deleteFrom(table).where('user_id', '=', userId).execute();
+  }
+
+  private update(userId: number, fields: Partial<Omit<UserRow, 'id'>>): Promise<UserRow> {
+    return this.db.updateTable('users').set(fields).where('id', '=', userId).returningAll().executeTakeFirstOrThrow();
   }
 }

@@ -57,7 +57,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return envelope(result.refusal.code, result.refusal.message);
     }
     if (attempt) await limits.signIn.succeeded(attempt);
-    return envelope(success.code, success.message, openSession(request, reply, result.user));
+    return envelope(success.code, success.message, await openSession(request, reply, result.user));
   }
 
   const signInOk = { code: ENVELOPE_CODE.OK, message: M.LOGIN_OK };
@@ -92,7 +92,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/setPassword',
     { preValidation: requireSessionUser('email'), schema: { body: PasswordChangeBody, response: signedIn } },
     async (request, reply) => {
-      const user = users.findById(request.sessionUserId ?? 0);
+      const user = await users.findById(request.sessionUserId ?? 0);
       if (!user) return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: 'No such user' });
       // the old password is checked: guessing it is a sign-in attempt against the account
       const attempt = { address: clientKey(request.ip), account: accountOf(user.email) ?? `user:${user.id}` };
@@ -101,7 +101,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const change = async () => {
         const result = await accounts.changePassword(user, fieldsOf(request.body), attempt.address);
         // Every session of the account ends; the reply opens a new one for the device that asked.
-        if ('user' in result) sessions.endAllOf(user.id);
+        if ('user' in result) await sessions.endAllOf(user.id);
         return result;
       };
       return answer(request, reply, change, { code: ENVELOPE_CODE.OK, message: M.PASSWORD_CHANGED }, attempt);
@@ -128,7 +128,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/logout', { schema: { response: replies(Envelope(Type.Null())) } }, async (request, reply) => {
     const token = sessionToken(request);
-    if (token) sessions.end(token);
+    if (token) await sessions.end(token);
     expireSessionCookie(request, reply);
     return envelope(ENVELOPE_CODE.OK, M.LOGOUT_OK);
   });

@@ -8,10 +8,10 @@ import { toUserRecord, type UserRecord, type UserRow } from '../../../plugins/ap
  * for the phone builds (which ask with `X-Session: bearer`) also as `session_token` in the record.
  * The client's address becomes one the account knows.
  */
-export function openSession(request: FastifyRequest, reply: FastifyReply, user: UserRow): UserRecord {
+export async function openSession(request: FastifyRequest, reply: FastifyReply, user: UserRow): Promise<UserRecord> {
   const { sessions, knownAddresses } = request.server.services;
-  const token = sessions.open(user.id);
-  knownAddresses.remember(user.id, clientKey(request.ip));
+  const token = await sessions.open(user.id);
+  await knownAddresses.remember(user.id, clientKey(request.ip));
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     path: '/',

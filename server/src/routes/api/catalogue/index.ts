@@ -14,9 +14,9 @@ import type { FastifyRequest } from 'fastify';
  * Who a visit is counted for: the signed-in listener when the call carries a session (the app
  * sends it with every call), else the client address.
  */
-function visitor(request: FastifyRequest): string {
+async function visitor(request: FastifyRequest): Promise<string> {
   const token = sessionToken(request);
-  const userId = token ? request.server.services.sessions.userOf(token) : undefined;
+  const userId = token ? await request.server.services.sessions.userOf(token) : undefined;
   return userId === undefined ? `address:${clientHash(clientKey(request.ip))}` : `user:${userId}`;
 }
 
@@ -42,7 +42,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/sumarVisita',
     { schema: { body: BookBody, response: replies(Envelope(Type.Null())) } },
     async (request) => {
-      const counted = catalogue.addVisit(request.body.libro_id, visitor(request));
+      const counted = await catalogue.addVisit(request.body.libro_id, await visitor(request));
       return counted
         ? envelope(ENVELOPE_CODE.OK, LIBRARY_MESSAGES.COUNTED)
         : envelope(ENVELOPE_CODE.NOT_FOUND, LIBRARY_MESSAGES.BOOK_UNKNOWN);

@@ -16,7 +16,7 @@ const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/getLibrosDivididos',
     { ...forUser, schema: { body: UserBody, response: replies(HomeSections) } },
-    async (request) => catalogue.homeSections(library.bookIds(request.body.user_id)),
+    async (request) => catalogue.homeSections(await library.bookIds(request.body.user_id)),
   );
 
   app.post(
@@ -24,7 +24,7 @@ const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...forUser, schema: { body: UserBody, response: replies(BookList) } },
     async (request) => {
       const snapshot = await catalogue.snapshot();
-      return library.bookIds(request.body.user_id).flatMap((id) => snapshot.booksById.get(id) ?? []);
+      return (await library.bookIds(request.body.user_id)).flatMap((id) => snapshot.booksById.get(id) ?? []);
     },
   );
 
@@ -33,9 +33,9 @@ const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...forUser, schema: { body: LibraryChangeBody, response: counted } },
     async (request) => {
       const { user_id: userId, libro_id: libroId, value } = request.body;
-      if (!catalogue.isActiveBook(libroId)) return envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
-      if (value) library.add(userId, libroId);
-      else library.remove(userId, libroId);
+      if (!(await catalogue.isActiveBook(libroId))) return envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
+      if (value) await library.add(userId, libroId);
+      else await library.remove(userId, libroId);
       return envelope(ENVELOPE_CODE.OK, value ? M.ADDED : M.REMOVED);
     },
   );
@@ -44,13 +44,13 @@ const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/verificarSiEstaComprado',
     { ...forUser, schema: { body: UserBookBody, response: replies(Envelope(InLibrary)) } },
     async (request) => {
-      const inLibrary = library.has(request.body.user_id, request.body.libro_id);
+      const inLibrary = await library.has(request.body.user_id, request.body.libro_id);
       return envelope(ENVELOPE_CODE.OK, M.CHECKED, { biblioteca: inLibrary ? 1 : 0 });
     },
   );
 
   app.post('/sumarEscuchado', { ...forUser, schema: { body: UserBookBody, response: counted } }, async (request) => {
-    const added = catalogue.addPlay(request.body.libro_id, `user:${request.body.user_id}`);
+    const added = await catalogue.addPlay(request.body.libro_id, `user:${request.body.user_id}`);
     return added ? envelope(ENVELOPE_CODE.OK, M.COUNTED) : envelope(ENVELOPE_CODE.NOT_FOUND, M.BOOK_UNKNOWN);
   });
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
-import { Turns } from '../../../plugins/app/limits/turns.ts';
+import { takenAt } from '../../../plugins/app/progress/progress-repository.ts';
 import { Envelope, envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { PROGRESS_MESSAGES as M } from '../../../schemas/messages.ts';
 import { replies, StartedAudio } from '../../../schemas/replies.ts';
@@ -10,18 +10,12 @@ import { requireSessionUser } from '../session-guard.ts';
 
 const StartedList = Type.Array(StartedAudio);
 
-/** Calls of one listener that may wait for their turn; the app has one or two in flight at most. */
-const WAITING_PER_LISTENER = 8;
-/** A listener's calls begin at least this far apart: the app makes one every few seconds at most. */
-const LISTENER_SPACING_MS = 100;
-
 /**
  * Where the listener stopped in each track: every call needs the user's own session, and a
  * listener's calls are answered one at a time (each one answers with the whole list).
  */
 const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue, progress } = app.services;
-  const turns = new Turns(WAITING_PER_LISTENER, LISTENER_SPACING_MS);
+  const { catalogue, progress, positionTurns: turns } = app.services;
   const oneAtATime = async (request: FastifyRequest, reply: FastifyReply) => {
     const key = String(request.sessionUserId);
     if (!(await turns.take(key))) {
@@ -57,11 +51,10 @@ const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/saveCurrentTime',
     { ...forUser, schema: { body: SavePositionBody, response: replies(Envelope(StartedList)) } },
     async (request) => {
-      const { user_id: userId, audio_id: audioId, tiempo } = request.body;
+      const { user_id: userId, audio_id: audioId, tiempo, taken_at: claimed } = request.body;
       // only what the catalogue holds: a listener's list stays the size of what they listened to
-      if (!catalogue.isTrack(audioId)) return envelope(ENVELOPE_CODE.NOT_FOUND, M.TRACK_UNKNOWN);
-      progress.save(userId, audioId, tiempo);
-      return envelope(ENVELOPE_CODE.OK, M.SAVED, progress.list(userId));
+      if (!(await catalogue.isTrack(audioId))) return envelope(ENVELOPE_CODE.NOT_FOUND, M.TRACK_UNKNOWN);
+      return envelope(ENVELOPE_CODE.OK, M.SAVED, await progress.save(userId, audioId, tiempo, takenAt(claimed)));
     },
   );
 
@@ -69,9 +62,9 @@ const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/endAudio',
     { ...forUser, schema: { body: EndAudioBody, response: replies(Envelope(StartedList)) } },
     async (request) => {
-      const { user_id: userId, audio_id: audioId } = request.body;
-      progress.finish(userId, audioId);
-      return envelope(ENVELOPE_CODE.OK, M.ENDED, progress.list(userId));
+      const { user_id: userId, audio_id: audioId, taken_at: claimed } = request.body;
+      const positions = await progress.finish(userId, audioId, takenAt(claimed), await catalogue.isTrack(audioId));
+      return envelope(ENVELOPE_CODE.OK, M.ENDED, positions);
     },
   );
 };

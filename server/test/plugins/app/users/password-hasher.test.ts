@@ -24,16 +24,25 @@ describe('password hashing', () => {
   it('verifies a hash of the older cost, and replaces it with one of today’s cost at the next sign-in', async () => {
     const { app } = await buildTestApp({ catalogue: null, env: { PASSWORD_HASH_COST: 'standard' } });
     const now = new Date().toISOString();
-    app.services.db
-      .prepare(
-        "INSERT INTO users (nombre, email, origen, password_hash, created_at, updated_at) VALUES ('Ana', 'ana@example.com', 'Mirvo', ?, ?, ?)",
-      )
-      .run(oldCostHash('Antigua123'), now, now);
+    const { db } = app.services.store;
+    await db
+      .insertInto('users')
+      .values({
+        nombre: 'Ana',
+        email: 'ana@example.com',
+        origen: 'Mirvo',
+        password_hash: oldCostHash('Antigua123'),
+        onesignal_id: null,
+        email_verified_at: null,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
     const login = () => post(app, 'getLogin', { email: 'ana@example.com', password: 'Antigua123' });
 
     expect((await login()).json()).toMatchObject({ code: 200 });
-    const stored = app.services.db.prepare('SELECT password_hash FROM users').pluck().get() as string;
-    expect(stored.startsWith('scrypt$16384$8$5$')).toBe(true);
+    const stored = await db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
+    expect(stored.password_hash?.startsWith('scrypt$16384$8$5$')).toBe(true);
     expect((await login()).json()).toMatchObject({ code: 200 });
     await app.close();
   });
