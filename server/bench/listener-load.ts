@@ -32,20 +32,25 @@ export interface LoadResult {
   latencies: Record<Call, number[]>;
   /** Answers that were not a success: by call and what came back. */
   failures: Record<string, number>;
+  /** The share of a core this process used while it counted: near 1, the load itself held the servers back. */
+  cpu: number;
+  /** The share of the counted time its listeners spent waiting to space their position calls. */
+  paced: number;
 }
 
 /**
- * A listener's round of thirty calls, over and over: the catalogue 14 times, a book into or out
- * of the library 14 times, the positions once and a position saved once, the two half a round
+ * A listener's round of forty calls, over and over: the catalogue 19 times, a book into or out
+ * of the library 19 times, the positions once and a position saved once, the two half a round
  * apart. The server answers a listener's position calls at most one every 100 ms (the app sends
  * one every few seconds at most); the load keeps two of a listener's position calls at least half
  * as far apart again, so that what is measured is the server answering, not a listener waiting for
- * a turn it asked for too soon. 200 listeners so paced can send 20,000 calls a second, past what
- * two instances answer here.
+ * a turn it asked for too soon. 200 listeners so paced can send about 26,000 calls a second, well
+ * past what two instances answer here; the share of time they spent waiting to space their
+ * position calls is counted and shown beside the figures.
  */
-const ROUND: Call[] = Array.from({ length: 30 }, (_, i): Call => {
+const ROUND: Call[] = Array.from({ length: 40 }, (_, i): Call => {
   if (i === 5) return 'getUserAudios';
-  if (i === 20) return 'saveCurrentTime';
+  if (i === 25) return 'saveCurrentTime';
   return i % 2 === 0 ? 'setLibroBiblioteca' : 'getLibros';
 });
 const POSITION_CALLS: Call[] = ['getUserAudios', 'saveCurrentTime'];
@@ -89,11 +94,16 @@ async function run(order: LoadOrder): Promise<LoadResult> {
   const result: LoadResult = {
     latencies: { getLibros: [], getUserAudios: [], saveCurrentTime: [], setLibroBiblioteca: [] },
     failures: {},
+    cpu: 0,
+    paced: 0,
   };
   const started = performance.now();
   const countFrom = started + order.warmupMs;
   const end = countFrom + order.durationMs;
   let turn = 0;
+  let pacedMs = 0;
+  let cpuAtStart = process.cpuUsage();
+  const counting = setTimeout(() => (cpuAtStart = process.cpuUsage()), order.warmupMs);
 
   const listen = async (listener: BenchListener, index: number) => {
     const agents = order.instances.map(
@@ -108,7 +118,12 @@ async function run(order: LoadOrder): Promise<LoadResult> {
       step = (step + 1) % ROUND.length;
       if (POSITION_CALLS.includes(call)) {
         const wait = lastPositionCall + POSITION_CALL_GAP_MS - performance.now();
-        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        if (wait > 0) {
+          const from = performance.now();
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          // only the part of the wait inside the counted time
+          pacedMs += Math.max(0, Math.min(performance.now(), end) - Math.max(from, countFrom));
+        }
         lastPositionCall = performance.now();
       }
       const body = bodyOf(
@@ -131,6 +146,10 @@ async function run(order: LoadOrder): Promise<LoadResult> {
     for (const agent of agents) agent.destroy();
   };
   await Promise.all(order.listeners.map(listen));
+  clearTimeout(counting);
+  const used = process.cpuUsage(cpuAtStart);
+  result.cpu = (used.user + used.system) / 1000 / order.durationMs;
+  result.paced = pacedMs / order.listeners.length / order.durationMs;
   return result;
 }
 

@@ -2,14 +2,18 @@
  * `npm run bench:scale`: the server past one machine, on loopback. The same 200 listeners go
  * through the listener mix (see `listener-load.ts`) against one instance on SQLite, one on
  * PostgreSQL and two on PostgreSQL (their calls spread over both in turn, as a round-robin
- * balancer would), each instance a process of its own in production mode, each on a database of
- * its own with the sample catalogue. The three are measured in turn, in rounds (BENCH_ROUNDS, 3),
- * and the best round of each is shown: requests a second, p50 and p99, and the ratio of two
- * PostgreSQL instances to one. It exits non-zero when two do less than 1.6 times what one does,
- * when a p99 is over 100 ms, or when any answer of any round failed.
+ * balancer would), each instance a process of its own in production mode (logging at `warn`, 40
+ * connections to PostgreSQL), each on a database of its own with the sample catalogue. The three
+ * are measured in turn, in rounds (BENCH_ROUNDS, 5), and the best round of each is shown:
+ * requests a second, p50 and p99, the processor share of the instances and of the busiest load
+ * process, the share of time the listeners spent spacing their position calls, and the cores the
+ * whole machine kept busy (past what the instances, the load and PostgreSQL use, other work on
+ * the machine weighs on the figures). The ratio of two PostgreSQL instances to one is the median
+ * of the rounds'. It exits non-zero when two do less than 1.6 times what one does, when a p99 is
+ * over 100 ms, or when any answer of any round failed.
  */
 import { fork } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -25,9 +29,10 @@ import { addresses, DURATION_S, run, Targets } from './bench-support.ts';
 import type { BenchListener, Call, LoadOrder, LoadResult } from './listener-load.ts';
 
 const LISTENERS = 200;
-const LOAD_PROCESSES = 6;
+const LOAD_PROCESSES = 4;
 const WARMUP_MS = 3000;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const POOL_SIZE = 40;
 const SCALING_GOAL = 1.6;
 const P99_GOAL_MS = 100;
 
@@ -51,6 +56,38 @@ interface Measured {
   p99: number;
   byCall: Record<Call, { count: number; p99: number }>;
   failures: Record<string, number>;
+  /** The share of a core each instance used while the load was counted. */
+  instancesCpu: number[];
+  /** The most any load process used: near 1, the load held the servers back. */
+  loadCpu: number;
+  /** The share of the time the listeners spent spacing their position calls, not waiting for answers. */
+  paced: number;
+  /** Cores the whole machine kept busy meanwhile: the instances, the load, PostgreSQL and whatever else runs. */
+  machineCores: number;
+}
+
+/** Seconds of processor time a process has used so far (Linux). */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, in clock ticks of 1/100 s
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** Processor time of the whole machine so far (Linux): busy and in all, in clock ticks. */
+function machineTicks(): { busy: number; all: number } {
+  try {
+    const [, ...fields] = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/);
+    const ticks = fields.map(Number);
+    const all = ticks.slice(0, 8).reduce((sum, value) => sum + value, 0);
+    // idle and waiting for the disk
+    return { busy: all - ticks[3]! - ticks[4]!, all };
+  } catch {
+    return { busy: Number.NaN, all: Number.NaN };
+  }
 }
 
 function percentile(sorted: number[], fraction: number): number {
@@ -111,6 +148,8 @@ async function load(order: Omit<LoadOrder, 'listeners'>, listeners: BenchListene
   const merged: LoadResult = {
     latencies: { getLibros: [], getUserAudios: [], saveCurrentTime: [], setLibroBiblioteca: [] },
     failures: {},
+    cpu: Math.max(...results.map((result) => result.cpu)),
+    paced: results.reduce((sum, result) => sum + result.paced, 0) / results.length,
   };
   for (const result of results) {
     for (const call of Object.keys(merged.latencies) as Call[]) merged.latencies[call].push(...result.latencies[call]);
@@ -146,12 +185,25 @@ async function measure(
           SEED: 'none',
           PUBLIC_URL: 'http://127.0.0.1:8080/',
           APP_DIR: join(dir, 'no-app'),
+          // an instance answering 200 listeners at once keeps more connections than the default
+          DATABASE_POOL_SIZE: String(POOL_SIZE),
+          // a log line per request (the level info) would cost every configuration alike
+          LOG_LEVEL: 'warn',
         },
         { compiled: true },
       ),
     ),
   );
   try {
+    // the instances' processor time over the counted part of the load
+    let before: { at: number; cpu: number[]; machine: { busy: number; all: number } } | undefined;
+    const counting = setTimeout(() => {
+      before = {
+        at: performance.now(),
+        cpu: instances.map((instance) => cpuSeconds(instance.pid)),
+        machine: machineTicks(),
+      };
+    }, WARMUP_MS);
     const result = await load(
       {
         instances: instances.map((instance) => instance.base),
@@ -162,6 +214,13 @@ async function measure(
       },
       listeners,
     );
+    clearTimeout(counting);
+    const seconds = before ? (performance.now() - before.at) / 1000 : Number.NaN;
+    const instancesCpu = instances.map((instance, i) => (cpuSeconds(instance.pid) - (before?.cpu[i] ?? 0)) / seconds);
+    const machine = machineTicks();
+    const machineCores = before
+      ? ((machine.busy - before.machine.busy) / (machine.all - before.machine.all)) * availableParallelism()
+      : Number.NaN;
     const all = Object.values(result.latencies)
       .flat()
       .sort((a, b) => a - b);
@@ -179,6 +238,10 @@ async function measure(
       p99: percentile(all, 0.99),
       byCall,
       failures: result.failures,
+      instancesCpu,
+      loadCpu: result.cpu,
+      paced: result.paced,
+      machineCores,
     };
   } finally {
     await Promise.all(instances.map((instance) => instance.stop()));
@@ -192,14 +255,14 @@ function failures(result: Measured): number {
 function table(results: Measured[]): void {
   const calls: Call[] = ['getLibros', 'getUserAudios', 'saveCurrentTime', 'setLibroBiblioteca'];
   const pad = (text: string | number, width: number) => String(text).padStart(width);
+  const share = (value: number) => `${(value * 100).toFixed(0)}%`;
   process.stdout.write(
-    `\n${'configuration'.padEnd(26)}${pad('requests/s', 12)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('failed', 8)}   p99 ms by call (${calls.join(', ')})\n`,
+    `\n${'configuration'.padEnd(26)}${pad('requests/s', 12)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('failed', 8)}  ${'instances CPU'.padEnd(15)}${'load CPU'.padEnd(10)}${'paced'.padEnd(7)}${'machine'.padEnd(9)}p99 ms by call (${calls.join(', ')})\n`,
   );
   for (const result of results) {
-    const failed = failures(result);
     const perCall = calls.map((call) => result.byCall[call].p99.toFixed(1)).join(' / ');
     process.stdout.write(
-      `${result.configuration.name.padEnd(26)}${pad(result.perSecond.toFixed(0), 12)}${pad(result.p50.toFixed(1), 9)}${pad(result.p99.toFixed(1), 9)}${pad(failed, 8)}   ${perCall}\n`,
+      `${result.configuration.name.padEnd(26)}${pad(result.perSecond.toFixed(0), 12)}${pad(result.p50.toFixed(1), 9)}${pad(result.p99.toFixed(1), 9)}${pad(failures(result), 8)}  ${result.instancesCpu.map(share).join(' + ').padEnd(15)}${share(result.loadCpu).padEnd(10)}${share(result.paced).padEnd(7)}${`${result.machineCores.toFixed(1)}/${availableParallelism()}`.padEnd(9)}${perCall}\n`,
     );
     for (const [what, count] of Object.entries(result.failures))
       process.stdout.write(`    failed: ${what} × ${count}\n`);
@@ -237,9 +300,12 @@ async function main(): Promise<void> {
       measured.reduce((best, run) => (run.perSecond > best.perSecond ? run : best)),
     );
     table(results);
-    const [, one, two] = results as [Measured, Measured, Measured];
-    const ratio = two.perSecond / one.perSecond;
-    process.stdout.write(`two PostgreSQL instances : one = ${ratio.toFixed(2)}x\n\n`);
+    // two against one of the same round, measured one after the other: the median of the rounds
+    const ratios = runs[2]!.map((two, round) => two.perSecond / runs[1]![round]!.perSecond);
+    const ratio = [...ratios].sort((a, b) => a - b)[Math.floor(ratios.length / 2)]!;
+    process.stdout.write(
+      `two PostgreSQL instances : one = ${ratio.toFixed(2)}x (the median of the rounds: ${ratios.map((r) => `${r.toFixed(2)}x`).join(', ')})\n\n`,
+    );
 
     targets.check(
       'two PostgreSQL instances against one',

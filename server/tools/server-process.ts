@@ -6,6 +6,8 @@ import { SERVER_DIR } from '../src/settings.ts';
 export interface ServerInstance {
   /** Its address, ending in "/". */
   base: string;
+  /** Its process. */
+  pid: number;
   /** Ends the process at once (SIGKILL): nothing it holds in memory survives. */
   kill(): Promise<void>;
   /** Asks it to close (SIGTERM), as an operator's service manager does, and waits until it has. */
@@ -53,6 +55,7 @@ export function startInstance(env: Record<string, string>, options: InstanceOpti
       child.stderr!.removeAllListeners('data').resume();
       resolve({
         base: `${address}/`,
+        pid: child.pid!,
         running: () => child.exitCode === null && child.signalCode === null,
         kill: async () => {
           child.kill('SIGKILL');
