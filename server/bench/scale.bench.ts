@@ -103,7 +103,7 @@ async function prepare(env: Record<string, string>) {
   const settings = loadSettings({ ...env, SEED: 'sample', LOG_LEVEL: 'warn' });
   const store = await openDatabase(settings);
   try {
-    await seedIfEmpty(store, 'sample');
+    await seedIfEmpty(store, settings);
     const users = new UserRepository(store.db);
     const sessions = new SessionStore(store.db, settings.sessionTtlSeconds, settings.maxSessionsPerAccount);
     const from = addresses(60, LISTENERS);

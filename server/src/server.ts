@@ -16,7 +16,7 @@ async function main(): Promise<void> {
     );
   const db = await openDatabase(settings);
   log.info(`data in ${db.description}`);
-  await seedIfEmpty(db, settings.seed);
+  await seedIfEmpty(db, settings);
 
   const servers: FastifyInstance[] = [];
   let closing = false;

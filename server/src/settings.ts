@@ -121,6 +121,23 @@ export interface PasswordHashSettings {
   queuePerAddress: number;
 }
 
+/** What feed imports and refreshes may fetch, how much of it, and how often the feeds are read again. */
+export interface FeedSettings {
+  /** Largest feed document, in bytes after decompression. */
+  maxFeedBytes: number;
+  /** Largest cover picture download, in bytes. */
+  maxCoverBytes: number;
+  /** Largest cover picture, in pixels (width times height), checked before it is decoded. */
+  maxCoverPixels: number;
+  /** Time allowed for one download, redirects included. */
+  timeoutMs: number;
+  maxRedirects: number;
+  /** Lets downloads reach the loopback addresses: for the tests' local servers only. */
+  allowLoopback: boolean;
+  /** How often each followed feed is read again (jittered); 0 turns the scheduled refresh off. */
+  refreshMs: number;
+}
+
 export interface Settings {
   /** False only under MIRVO_MODE=development, which turns on the development identity provider and outbox. */
   production: boolean;
@@ -159,6 +176,7 @@ export interface Settings {
     facebook: FacebookSettings;
   };
   mail: MailSettings;
+  feeds: FeedSettings;
 }
 
 export class SettingsError extends Error {}
@@ -297,6 +315,25 @@ export function loadSettings(env: Env = process.env): Settings {
       smtpPassword: env.SMTP_PASSWORD ?? '',
       outboxDir: path(env.MAIL_OUTBOX_DIR, 'data/outbox'),
     },
+    feeds: loadFeedSettings(env, production),
+  };
+}
+
+const MIB = 1024 * 1024;
+
+/** The feed settings alone; `production` is the server's own mode. */
+export function loadFeedSettings(env: Env, production: boolean): FeedSettings {
+  const allowLoopback = flag(env.FEED_ALLOW_LOOPBACK, false);
+  if (allowLoopback && production)
+    throw new SettingsError('FEED_ALLOW_LOOPBACK is for tests only: it needs MIRVO_MODE=development');
+  return {
+    maxFeedBytes: integer(env, 'FEED_MAX_BYTES', 10 * MIB, 64 * 1024, 200 * MIB),
+    maxCoverBytes: integer(env, 'COVER_MAX_BYTES', 10 * MIB, 64 * 1024, 100 * MIB),
+    maxCoverPixels: integer(env, 'COVER_MAX_PIXELS', 25_000_000, 10_000, 268_000_000),
+    timeoutMs: integer(env, 'FEED_TIMEOUT_SECONDS', 30, 1, 600) * 1000,
+    maxRedirects: integer(env, 'FEED_MAX_REDIRECTS', 5, 0, 20),
+    allowLoopback,
+    refreshMs: integer(env, 'FEED_REFRESH_MINUTES', 60, 0, 7 * 24 * 60) * 60_000,
   };
 }
 

@@ -201,6 +201,39 @@ export interface LimitCountersTable {
   until_ms: number;
 }
 
+/** A podcast followed from its feed; times `_at` here are milliseconds since the epoch, except `created_at`. */
+export interface FeedsTable {
+  id: number;
+  source: string;
+  libro_id: number;
+  genero_id: number | null;
+  url: string | null;
+  etag: string | null;
+  last_modified: string | null;
+  cover_source: string | null;
+  cover: string | null;
+  content_hash: string | null;
+  followed: Defaulted<number>;
+  failures: Defaulted<number>;
+  last_error: string | null;
+  checked_at: number | null;
+  next_at: Defaulted<number>;
+  created_at: string;
+}
+
+export interface FeedEpisodeKeysTable {
+  feed_id: number;
+  episode_key: string;
+  audio_id: number;
+}
+
+export interface FeedRefreshLeaseTable {
+  id: number;
+  holder: string | null;
+  /** Milliseconds since the epoch. */
+  until_ms: number;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -235,6 +268,9 @@ export interface Schema {
   conteos_recientes: ConteosRecientesTable;
   spent_nonces: SpentNoncesTable;
   limit_counters: LimitCountersTable;
+  feeds: FeedsTable;
+  feed_episode_keys: FeedEpisodeKeysTable;
+  feed_refresh_lease: FeedRefreshLeaseTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { CATALOGUE_LOCK, writeCatalogue } from '../plugins/app/catalogue/catalogue-importer.ts';
 import { createLogger } from '../logging/logger.ts';
 import { parseCatalogueFile } from '../schemas/catalogue-import.ts';
-import { SERVER_DIR, type SeedMode } from '../settings.ts';
+import { importFeed } from '../plugins/app/feeds/feed-importer.ts';
+import { SERVER_DIR, type SeedMode, type Settings } from '../settings.ts';
 import type { DataStore, Db } from './data-store.ts';
 
 const log = createLogger('seed');
@@ -13,11 +14,21 @@ export const SEED_FILES: Record<Exclude<SeedMode, 'none'>, string> = {
   fixture: resolve(SERVER_DIR, 'seed/fixture.json'),
 };
 
+/** The podcasts the sample catalogue follows from their feed files, each with its genre. */
+export const SEED_FEEDS: Record<Exclude<SeedMode, 'none'>, { file: string; genreId: number }[]> = {
+  sample: [{ file: resolve(SERVER_DIR, 'seed/feeds/palabras-con-historia.rss.xml'), genreId: 15 }],
+  fixture: [],
+};
+
+export type SeedSettings = Pick<Settings, 'seed' | 'filesDir' | 'feeds'>;
+
 /**
- * On the first start of an empty database, imports the chosen catalogue; a database with books is
- * left alone. Instances starting together seed it once: the check and the import hold one lock.
+ * On the first start of an empty database, imports the chosen catalogue, then the podcasts it
+ * follows from their feeds; a database with books is left alone. Instances starting together seed
+ * it once: the check and the import hold one lock.
  */
-export async function seedIfEmpty(store: DataStore, mode: SeedMode): Promise<void> {
+export async function seedIfEmpty(store: DataStore, settings: SeedSettings): Promise<void> {
+  const mode = settings.seed;
   if (mode === 'none') return;
   if (await hasBooks(store.db)) return;
   let data: unknown;
@@ -35,7 +46,21 @@ export async function seedIfEmpty(store: DataStore, mode: SeedMode): Promise<voi
     async (trx) => ((await hasBooks(trx)) ? undefined : writeCatalogue(store, trx, books)),
     [CATALOGUE_LOCK],
   );
-  if (summary) log.info(`seeded the ${mode} catalogue: ${summary.books} books, ${summary.episodes} episodes`);
+  if (!summary) return;
+  log.info(`seeded the ${mode} catalogue: ${summary.books} books, ${summary.episodes} episodes`);
+  for (const { file, genreId } of SEED_FEEDS[mode]) {
+    try {
+      const result = await importFeed(store, file, {
+        settings: settings.feeds,
+        filesDir: settings.filesDir,
+        cwd: SERVER_DIR,
+        genreId,
+      });
+      log.info(`seeded the podcast "${result.title}" (book ${result.libroId}) from ${file}`);
+    } catch (error) {
+      log.warn(`the podcast of ${file} was not seeded`, error instanceof Error ? error.message : error);
+    }
+  }
 }
 
 async function hasBooks(db: Db): Promise<boolean> {

@@ -4,7 +4,7 @@ import type { Resolver } from './address-guard.ts';
 import { feedAddress } from './feed-address.ts';
 import { FeedError } from './feed-error.ts';
 import { parsePodcastFeed } from './feed-parser.ts';
-import type { FeedSettings } from './feed-settings.ts';
+import type { FeedSettings } from '../settings.ts';
 import { fetchResource, type Validators } from './fetcher.ts';
 import { writePictureVariants, type PictureSet } from './picture-variants.ts';
 import type { PodcastFeed } from './podcast-feed.ts';

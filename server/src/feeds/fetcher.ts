@@ -5,7 +5,7 @@ import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { Readable } from 'node:stream';
 import { checkAddress, guardedLookup, systemResolver, type Resolver } from './address-guard.ts';
 import { FeedError } from './feed-error.ts';
-import type { FeedSettings } from './feed-settings.ts';
+import type { FeedSettings } from '../settings.ts';
 
 /** What a server said about a version of a resource, sent back to ask "has it changed?". */
 export interface Validators {

@@ -1,5 +1,5 @@
 import Type, { type Static, type TSchema } from 'typebox';
-import { BookRecord, Nullable, SectionRecord } from './catalogue-records.ts';
+import { BookRecord, EpisodeRecord, Nullable, SectionRecord } from './catalogue-records.ts';
 
 /** The answer to a call refused before it ran (no session, a malformed body, a foreign origin). */
 export const Problem = Type.Object({ statusCode: Type.Integer(), error: Type.String(), message: Type.String() });
@@ -17,7 +17,11 @@ export const UserRecord = Type.Object({
 });
 export type UserRecord = Static<typeof UserRecord>;
 
-/** One entry of the started-audio list; `taken_at` is when the listener was at `tiempo` (ISO 8601). */
+/**
+ * One entry of the started-audio list; `taken_at` is when the listener was at `tiempo` (ISO 8601).
+ * An episode that left its book's list (gone from the podcast's feed) comes with its record in
+ * `audio`, so that the listener who started it keeps it on the book's page.
+ */
 export const StartedAudio = Type.Object({
   audio_id: Type.String(),
   tiempo: Type.Number(),
@@ -25,6 +29,7 @@ export const StartedAudio = Type.Object({
   created_at: Type.String(),
   updated_at: Type.String(),
   taken_at: Type.String(),
+  audio: Type.Optional(EpisodeRecord),
 });
 export type StartedAudio = Static<typeof StartedAudio>;
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { loadFeedSettings } from '../../src/feeds/feed-settings.ts';
-import { SettingsError } from '../../src/settings.ts';
+import { loadFeedSettings, SettingsError } from '../../src/settings.ts';
 
 describe('feed settings', () => {
-  it('has safe defaults: 10 MiB feeds and covers, 25 megapixels, 30 s, 5 redirects, no loopback', () => {
+  it('has safe defaults: 10 MiB feeds and covers, 25 megapixels, 30 s, 5 redirects, no loopback, hourly refresh', () => {
     expect(loadFeedSettings({}, true)).toEqual({
       maxFeedBytes: 10 * 1024 * 1024,
       maxCoverBytes: 10 * 1024 * 1024,
@@ -11,6 +10,7 @@ describe('feed settings', () => {
       timeoutMs: 30_000,
       maxRedirects: 5,
       allowLoopback: false,
+      refreshMs: 3_600_000,
     });
   });
 
@@ -23,6 +23,7 @@ describe('feed settings', () => {
         FEED_TIMEOUT_SECONDS: '5',
         FEED_MAX_REDIRECTS: '0',
         FEED_ALLOW_LOOPBACK: 'true',
+        FEED_REFRESH_MINUTES: '0',
       },
       false,
     );
@@ -33,6 +34,7 @@ describe('feed settings', () => {
       timeoutMs: 5000,
       maxRedirects: 0,
       allowLoopback: true,
+      refreshMs: 0,
     });
   });
 
@@ -41,6 +43,7 @@ describe('feed settings', () => {
     [{ FEED_MAX_BYTES: '10MB' }, 'FEED_MAX_BYTES must be a whole number from 65536 to 209715200'],
     [{ FEED_TIMEOUT_SECONDS: '0' }, 'FEED_TIMEOUT_SECONDS must be a whole number from 1 to 600'],
     [{ FEED_MAX_REDIRECTS: '-1' }, 'FEED_MAX_REDIRECTS must be a whole number from 0 to 20'],
+    [{ FEED_REFRESH_MINUTES: '1.5' }, 'FEED_REFRESH_MINUTES must be a whole number from 0 to 10080'],
   ])('in production refuses %j', (env, message) => {
     expect(() => loadFeedSettings(env, true)).toThrow(new SettingsError(message));
   });

@@ -6,7 +6,9 @@ import { parsePodcastFeed } from '../../src/feeds/feed-parser.ts';
 import { writePictureVariants } from '../../src/feeds/picture-variants.ts';
 import { parseCatalogueFile } from '../../src/schemas/catalogue-import.ts';
 import { SERVER_DIR } from '../../src/settings.ts';
-import { scratchDir } from '../helpers/test-app.ts';
+import { seedIfEmpty } from '../../src/database/seed.ts';
+import type { BookRecord } from '../../src/schemas/catalogue-records.ts';
+import { buildTestApp, post, scratchDir } from '../helpers/test-app.ts';
 
 const FEED = join(SERVER_DIR, 'seed/feeds/palabras-con-historia.rss.xml');
 const FILES = join(SERVER_DIR, 'seed/files');
@@ -53,5 +55,36 @@ describe('the sample podcast feed', () => {
       trailer: 'podcasts/palabras/avance.mp3',
       audios: [{ id: 4301 }, { id: 4302 }, { id: 4303 }],
     });
+  });
+});
+
+describe('the sample catalogue', () => {
+  it('follows the sample podcast from its feed file: listed with its cover, its recordings served', async () => {
+    const { app, settings } = await buildTestApp({ catalogue: null, env: { FILES_DIR: FILES } });
+    try {
+      await seedIfEmpty(app.services.store, { ...settings, seed: 'sample' });
+      const books = (await post(app, 'getLibros')).json<BookRecord[]>();
+      const podcast = books.find((book) => book.titulo === 'Palabras con historia');
+
+      // a podcast is not featured in the home carousel
+      expect(podcast).toMatchObject({
+        tipo_id: 2,
+        home: 0,
+        generos: [{ id: 15 }],
+        autores: [{ nombre: 'Taller Mirvo' }],
+      });
+      expect(podcast?.imagen).toMatch(/^http:\/\/files\.test\/files\/covers\/feed-[0-9a-f]{16}\.jpg$/);
+      expect(podcast?.audios.map((episode) => episode.titulo)).toEqual(['Ojalá', 'Almohada', 'Trabajo']);
+      for (const address of [
+        podcast!.imagen!,
+        podcast!.trailer!,
+        ...podcast!.audios.map((episode) => episode.grabacion!),
+      ]) {
+        const file = await app.inject({ method: 'GET', url: new URL(address).pathname });
+        expect(file.statusCode, address).toBe(200);
+      }
+    } finally {
+      await app.close();
+    }
   });
 });

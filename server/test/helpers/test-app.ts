@@ -43,6 +43,8 @@ export function testSettings(env: Record<string, string> = {}): Settings {
     FILES_DIR: join(SERVER_DIR, 'test/fixtures/files'),
     APP_DIR: join(SERVER_DIR, 'test/fixtures/no-app'),
     MAIL_OUTBOX_DIR: join(tmpdir(), 'mirvo-test-outbox-unused'),
+    // the tests that need the scheduled refresh start their own
+    FEED_REFRESH_MINUTES: '0',
     ...GENEROUS_LIMITS,
     ...env,
   });

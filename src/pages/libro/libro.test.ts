@@ -5,8 +5,9 @@ import { provideIonic } from '../../ionic/provide-ionic';
 import { BackButton } from '../../providers/navigation/back-button';
 import { PAGES } from '../../app/pages';
 import { FakeStore } from '../../platform/store/fake-store';
-import type { Audio, LibroEntity } from '../../providers/entities';
+import type { Audio, LibroEntity, StartedAudio } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
+import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
 import { FakeBackButton, answer, fieldsOf, sentTo } from '../../testing/account-test-bed';
 import { enterScreen } from '../../testing/screen-lifecycle';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
@@ -27,7 +28,7 @@ const BOOK = {
 
 async function render(
   params: Record<string, unknown>,
-  options: { online?: boolean; seed?: Record<string, unknown> } = {},
+  options: { online?: boolean; seed?: Record<string, unknown>; started?: StartedAudio[] } = {},
 ) {
   const platform = testPlatform({ store: new FakeStore({ user: { id: 7, nombre: 'Ana' }, ...options.seed }) });
   const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
@@ -42,6 +43,7 @@ async function render(
   });
   const global = TestBed.inject(GlobalProvider);
   global.isConnected = options.online ?? true;
+  TestBed.inject(UserAudiosProvider).audiosEmpezados = options.started ?? [];
   const fixture = TestBed.createComponent(Libro);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.autoDetectChanges();
@@ -118,6 +120,29 @@ describe('the book page on entry', () => {
     expect(libro.biblioteca).toBe(true);
     const marks = [...drawn().querySelectorAll('.episode')].map((r) => r.querySelector('.downloaded') !== null);
     expect(marks).toEqual([true, false]);
+  });
+
+  it('keeps an episode gone from the book for the listener who started it, and hands it to the player', async () => {
+    const gone = { ...episode(1200, 95), libro_id: 12 };
+    const started = [
+      { audio_id: '1200', tiempo: 30, audio: gone },
+      { audio_id: '999', tiempo: 5, audio: { ...episode(999, 10), libro_id: 9 } },
+    ];
+    const { libro, element, nav, http, rows } = await render({ libro: BOOK, previousPage: 'home' }, { started });
+    http.match(() => true);
+    const entry = libro.ionViewWillEnter();
+    await answer(await sentTo('verificarSiEstaComprado'), { code: 200, object: { biblioteca: 1 } });
+    await entry;
+    expect(rows()).toEqual(['Episodio 1201 02:05', 'Episodio 1202 02:10', 'Episodio 1200 01:35']);
+
+    (element.querySelectorAll('.play-episode')[2] as HTMLElement).click();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    const params = (nav.push.mock.calls[0] as unknown[])[1] as { libro: LibroEntity; audioToPlay: { id: string } };
+    expect(params.audioToPlay.id).toBe('1200');
+    expect(params.libro.audios?.map((audio) => audio.id)).toEqual([1201, 1202, 1200]);
+    expect(libro.libro).toBe(params.libro);
+    // the catalogue's own record of the book is left as it was
+    expect(BOOK.audios?.map((audio) => audio.id)).toEqual([1201, 1202]);
   });
 });
 

@@ -21,6 +21,7 @@ import {
   toReproductorParams,
   backTarget,
   type EpisodeRow,
+  withStartedEpisodes,
 } from '../../providers/libro/libro-rules';
 import { LibroStatusProvider } from '../../providers/libro/libro-status';
 import { hasDuracion, minutosSegundos } from '../../providers/libro/total-duration';
@@ -31,6 +32,7 @@ import type { BackOrigin } from '../../providers/navigation/back-origin';
 import type { AudioToPlay, GeneroParam, ListContext, NavTarget } from '../../providers/navigation/screen-params';
 import { isBranchingStory } from '../../providers/reproductor/track-rules';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
 import { BookmarkDialogs } from '../../components/bookmark-list/bookmark-dialogs';
 import { BookmarkList } from '../../components/bookmark-list/bookmark-list';
 import type { Bookmark } from '../../providers/bookmarks/bookmark-rules';
@@ -68,6 +70,7 @@ export class Libro implements OnInit {
   private readonly libros = inject(LibrosProvider);
   protected readonly reproductor = inject(ReproductorProvider);
   private readonly status = inject(LibroStatusProvider);
+  private readonly userAudios = inject(UserAudiosProvider);
   private readonly popovers = inject(Popovers);
   private readonly nav = inject(IonNav);
   private readonly navigation = inject(Navigation);
@@ -115,7 +118,14 @@ export class Libro implements OnInit {
     this.textEpisodios = episodesHeading(generoNombre);
     // The visit count's reply is not read; its failure is logged where it is sent.
     if (this.global.isConnected) void this.status.sumarVisita(this.libro);
-    this.audiosBD = Array.isArray(this.libro.audios) ? this.libro.audios : [];
+    // an episode the listener started stays listed (after the book's own) once gone from the
+    // book's list; the player is handed the same list
+    this.audiosBD = withStartedEpisodes(
+      Array.isArray(this.libro.audios) ? this.libro.audios : [],
+      this.libro.id,
+      this.userAudios.audiosEmpezados,
+    );
+    this.libro.audios = this.audiosBD;
   }
 
   /** On every entry, and again when the options popover closes: the library flag and the episodes. */

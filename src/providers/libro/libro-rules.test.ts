@@ -10,6 +10,7 @@ import {
   showTagParams,
   toReproductorParams,
   type BookPageState,
+  withStartedEpisodes,
 } from './libro-rules';
 import { minutosSegundos, sumarDuracionTotal } from './total-duration';
 
@@ -73,6 +74,27 @@ describe('the episode list', () => {
     expect(total.text).toBe('1h 4m 15s');
     expect(buildEpisodes(null, total)).toEqual([]);
     expect(total).toEqual({ h: 0, m: 0, s: 0, text: '' });
+  });
+});
+
+describe('the episodes a listener started that left the book', () => {
+  const listed = [episode(501, 60), episode(503, 60), episode(505, 60)];
+  const gone = (id: number, libro_id: number | string = 5) => ({
+    audio_id: String(id),
+    tiempo: 12,
+    audio: episode(id, 60, { libro_id }),
+  });
+
+  it.each([
+    ['come after the listed ones, oldest first', [gone(600), gone(502)], [501, 503, 505, 502, 600]],
+    ['ids as text or number alike', [gone(504, '5')], [501, 503, 505, 504]],
+    ['of another book: left out', [gone(502, 6)], [501, 503, 505]],
+    ['already listed: not twice', [gone(503)], [501, 503, 505]],
+    ['a started entry without a record: nothing added', [{ audio_id: '502', tiempo: 3 }], [501, 503, 505]],
+    ['a record under another id than its entry: left out', [{ ...gone(502), audio_id: '9' }], [501, 503, 505]],
+  ])('%s', (_, started, ids) => {
+    expect(withStartedEpisodes(listed, 5, started).map((audio) => audio.id)).toEqual(ids);
+    expect(listed.map((audio) => audio.id)).toEqual([501, 503, 505]);
   });
 });
 

@@ -1,4 +1,14 @@
-import type { Audio, LibroEntity, Named, PlayerTrack, Playlist, TotalDuration } from '../entities';
+import {
+  isRecord,
+  sameId,
+  type Audio,
+  type LibroEntity,
+  type Named,
+  type PlayerTrack,
+  type Playlist,
+  type StartedAudio,
+  type TotalDuration,
+} from '../entities';
 import { podcastType } from '../home/home-rules';
 import type { BackOrigin } from '../navigation/back-origin';
 import type {
@@ -10,6 +20,24 @@ import type {
   ReproductorParams,
 } from '../navigation/screen-params';
 import { resetDuracionTotal, sumarDuracionTotal } from './total-duration';
+
+/**
+ * The book's episodes, with the ones the listener started that have since left the book's list (a
+ * podcast's episode gone from its feed): the server sends their records in the started list only,
+ * so the listener who started one keeps it while the others no longer see it. They come after the
+ * book's own, oldest first, so that the book still starts, and plays on, as its list says.
+ */
+export function withStartedEpisodes(audios: Audio[], libroId: unknown, started: readonly StartedAudio[]): Audio[] {
+  const gone = started
+    .map((entry) => (isRecord(entry?.audio) ? { entry, record: entry.audio as Audio } : undefined))
+    .filter((found) => found !== undefined)
+    .filter(({ entry, record }) => sameId(record.libro_id, libroId) && sameId(record.id, entry.audio_id))
+    .map(({ record }) => record)
+    .filter((record) => !audios.some((episode) => sameId(episode.id, record.id)))
+    .sort((a, b) => Number(a.id) - Number(b.id));
+  // the book's own list stays as it is: the screen holds a list of its own
+  return gone.length === 0 ? audios : [...audios, ...gone];
+}
 
 /** A description this long or longer starts collapsed behind "MOSTRAR MAS". */
 const LONG_DESCRIPTION = 305;

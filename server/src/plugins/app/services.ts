@@ -2,6 +2,7 @@ import type { DataStore } from '../../database/data-store.ts';
 import type { Limit, Settings } from '../../settings.ts';
 import { createLogger } from '../../logging/logger.ts';
 import { CatalogueRepository } from './catalogue/catalogue-repository.ts';
+import { FeedRefresher } from './feeds/feed-refresher.ts';
 import { IdentityVerifier } from './identity/identity-verifier.ts';
 import { SpentNonces } from './identity/spent-nonces.ts';
 import { LibraryRepository } from './library/library-repository.ts';
@@ -42,6 +43,8 @@ export interface AppServices {
   limits: AttemptLimits;
   /** The turns of each listener's position calls. */
   positionTurns: ListenerTurns;
+  /** Reads the followed feeds again when they are due; absent when the refresh is turned off. */
+  feedRefresher?: FeedRefresher;
   /** Stops what runs in the background; the app calls it when it closes. */
   close(): Promise<void>;
 }
@@ -122,6 +125,11 @@ export async function createServices(
   );
   const stores = limitStores(store);
   const catalogue = new CatalogueRepository(store, settings.publicUrl, overrides.countersRefreshMs);
+  const feedRefresher =
+    settings.feeds.refreshMs > 0
+      ? new FeedRefresher(store, { settings: settings.feeds, filesDir: settings.filesDir })
+      : undefined;
+  feedRefresher?.start();
   const isKnown = async (account: string, address: string) => {
     const user = account.startsWith('email:')
       ? await users.findByEmail(account.slice('email:'.length))
@@ -150,7 +158,9 @@ export async function createServices(
       spacingMs: POSITION_CALL_SPACING_MS,
       shared: stores.shared ? stores.accounts : undefined,
     }),
+    feedRefresher,
     close: async () => {
+      await feedRefresher?.stop();
       catalogue.close();
       sessionMemory?.close();
       stores.close();

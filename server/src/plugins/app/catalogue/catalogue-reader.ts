@@ -121,13 +121,21 @@ export class CatalogueReader {
       .execute();
   }
 
-  private async readEpisodes(): Promise<Map<number, EpisodeRecord[]>> {
+  /**
+   * The hidden episodes of active books (a podcast's episodes gone from its feed): out of the
+   * book's list, kept for the listeners who started them. They are followed by nothing.
+   */
+  async readHiddenEpisodes(): Promise<EpisodeRecord[]> {
+    return [...(await this.readEpisodes(true)).values()].flat();
+  }
+
+  private async readEpisodes(hidden = false): Promise<Map<number, EpisodeRecord[]>> {
     const rows = (await this.db
       .selectFrom('audios as a')
       .innerJoin('libros as l', 'l.id', 'a.libro_id')
       .selectAll('a')
       .where(activeBook)
-      .where('a.deleted_at', 'is', null)
+      .where('a.deleted_at', hidden ? 'is not' : 'is', null)
       .orderBy('a.libro_id')
       .orderBy('a.orden')
       .orderBy('a.id')
@@ -158,6 +166,7 @@ export class CatalogueReader {
       };
       return record;
     });
+    if (hidden) return groupBy(records, (record) => record.libro_id);
     const byId = new Map(records.map((record) => [record.id, record]));
     const successors = await this.db
       .selectFrom('audio_siguientes')

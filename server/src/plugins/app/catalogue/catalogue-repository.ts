@@ -54,14 +54,6 @@ export class CatalogueRepository {
   }
 
   /**
-   * Whether a track id as the app sends it names something a listener can play: an episode of an
-   * active book, or "Trailer" while some book has one (the app keeps every trailer under that id).
-   */
-  async isTrack(audioId: string): Promise<boolean> {
-    return (await this.snapshot()).trackIds.has(audioId);
-  }
-
-  /**
    * Counts a play of the listener `who` ("user:<id>"); false when there is no such book. A
    * listener's further plays of the book within the window are answered alike but not counted.
    */

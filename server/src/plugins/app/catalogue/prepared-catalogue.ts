@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import fastJson from 'fast-json-stringify';
-import { BookRecord } from '../../../schemas/catalogue-records.ts';
+import { BookRecord, type EpisodeRecord } from '../../../schemas/catalogue-records.ts';
 import type { DataStore, Db, NoticeListener } from '../../../database/data-store.ts';
 import { createLogger } from '../../../logging/logger.ts';
 import { CatalogueReader } from './catalogue-reader.ts';
@@ -39,8 +39,13 @@ export interface CatalogueSnapshot {
   builtAt: number;
   books: BookRecord[];
   booksById: Map<number, BookRecord>;
-  /** Track ids as the app sends them ("57", or "Trailer" while some book has a trailer) a listener can play. */
+  /**
+   * Track ids as the app sends them ("57", or "Trailer" while some book has a trailer) that name
+   * something a listener can play: the hidden episodes' too, for the listeners who started them.
+   */
   trackIds: Set<string>;
+  /** Episodes out of their book's list (gone from a podcast's feed), by id as the app sends it. */
+  hiddenEpisodes: Map<string, EpisodeRecord>;
   /** Weak validator shared by every coding of the same reply. */
   etag: string;
   bodies: Record<ContentCoding, Buffer>;
@@ -166,10 +171,14 @@ export class PreparedCatalogue {
   private async build(): Promise<CatalogueSnapshot> {
     const started = Date.now();
     // the version and the books of one moment
-    const { state, books } = await this.store.read(async (trx) => ({
-      state: await readState(trx),
-      books: await new CatalogueReader(trx, this.publicUrl).readBooks(),
-    }));
+    const { state, books, hidden } = await this.store.read(async (trx) => {
+      const reader = new CatalogueReader(trx, this.publicUrl);
+      return {
+        state: await readState(trx),
+        books: await reader.readBooks(),
+        hidden: await reader.readHiddenEpisodes(),
+      };
+    });
     const identity = await writeCatalogue(books);
     const [gzipped, brotli] = await Promise.all([
       gzipAsync(identity, { level: 9 }),
@@ -189,8 +198,10 @@ export class PreparedCatalogue {
       booksById: new Map(books.map((book) => [book.id, book])),
       trackIds: new Set([
         ...books.flatMap((book) => book.audios.map((episode) => String(episode.id))),
+        ...hidden.map((episode) => String(episode.id)),
         ...(books.some((book) => book.trailer) ? [TRAILER_ID] : []),
       ]),
+      hiddenEpisodes: new Map(hidden.map((episode) => [String(episode.id), episode])),
       etag: `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 32)}"`,
       bodies: { identity, gzip: gzipped, br: brotli },
     };

@@ -5,10 +5,23 @@ import { takenAt } from '../../../plugins/app/progress/progress-repository.ts';
 import { Envelope, envelope, ENVELOPE_CODE } from '../../../schemas/envelope.ts';
 import { PROGRESS_MESSAGES as M } from '../../../schemas/messages.ts';
 import { replies, StartedAudio } from '../../../schemas/replies.ts';
+import type { CatalogueSnapshot } from '../../../plugins/app/catalogue/prepared-catalogue.ts';
 import { EndAudioBody, SavePositionBody, UserBody } from '../../../schemas/request-bodies.ts';
 import { requireSessionUser } from '../session-guard.ts';
 
 const StartedList = Type.Array(StartedAudio);
+
+/**
+ * The list with the record of each started episode that has left its book's list, so that the
+ * listener keeps it while the others no longer see it.
+ */
+function withHidden({ hiddenEpisodes }: CatalogueSnapshot, list: StartedAudio[]): StartedAudio[] {
+  if (hiddenEpisodes.size === 0) return list;
+  return list.map((entry) => {
+    const audio = hiddenEpisodes.get(entry.audio_id);
+    return audio ? { ...entry, audio } : entry;
+  });
+}
 
 /**
  * Where the listener stopped in each track: every call needs the user's own session, and a
@@ -44,7 +57,10 @@ const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/getUserAudios',
     { ...forUser, schema: { body: UserBody, response: replies(StartedList) } },
-    async (request) => progress.list(request.body.user_id),
+    async (request) => {
+      const [snapshot, positions] = await Promise.all([catalogue.snapshot(), progress.list(request.body.user_id)]);
+      return withHidden(snapshot, positions);
+    },
   );
 
   app.post(
@@ -53,8 +69,10 @@ const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { user_id: userId, audio_id: audioId, tiempo, taken_at: claimed } = request.body;
       // only what the catalogue holds: a listener's list stays the size of what they listened to
-      if (!(await catalogue.isTrack(audioId))) return envelope(ENVELOPE_CODE.NOT_FOUND, M.TRACK_UNKNOWN);
-      return envelope(ENVELOPE_CODE.OK, M.SAVED, await progress.save(userId, audioId, tiempo, takenAt(claimed)));
+      const snapshot = await catalogue.snapshot();
+      if (!snapshot.trackIds.has(audioId)) return envelope(ENVELOPE_CODE.NOT_FOUND, M.TRACK_UNKNOWN);
+      const positions = await progress.save(userId, audioId, tiempo, takenAt(claimed));
+      return envelope(ENVELOPE_CODE.OK, M.SAVED, withHidden(snapshot, positions));
     },
   );
 
@@ -63,8 +81,9 @@ const progressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { ...forUser, schema: { body: EndAudioBody, response: replies(Envelope(StartedList)) } },
     async (request) => {
       const { user_id: userId, audio_id: audioId, taken_at: claimed } = request.body;
-      const positions = await progress.finish(userId, audioId, takenAt(claimed), await catalogue.isTrack(audioId));
-      return envelope(ENVELOPE_CODE.OK, M.ENDED, positions);
+      const snapshot = await catalogue.snapshot();
+      const positions = await progress.finish(userId, audioId, takenAt(claimed), snapshot.trackIds.has(audioId));
+      return envelope(ENVELOPE_CODE.OK, M.ENDED, withHidden(snapshot, positions));
     },
   );
 };

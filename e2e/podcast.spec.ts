@@ -1,0 +1,42 @@
+import { expectAccessible } from './accessibility';
+import { openAsListener } from './account-steps';
+import type { Book } from './book-steps';
+import { expect, test } from './fixtures';
+
+const TITLE = 'Palabras con historia';
+
+test.describe('a podcast followed from its feed', () => {
+  test('is found, shows its episodes in publication order with its trailer, and plays', async ({ app, page }) => {
+    const catalogue = page.waitForResponse((r) => r.url().endsWith('api/getLibros') && r.ok());
+    await openAsListener(page, app);
+    const podcast = ((await (await catalogue).json()) as Book[]).find((b) => b.titulo === TITLE);
+    expect(podcast, 'the sample catalogue follows its podcast').toBeDefined();
+
+    await page.getByRole('tab', { name: 'Buscar' }).click();
+    const search = page.locator('page-search');
+    await search.getByRole('textbox', { name: 'Buscar' }).click();
+    await search.getByRole('textbox', { name: 'Buscar' }).pressSequentially('palabras con');
+    const results = search.getByRole('list', { name: 'Resultados' }).getByRole('listitem');
+    await expect(results).toHaveCount(1);
+    await results.first().getByRole('button').first().click();
+
+    const book = page.locator('page-libro');
+    await expect(book.locator('h1')).toHaveText(TITLE);
+    await expect(book.getByText('ESCUCHA UN ADELANTO')).toBeVisible();
+    await expect(book.locator('.episode .episode-title')).toHaveText(['Ojalá', 'Almohada', 'Trabajo']);
+    // the cover the import wrote at the app's sizes
+    const cover = book.getByRole('img', { name: `Portada de ${TITLE}` });
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+    await expectAccessible(page);
+
+    await book.getByRole('button', { name: 'Reproducir Almohada' }).click();
+    const player = page.locator('page-reproductor');
+    await expect(player.locator('.track-title')).toHaveText('Almohada');
+    await expect(player.getByRole('button', { name: 'Pausar' })).toBeVisible();
+    await expect
+      .poll(async () => /(\d\d):(\d\d)/.exec((await player.locator('.times .time').first().textContent()) ?? '')?.[2], {
+        timeout: 10_000,
+      })
+      .not.toBe('00');
+  });
+});
