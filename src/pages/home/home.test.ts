@@ -71,30 +71,6 @@ describe('entering the home screen', () => {
     expect(platform.app.calls).toContain('minimize');
   });
 
-  it('with the sections loaded asks for the catalogue again once it is 5 minutes old, and shows what changed', async () => {
-    const { fixture, http, libros } = await render([{ titulo: 'Romance', libros: [book(1)] }]);
-    const loaded = libros.getLibros();
-    (await nextRequest('getLibros')).flush(JSON.stringify([book(1, { audios: [] })]));
-    await loaded;
-    const now = Date.now();
-    const clock = vi.spyOn(Date, 'now');
-
-    clock.mockReturnValue(now + 5 * 60_000 - 1);
-    let entering = enterScreen(fixture);
-    (await nextRequest('getUserAudios')).flush('[]');
-    await entering;
-    expect(asked(http)).toEqual([]);
-
-    clock.mockReturnValue(now + 5 * 60_000);
-    entering = enterScreen(fixture);
-    const episode = { id: 101, titulo: 'Nuevo episodio' };
-    (await nextRequest('getLibros')).flush(JSON.stringify([book(1, { audios: [episode] as LibroEntity['audios'] })]));
-    (await nextRequest('getUserAudios')).flush('[]');
-    await entering;
-    expect(libros.libros[0]?.audios).toEqual([episode]);
-    clock.mockRestore();
-  });
-
   it('without sections asks for them, then for the catalogue', async () => {
     const { fixture, http } = await render([]);
     const entering = enterScreen(fixture);

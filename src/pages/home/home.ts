@@ -53,8 +53,6 @@ defineIonSpinner();
 
 /** The wait after the listener releases the pull, before the reloads. */
 const REFRESH_DELAY_MS = 2000;
-/** A home entry asks for the catalogue again once the one in memory is this old. */
-const CATALOGUE_KEPT_MS = 5 * 60_000;
 
 /**
  * The home tab: the featured carousel, the server's home sections and the genre playlists, or
@@ -120,10 +118,6 @@ export class Home implements OnDestroy {
     const loads: Promise<unknown>[] = [this.userAudios.getUserAudios()];
     if (this.libros.generosDestacados.length === 0) {
       loads.push(this.cargarCatalogo().then(() => this.firstScreen.contentShown()));
-    } else if (this.libros.catalogueKeptFor(CATALOGUE_KEPT_MS)) {
-      // The catalogue changes by itself (podcasts follow their feeds): one kept a while is asked
-      // for again, in the background.
-      loads.push(this.libros.getLibros());
     }
     this.advance.start();
     loads.push(this.content()?.nativeElement.scrollToPoint(0, this.scroll.top, 0) ?? Promise.resolve());

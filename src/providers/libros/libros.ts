@@ -70,8 +70,6 @@ export class LibrosProvider {
   private readonly global = inject(GlobalProvider);
   private readonly session = inject(SessionProvider);
   private catalogue = new SearchIndex<LibroEntity>([]);
-  /** When the catalogue last arrived (ms since the epoch); 0 before it has. */
-  private catalogueAt = 0;
 
   /** Every book of the catalogue, in the server's order. */
   get libros(): LibroEntity[] {
@@ -91,16 +89,10 @@ export class LibrosProvider {
       const books = recordList<LibroEntity>(reply);
       if (!books) return false;
       this.libros = books;
-      this.catalogueAt = Date.now();
       this.initializeList(this.libros);
       this.global.stopLoading();
       return true;
     });
-  }
-
-  /** Whether the catalogue in memory arrived at least `ms` ago (false before it has arrived). */
-  catalogueKeptFor(ms: number): boolean {
-    return this.catalogueAt > 0 && Date.now() - this.catalogueAt >= ms;
   }
 
   /** Loads the genre list; resolves whether it came. */
