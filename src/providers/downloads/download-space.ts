@@ -30,6 +30,8 @@ export interface SpaceFigures {
 export class DownloadSpace {
   private readonly files = inject(FileSystem);
   private listing?: Promise<StoredFile[]>;
+  /** The figures last read, for the screens to show; none until `actualizar` has answered once. */
+  cifras?: SpaceFigures;
 
   /** The files of the download folder; none when it cannot be read. */
   archivos(): Promise<StoredFile[]> {
@@ -40,6 +42,16 @@ export class DownloadSpace {
   /** A download or a deletion changed the folder: the next question reads it again. */
   cambiado(): void {
     this.listing = undefined;
+  }
+
+  /** Reads the figures again into `cifras`; resolves once they are there. */
+  async actualizar(): Promise<void> {
+    this.cifras = await this.espacio();
+  }
+
+  /** The bytes the book's files take on the device, partial ones included; 0 without any. */
+  delLibro(id: unknown): number {
+    return this.cifras?.porLibro.get(String(id)) ?? 0;
   }
 
   async espacio(): Promise<SpaceFigures> {
@@ -59,18 +71,20 @@ export class DownloadSpace {
    * offered again and fetched again. The records are changed in place; the store is not.
    */
   async conArchivos<T extends SavedBook>(records: T[]): Promise<T[]> {
-    if (!records.some((r) => r.descargado === true || episodesOf(r).some((a) => a.descargado === true))) {
-      return records;
-    }
+    if (!records.some((r) => episodesOf(r).some((a) => a.descargado === true))) return records;
     const [files, folder] = await Promise.all([this.archivos(), this.folder()]);
     if (folder === null) return records;
     const present = new Set(files.map((f) => f.path));
     for (const record of records) {
+      let gone = false;
       for (const episode of episodesOf(record)) {
         const path = folder + getFileName(record.id ?? '', downloadTrack(episode));
-        if (episode.descargado === true && !present.has(path)) episode.descargado = false;
+        if (episode.descargado === true && !present.has(path)) {
+          episode.descargado = false;
+          gone = true;
+        }
       }
-      if (record.descargado === true && !episodesOf(record).every((a) => a.descargado === true)) {
+      if (gone && record.descargado === true) {
         log.warn(`book ${String(record.id)} misses files it was saved with`);
         record.descargado = false;
       }
