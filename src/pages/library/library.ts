@@ -13,6 +13,7 @@ import { DownloadDeletion } from '../../components/download-delete/download-dele
 import { DownloadQueue } from '../../components/download-queue/download-queue';
 import { DownloadSpaceLine } from '../../components/download-space/download-space';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { CoverProgress } from '../../components/cover-progress/cover-progress';
 import { LoadNotice } from '../../components/load-notice/load-notice';
 import { openBookOptions } from '../../components/book-options/book-options';
 import { OptionsIcon } from '../../components/options-icon/options-icon';
@@ -24,6 +25,7 @@ import type { Named } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { NetworkStatus } from '../../providers/global/network-status';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ListeningProgress } from '../../providers/listening-progress/listening-progress';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
 import { TAB } from '../../providers/navigation/screen-params';
@@ -54,6 +56,7 @@ defineIonToolbar();
   imports: [
     BackBar,
     CataloguePicture,
+    CoverProgress,
     DownloadQueue,
     DownloadSpaceLine,
     LoadNotice,
@@ -70,6 +73,7 @@ export class Library {
   readonly reproductor = inject(ReproductorProvider);
   readonly network = inject(NetworkStatus);
   readonly space = inject(DownloadSpace);
+  readonly progress = inject(ListeningProgress);
   readonly tamano = tamano;
   private readonly deletion = inject(DownloadDeletion);
   private readonly libros = inject(LibrosProvider);
