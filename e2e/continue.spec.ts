@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { openFeatured } from './book-steps';
 import { expect, test } from './fixtures';
 import { expectPlaying, linearBook, player, shownSeconds } from './player-steps';
@@ -34,6 +35,8 @@ test.describe('going on from where the listener left off', () => {
         .getByRole('img', { name: /^Escuchado el \d+ %$/ })
         .first(),
     ).toBeAttached();
+
+    await expectAccessible(page);
 
     await item.click();
     await expectPlaying(page, first.titulo, Math.floor(saved));

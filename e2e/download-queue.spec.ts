@@ -1,6 +1,7 @@
 import { createServer, request as forward, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { addToLibrary, BOOK, checkMark, downloadControl, openLibrary, reenterLibrary, row } from './library-steps';
 
@@ -35,6 +36,7 @@ test.describe('the download queue', () => {
     await expect(entries).toHaveCount(2);
     await expect(entries.nth(0)).toContainText(BOOK.titulo);
     await expect(entries.nth(1)).toContainText(`${LETTERS.titulo}En cola`);
+    await expectAccessible(page);
     release();
     await expect(checkMark(page)).toBeVisible({ timeout: 15_000 });
     await expect(checkMark(page, LETTERS)).toBeVisible({ timeout: 15_000 });
@@ -44,6 +46,7 @@ test.describe('the download queue', () => {
     await expect(row(page)).toContainText(/\d+(,\d+)? [kMG]B en el dispositivo/);
     await expect(page.locator('page-library mirvo-download-space')).toContainText(/Descargas: \d+(,\d+)? [kMG]B/);
     await expect(page.locator('page-library mirvo-download-space')).toContainText('Libres en el dispositivo:');
+    await expectAccessible(page);
 
     await row(page)
       .getByRole('button', { name: `Eliminar la descarga de ${BOOK.titulo}` })
