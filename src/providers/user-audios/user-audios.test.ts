@@ -267,3 +267,33 @@ describe('positions the server has not taken', () => {
     expect(store.peek(KEPT)).toEqual([{ user_id: 7, audio_id: '58', tiempo: 9, at: 1 }]);
   });
 });
+
+describe('what the device keeps for the screens', () => {
+  it('the started list last loaded stands in when the next load does not come, for its own listener only', async () => {
+    const { progress, store } = setUp();
+    await exchange(progress.getUserAudios(), 'getUserAudios', '[{"audio_id":57,"tiempo":61.5}]');
+    await vi.waitFor(() => expect(store.peek('audios_empezados')).toBeDefined(), WAIT);
+
+    for (const [user, expected] of [
+      [{ id: 7 }, [{ audio_id: 57, tiempo: 61.5 }]],
+      [{ id: 8 }, []],
+    ] as const) {
+      TestBed.resetTestingModule();
+      await store.set('user', user);
+      TestBed.configureTestingModule({ providers: provideTestPlatform(testPlatform({ store })) });
+      const next = TestBed.inject(UserAudiosProvider);
+      await exchange(next.getUserAudios(), 'getUserAudios', '', 503);
+      expect(next.audiosEmpezados).toEqual(expected);
+    }
+  });
+
+  it('an episode heard to its end is kept as finished, whether the end reached the server or not', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(NOW) });
+    const { progress } = setUp();
+    await exchange(progress.finalizarAudio(episode57), 'endAudio', '', 503);
+    await progress.descartarMarca({ id: '58' });
+    await progress.descartarMarca(trailer);
+    expect([...progress.terminadas().keys()].sort()).toEqual(['57', '58']);
+    expect(progress.terminadas().get('57')).toBe(Date.parse(NOW));
+  });
+});
