@@ -80,9 +80,17 @@ test.describe('downloading a book', () => {
     expect(saved[0].audios.map((a) => (a as { descargado?: boolean }).descargado)).toEqual([true, false, true]);
 
     await page.unroute(FILES);
+    // The trailer waits until the count was seen: two small files may come faster than a look.
+    let releaseTrailer!: () => void;
+    const trailerHeld = new Promise<void>((resolve) => (releaseTrailer = resolve));
+    await page.route(/\/files\/audio\/1\/trailer\.mp3$/, async (route: Route) => {
+      await trailerHeld;
+      await route.continue();
+    });
     asked.length = 0;
     await downloadControl(page).click();
     await expect(progress).toContainText('de 2');
+    releaseTrailer();
     await expect(checkMark(page)).toBeVisible();
     await expect(downloadControl(page)).toHaveCount(0);
     expect(asked).toEqual(['102.mp3', 'trailer.mp3']);
