@@ -36,7 +36,8 @@ test.describe('going on from where the listener left off', () => {
         .first(),
     ).toBeAttached();
 
-    await expectAccessible(page);
+    // The screen itself: a greeting toast fading in meets no contrast check half-way.
+    await expectAccessible(page, 'page-home');
 
     await item.click();
     await expectPlaying(page, first.titulo, Math.floor(saved));

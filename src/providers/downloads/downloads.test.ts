@@ -174,6 +174,21 @@ describe('downloading a book', () => {
     expect(downloads.shownGroup).toBeNull();
   });
 
+  it('takes a book asked for again once its run has left the queue, while its toast still shows', async () => {
+    const { downloads, platform, download, global } = setUp();
+    let toastOver!: () => void;
+    vi.spyOn(global, 'sendToast').mockReturnValue(new Promise<void>((resolve) => (toastOver = resolve)));
+    const first = downloads.buscarLibro(book());
+    for (let n = 1; n <= 4; n++) (await download(n)).succeed();
+    await vi.waitFor(() => expect(downloads.cola).toEqual([]), WAIT);
+
+    const again = downloads.buscarLibro(book());
+    await vi.waitFor(() => expect(downloads.cola.map((b) => b.id)).toEqual([1]), WAIT);
+    expect(platform.alerts.shown).toEqual([]);
+    toastOver();
+    await Promise.all([first, again]);
+  });
+
   it('queues a book asked for while one runs, and refuses one already asked for', async () => {
     const { downloads, platform, download, answerAll, stored } = setUp();
     const first = downloads.buscarLibro(book());

@@ -117,18 +117,20 @@ export class DownloadsProvider {
       return;
     }
     this.asking.add(id);
+    let ended: Promise<void>;
     try {
       if (!(await this.permitido(book))) return;
       await this.reanudar();
-      const ended = this.fin(book.id);
+      ended = this.fin(book.id);
       const entry: QueuedBook = { libro: book as SavedBook, owner: this.owner };
       this.cola.push(entry.libro);
       await this.stored.put(entry);
       void this.siguiente();
-      await ended;
     } finally {
+      // From here the queue holds the book: once it leaves, the book may be asked for again at once.
       this.asking.delete(id);
     }
+    await ended;
   }
 
   /**
