@@ -1,12 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import {
-  closeAlert,
-  expectAlert,
-  freshEmail,
-  registerAccount,
-  signInWithForm,
-  signOutFromSettings,
-} from './account-steps';
+import { freshEmail, registerAccount, signInWithForm, signOutFromSettings } from './account-steps';
 import { expect, test } from './fixtures';
 import {
   addToLibrary,
@@ -45,7 +38,7 @@ async function recordPercents(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('downloading a book', () => {
-  test('counts from 0 of 4, refuses a second request, marks a failed episode and fetches only it again', async ({
+  test('counts from 0 of 4, takes no second request, marks a failed episode and fetches only it again', async ({
     page,
     app,
   }) => {
@@ -55,7 +48,8 @@ test.describe('downloading a book', () => {
     await page.route(FILES, async (route: Route) => {
       const name = FILES.exec(new URL(route.request().url()).pathname)![1];
       if (name === '101.mp3') await held;
-      if (name === '102.mp3') return route.fulfill({ status: 500, body: 'fallo' });
+      // Refused outright, the file is not tried again.
+      if (name === '102.mp3') return route.fulfill({ status: 404, body: 'fallo' });
       return route.continue();
     });
     await openLibrary(page, app);
@@ -67,9 +61,9 @@ test.describe('downloading a book', () => {
     await expect(progress).toContainText('Descargando... 0 de 4');
     await expect(progress.locator('ion-progress-bar')).toBeVisible();
 
-    await downloadControl(page).click();
-    await expectAlert(page, 'Hubo un Problema', 'Ya hay una descarga en curso, espere a que termine');
-    await closeAlert(page);
+    // Asked for, the book's control gives way to its mark in the queue: it cannot be asked for twice.
+    await expect(downloadControl(page)).toHaveCount(0);
+    await expect(row(page).getByRole('img', { name: 'En la cola de descargas' })).toBeVisible();
     release();
 
     await expect(
@@ -86,9 +80,17 @@ test.describe('downloading a book', () => {
     expect(saved[0].audios.map((a) => (a as { descargado?: boolean }).descargado)).toEqual([true, false, true]);
 
     await page.unroute(FILES);
+    // The trailer waits until the count was seen: two small files may come faster than a look.
+    let releaseTrailer!: () => void;
+    const trailerHeld = new Promise<void>((resolve) => (releaseTrailer = resolve));
+    await page.route(/\/files\/audio\/1\/trailer\.mp3$/, async (route: Route) => {
+      await trailerHeld;
+      await route.continue();
+    });
     asked.length = 0;
     await downloadControl(page).click();
     await expect(progress).toContainText('de 2');
+    releaseTrailer();
     await expect(checkMark(page)).toBeVisible();
     await expect(downloadControl(page)).toHaveCount(0);
     expect(asked).toEqual(['102.mp3', 'trailer.mp3']);
@@ -99,30 +101,32 @@ test.describe('downloading a book', () => {
 });
 
 test.describe('downloads that do not finish', () => {
-  test('one cut off by the network clears its row at once and is not listed offline; online it is offered again', async ({
+  test('one cut off by the network waits for it, with no check mark meanwhile, and goes on once it is back', async ({
     page,
     app,
     context,
   }) => {
-    // The second file never comes.
+    // The second file does not come while the network is there.
+    let stall = true;
     await page.route(FILES, (route: Route) =>
-      FILES.exec(new URL(route.request().url()).pathname)![1] === '102.mp3' ? undefined : route.continue(),
+      stall && FILES.exec(new URL(route.request().url()).pathname)![1] === '102.mp3' ? undefined : route.continue(),
     );
     await openLibrary(page, app);
     await downloadControl(page).click();
     const progress = row(page).locator('.download-progress');
     await expect(progress).toContainText('Descargando... 1 de 4');
     await context.setOffline(true);
-    await expect(progress).toHaveCount(0);
-    await expect(toast(page, 'Error al descargar el audio La marea baja')).toHaveCount(1);
+    const entry = page.locator('page-library mirvo-download-queue li.entry');
+    await expect(entry).toContainText('Esperando conexión');
 
     await reenterLibrary(page);
-    await expect(page.locator('page-library .empty')).toHaveText('No tiene libros guardados en esta categoría');
-
-    await context.setOffline(false);
-    await reenterLibrary(page);
-    await expect(downloadControl(page)).toBeVisible();
     await expect(checkMark(page)).toHaveCount(0);
+
+    stall = false;
+    await context.setOffline(false);
+    await expect(checkMark(page)).toBeVisible({ timeout: 15_000 });
+    await expect(entry).toHaveCount(0);
+    await expect(toast(page, 'Error al descargar el audio La marea baja')).toHaveCount(0);
   });
 
   test('one running at sign-out ends with the session: the next listener downloads at once and sees only their own', async ({

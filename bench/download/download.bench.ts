@@ -5,10 +5,18 @@
  * resident memory of the page's renderer (the page and its workers) during each, to show that the
  * download's does not grow with the file. The time target is held at 50 MB. A local server streams
  * the bytes with their Content-Length; the browser keeps its profile on disk, as a listener's does.
+ * Then a download cut off half-way and taken up again, as the download queue does after a failure:
+ * the bytes the server sent for it against the file's size, which must stay within 5 %.
  * Run with `npm run bench:download`.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -23,6 +31,14 @@ const TARGET_RATIO = 1.2;
 const TARGET_SIZE_MB = 50;
 /** Peak memory may differ this much between the sizes and still count as independent of them. */
 const MEMORY_SLACK = 8 * MB;
+/** The size of the file cut off half-way, and how much more than it a resumed download may fetch. */
+const CUT_SIZE_MB = 20;
+const RESUMED_TARGET = 1.05;
+/** The version of the served bytes, which a Range request must name to continue. */
+const ETAG = '"bench-bytes-1"';
+
+/** The bytes the server sent for each address it cut off once. */
+const sentFor = new Map<string, number>();
 
 /**
  * Serves the harness page, the transfer worker where the page looks for it, and /file/<MB>: that
@@ -33,6 +49,7 @@ function serve(script: string, worker: string): Promise<Server> {
   for (let i = 0; i < piece.length; i++) piece[i] = (i * 2654435761) >>> 24;
   const server = createServer((request, reply) => {
     const size = /^\/file\/(\d+)/.exec(request.url ?? '')?.[1];
+    const cut = /^\/cut\/(\d+)\//.exec(request.url ?? '')?.[1];
     if (request.url === '/bench.html') {
       reply.writeHead(200, { 'Content-Type': 'text/html' });
       reply.end(`<!doctype html><script type="module">${script}</script>`);
@@ -51,11 +68,48 @@ function serve(script: string, worker: string): Promise<Server> {
         reply.end();
       };
       pump();
+    } else if (cut) {
+      serveCut(request, reply, Number(cut) * MB, piece);
     } else {
       reply.writeHead(404).end();
     }
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+/**
+ * /cut/<MB>/<name>: the bytes of that many MiB, with a version and Range honoured (If-Range naming
+ * it); the first request of each address gets half of them, then its connection ends short.
+ */
+function serveCut(request: IncomingMessage, reply: ServerResponse, total: number, piece: Buffer): void {
+  const url = request.url ?? '';
+  const first = !sentFor.has(url);
+  const asked = /^bytes=(\d+)-$/.exec(request.headers.range ?? '')?.[1];
+  const from = asked !== undefined && request.headers['if-range'] === ETAG ? Math.min(Number(asked), total) : 0;
+  const until = first ? total / 2 : total;
+  const headers: OutgoingHttpHeaders = {
+    'Content-Type': 'audio/mpeg',
+    'Content-Length': total - from,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+    ETag: ETAG,
+  };
+  if (from > 0) headers['Content-Range'] = `bytes ${from}-${total - 1}/${total}`;
+  reply.writeHead(from > 0 ? 206 : 200, headers);
+  let at = from;
+  const pump = () => {
+    while (at < until) {
+      const chunk = piece.subarray(at % piece.length, Math.min(piece.length, (at % piece.length) + (until - at)));
+      at += chunk.length;
+      sentFor.set(url, (sentFor.get(url) ?? 0) + chunk.length);
+      if (!reply.write(chunk)) return void reply.once('drain', pump);
+    }
+    // Cut off: what was written reaches the page, then the connection ends short of its length.
+    if (at < total) setTimeout(() => reply.socket?.end(), 300);
+    else reply.end();
+  };
+  sentFor.set(url, sentFor.get(url) ?? 0);
+  pump();
 }
 
 /** The resident memory of the renderer processes of the browser that uses `profile`. */
@@ -163,6 +217,17 @@ async function main(): Promise<void> {
     console.log(
       `peak memory of the download, ${SIZES_MB[0]} MB against ${SIZES_MB.at(-1)} MB: ${flat ? 'independent of the size' : 'GROWS with the size'} (${mb(Math.max(0, growth))} more)`,
     );
+    // A download cut off half-way and taken up again fetches each byte about once.
+    const cutUrl = `${base}/cut/${CUT_SIZE_MB}/file.bin`;
+    const resumed = await page.evaluate(([u, n]) => (window as never as Harness).resumed(u, n), [cutUrl, 'cut.bin']);
+    if (!resumed.cut) throw new Error('the first transfer of the cut file did not fail');
+    if (resumed.bytes !== CUT_SIZE_MB * MB) throw new Error(`stored ${resumed.bytes} bytes of ${CUT_SIZE_MB * MB}`);
+    const fetchedRatio = (sentFor.get(new URL(cutUrl).pathname) ?? 0) / (CUT_SIZE_MB * MB);
+    const resumedOk = fetchedRatio <= RESUMED_TARGET;
+    failed ||= !resumedOk;
+    console.log(
+      `${CUT_SIZE_MB} MB cut off half-way, then resumed: ${fetchedRatio.toFixed(3)}× the file's size fetched ${resumedOk ? 'ok' : `over ${RESUMED_TARGET}`}`,
+    );
     process.exitCode = failed ? 1 : 0;
   } finally {
     await browser.close();
@@ -174,6 +239,7 @@ async function main(): Promise<void> {
 interface Harness {
   download(url: string, name: string): Promise<{ ms: number; bytes: number; reports: number }>;
   plain(url: string): Promise<{ ms: number; bytes: number }>;
+  resumed(url: string, name: string): Promise<{ cut: boolean; bytes: number }>;
 }
 
 main().catch((e: unknown) => {

@@ -11,6 +11,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         SpokenAudioSession.shared.start()
+        DownloadFolder.excludeFromBackup()
         // The Facebook SDK reads its ids from Info.plist; the sign-in plugin drives it from there on.
         ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
         return true
@@ -32,6 +33,25 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func application(_ application: UIApplication, continue userActivity: NSUserActivity, restorationHandler: @escaping ([UIUserActivityRestoring]?) -> Void) -> Bool {
         return ApplicationDelegateProxy.shared.application(application, continue: userActivity, restorationHandler: restorationHandler)
+    }
+}
+
+/// Downloaded audio lives in "Download/" of the documents folder (the filesystem plugin's Data
+/// directory), which the system backs up to iCloud. The folder is kept out of the backup, with all
+/// it holds now and later: the files can be fetched again, and a listener's books would otherwise
+/// fill their iCloud storage. Done at every launch, so a folder made again meanwhile is covered.
+enum DownloadFolder {
+    static func excludeFromBackup() {
+        guard let documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first else { return }
+        var folder = documents.appendingPathComponent("Download", isDirectory: true)
+        do {
+            try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try folder.setResourceValues(values)
+        } catch {
+            NSLog("[downloads] download folder not kept out of the backup: \(error)")
+        }
     }
 }
 

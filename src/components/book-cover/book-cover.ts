@@ -1,20 +1,24 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { LibroEntity } from '../../providers/entities';
+import type { BookProgress } from '../../providers/listening-progress/progress-rules';
 import { CataloguePicture } from '../catalogue-picture/catalogue-picture';
+import { CoverProgress } from '../cover-progress/cover-progress';
 import { PremiereRibbon } from '../premiere-ribbon/premiere-ribbon';
 
 /**
  * A book's square cover on the home screen: a control named after the book when it `opens`,
- * otherwise a picture only; a premiere wears the ribbon with its release date.
+ * otherwise a picture only; a premiere wears the ribbon with its release date, a book the listener
+ * started or finished its progress.
  */
 @Component({
   selector: 'mirvo-book-cover',
-  imports: [CataloguePicture, PremiereRibbon],
+  imports: [CataloguePicture, CoverProgress, PremiereRibbon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (opens()) {
       <button type="button" class="frame" [attr.aria-label]="libro().titulo" (click)="open.emit()">
         <mirvo-picture [src]="libro().imagen" [fallback]="fallback()" [width]="480" [height]="480" [eager]="eager()" />
+        <mirvo-cover-progress [avance]="avance()" />
       </button>
     } @else {
       <div class="frame">
@@ -42,5 +46,7 @@ export class BookCover {
   /** The release date "DD/MM/YYYY" of a premiere; none for any other book. */
   readonly estreno = input<string | null>(null);
   readonly eager = input(false);
+  /** How far the listener is in the book; none when they never started it. */
+  readonly avance = input<BookProgress | undefined>();
   readonly open = output<void>();
 }

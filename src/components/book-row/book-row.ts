@@ -3,15 +3,17 @@ import { Component, computed, inject, input, output } from '@angular/core';
 import type { LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ListeningProgress } from '../../providers/listening-progress/listening-progress';
 import { CataloguePicture } from '../catalogue-picture/catalogue-picture';
+import { CoverProgress } from '../cover-progress/cover-progress';
 
 /**
  * One book of a list: the cover, the title, and the "Género:" and "Autor/es:" lines when the
- * book has such names. A premiere is shown with its release date and cannot be opened.
+ * book has such names, and how far the listener is in it. A premiere is shown with its release date and cannot be opened.
  */
 @Component({
   selector: 'mirvo-book-row',
-  imports: [NgTemplateOutlet, CataloguePicture],
+  imports: [NgTemplateOutlet, CataloguePicture, CoverProgress],
   templateUrl: './book-row.html',
   styleUrl: './book-row.scss',
 })
@@ -21,6 +23,7 @@ export class BookRow {
   readonly fallback = input.required<string>();
   readonly open = output<LibroEntity>();
 
+  protected readonly progress = inject(ListeningProgress);
   private readonly global = inject(GlobalProvider);
   private readonly catalogue = inject(LibrosProvider);
 

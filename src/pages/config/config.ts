@@ -13,6 +13,7 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, lockClosedOutline, logOutOutline } from 'ionicons/icons';
+import { DownloadSettingsSection } from '../../components/download-settings/download-settings-section';
 import { PlaybackSettingsSection } from '../../components/playback-settings-section/playback-settings-section';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { shownText } from '../../providers/account/account-reply';
@@ -41,7 +42,7 @@ const log = createLogger('config');
 /** The settings tab: who is signed in, changing the password, signing out, and how playback goes. */
 @Component({
   selector: 'page-config',
-  imports: [PlaybackSettingsSection, ReproductorActivoComponent],
+  imports: [DownloadSettingsSection, PlaybackSettingsSection, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './config.html',
   styleUrl: './config.scss',

@@ -9,7 +9,9 @@ import type { Genero, LibroEntity, Playlist } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { PAGES } from '../../app/pages';
 import { FakeBackButton } from '../../testing/account-test-bed';
+import { putSavedFiles } from '../../testing/saved-files';
 import { WAIT, nextRequest } from '../../testing/requests';
 import { enterScreen } from '../../testing/screen-lifecycle';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
@@ -25,8 +27,10 @@ function asked(http: HttpTestingController): string[] {
     .sort();
 }
 
-async function render(sections: Playlist[] = []) {
-  const platform = testPlatform({ store: new FakeStore({ user: { id: 7, nombre: 'Ana' } }) });
+async function render(
+  sections: Playlist[] = [],
+  platform = testPlatform({ store: new FakeStore({ user: { id: 7, nombre: 'Ana' } }) }),
+) {
   const backButton = new FakeBackButton();
   const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -235,5 +239,72 @@ describe('what the home screen shows', () => {
     const tipo = { id: 1, descripcion: 'Historias originales' };
     await home.toGeneros(tipo);
     expect(nav.setRoot).toHaveBeenCalledWith(expect.anything(), { tipo, previousPage: 'home' });
+  });
+});
+
+describe('continuing where the listener left off', () => {
+  const withEpisodes = (id: number) =>
+    book(id, {
+      audios: [1, 2].map((n) => ({ id: id * 10 + n, titulo: `Capítulo ${n} de ${id}`, duracion: 600 })),
+    } as Partial<LibroEntity>);
+  const started = JSON.stringify([
+    { audio_id: 12, tiempo: 300, updated_at: '2026-05-04T10:05:00Z' },
+    { audio_id: 21, tiempo: 30, updated_at: '2026-05-04T10:01:00Z' },
+  ]);
+  const row = (fixture: { detectChanges(): void }, element: HTMLElement) => {
+    fixture.detectChanges();
+    return [...element.querySelectorAll<HTMLButtonElement>('mirvo-continue-row button')];
+  };
+
+  it('shows the started episodes newest first; a tap plays the episode from that second', async () => {
+    const { libros, element, fixture, nav } = await render([{ titulo: 'Romance', libros: [withEpisodes(1)] }]);
+    libros.libros = [withEpisodes(1), withEpisodes(2)];
+    expect(row(fixture, element)).toEqual([]);
+    expect(element.querySelector('mirvo-continue-row section')).toBeNull();
+
+    const entering = enterScreen(fixture);
+    (await nextRequest('getUserAudios')).flush(started);
+    await entering;
+    await vi.waitFor(() => expect(row(fixture, element)).toHaveLength(2), WAIT);
+    const [first, second] = row(fixture, element);
+    expect(first.getAttribute('aria-label')).toBe('Continuar Capítulo 2 de 1, de Libro 1. Quedan 5 min');
+    expect(second.textContent).toContain('Capítulo 1 de 2');
+    // The book's cover in its section shows how far the listener is: 300 s of 1200 s.
+    expect(element.querySelector('.section [role="img"]')?.getAttribute('aria-label')).toBe('Escuchado el 25 %');
+
+    first.click();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    expect(nav.push).toHaveBeenCalledWith(await PAGES.Reproductor(), {
+      libro: libros.libros[0],
+      previousPage: 'home',
+      audioToPlay: { id: 12 },
+      biblioteca: true,
+      marcador: { audio_id: '12', tiempo: 300 },
+    });
+  });
+
+  it('offline shows only the books downloaded to the device, from the list last loaded', async () => {
+    const sections = [{ titulo: 'Romance', libros: [] }];
+    const { libros, element, fixture, platform } = await render(sections);
+    libros.libros = [withEpisodes(1), withEpisodes(2)];
+    const entering = enterScreen(fixture);
+    (await nextRequest('getUserAudios')).flush(started);
+    await entering;
+    await vi.waitFor(() => expect(row(fixture, element)).toHaveLength(2), WAIT);
+
+    // The next run starts offline, with book 2 downloaded.
+    const saved = [{ ...withEpisodes(2), descargado: true, usuarios: [7] }];
+    (saved[0].audios as Array<{ descargado?: boolean }>).forEach((a) => (a.descargado = true));
+    await platform.store.set('libros_guardados', saved);
+    putSavedFiles(platform.files, saved);
+    TestBed.resetTestingModule();
+    const next = await render(sections, platform);
+    next.libros.libros = [];
+    next.global.isConnected = false;
+    const again = enterScreen(next.fixture);
+    (await nextRequest('getUserAudios')).flush('', { status: 503, statusText: 'x' });
+    await again;
+    await vi.waitFor(() => expect(row(next.fixture, next.element)).toHaveLength(1), WAIT);
+    expect(row(next.fixture, next.element)[0].textContent).toContain('Capítulo 1 de 2');
   });
 });

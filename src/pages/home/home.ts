@@ -19,6 +19,7 @@ import { arrowDown } from 'ionicons/icons';
 import { Carousel } from '../../components/carousel/carousel';
 import { BookCover } from '../../components/book-cover/book-cover';
 import { CataloguePicture, hasPicture } from '../../components/catalogue-picture/catalogue-picture';
+import { ContinueRow } from '../../components/continue-row/continue-row';
 import { LoadNotice } from '../../components/load-notice/load-notice';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { AppFacilities } from '../../platform/app/app-facilities';
@@ -26,6 +27,7 @@ import type { Genero, LibroEntity, Playlist } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { NetworkStatus } from '../../providers/global/network-status';
 import {
+  continueParams,
   featuredBooks,
   libroPortadaParams,
   openGeneroParams,
@@ -37,6 +39,8 @@ import {
 import { sameInputMemo } from '../../providers/home/same-input-memo';
 import { SlideAdvance } from '../../providers/home/slide-advance';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ListeningProgress } from '../../providers/listening-progress/listening-progress';
+import type { ContinueItem } from '../../providers/listening-progress/progress-rules';
 import { FirstScreen } from '../../providers/first-screen/first-screen';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
@@ -63,7 +67,7 @@ addIcons({ 'arrow-down': arrowDown });
 
 @Component({
   selector: 'page-home',
-  imports: [Carousel, CataloguePicture, BookCover, LoadNotice, ReproductorActivoComponent],
+  imports: [Carousel, CataloguePicture, BookCover, ContinueRow, LoadNotice, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.html',
   styleUrl: './home.scss',
@@ -72,6 +76,7 @@ export class Home implements OnDestroy {
   protected readonly global = inject(GlobalProvider);
   protected readonly libros = inject(LibrosProvider);
   protected readonly reproductor = inject(ReproductorProvider);
+  protected readonly progress = inject(ListeningProgress);
   private readonly userAudios = inject(UserAudiosProvider);
   private readonly firstScreen = inject(FirstScreen);
   private readonly app = inject(AppFacilities);
@@ -115,7 +120,7 @@ export class Home implements OnDestroy {
   /** The entry steps, on every entry: also when the tab is selected again or a screen above closes. */
   async ionViewDidEnter(): Promise<void> {
     if (this.global.isLoading) this.global.stopLoading();
-    const loads: Promise<unknown>[] = [this.userAudios.getUserAudios()];
+    const loads: Promise<unknown>[] = [this.userAudios.getUserAudios(), this.progress.refrescar()];
     if (this.libros.generosDestacados.length === 0) {
       loads.push(this.cargarCatalogo().then(() => this.firstScreen.contentShown()));
     }
@@ -172,6 +177,11 @@ export class Home implements OnDestroy {
 
   libroPortada(libro: LibroEntity): Promise<boolean> {
     return this.open({ page: 'Libro', params: libroPortadaParams(libro, this.libros.generos) });
+  }
+
+  /** Pushes the player above this screen, going on with the episode at the second where the listener left it. */
+  continuar(item: ContinueItem): Promise<boolean> {
+    return this.navigation.pushIn(this.nav, { page: 'Reproductor', params: continueParams(item) });
   }
 
   openItem(libro: LibroEntity, seccion: Playlist): Promise<boolean> {

@@ -6,6 +6,7 @@ import { AppNav } from '../../app/app-nav';
 import { FakeStore } from '../../platform/store/fake-store';
 import { accountDoubles, provideAccountDoubles, type AccountDoubles } from '../../testing/account-test-bed';
 import { nextRequest } from '../../testing/requests';
+import { putSavedFiles } from '../../testing/saved-files';
 import { enterScreen } from '../../testing/screen-lifecycle';
 import type { Audio, LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
@@ -35,6 +36,7 @@ function libro(id: number, tipo_id: number, extra: Partial<LibroEntity> = {}): L
 async function render(options: { library?: LibroEntity[]; saved?: unknown[]; online?: boolean } = {}) {
   const store = new FakeStore({ user: { id: 7 }, ...(options.saved ? { [KEY]: options.saved } : {}) });
   const doubles: AccountDoubles = accountDoubles({ store });
+  putSavedFiles(doubles.files, options.saved);
   TestBed.configureTestingModule({
     providers: [
       ...provideAccountDoubles(doubles),

@@ -9,16 +9,23 @@ import { defineCustomElement as defineIonProgressBar } from '@ionic/core/compone
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { BackBar } from '../../components/back-bar/back-bar';
+import { DownloadDeletion } from '../../components/download-delete/download-deletion';
+import { DownloadQueue } from '../../components/download-queue/download-queue';
+import { DownloadSpaceLine } from '../../components/download-space/download-space';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { CoverProgress } from '../../components/cover-progress/cover-progress';
 import { LoadNotice } from '../../components/load-notice/load-notice';
 import { openBookOptions } from '../../components/book-options/book-options';
 import { OptionsIcon } from '../../components/options-icon/options-icon';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { DownloadsProvider } from '../../providers/downloads/downloads';
+import { DownloadSpace } from '../../providers/downloads/download-space';
+import { tamano } from '../../providers/downloads/space-text';
 import type { Named } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { NetworkStatus } from '../../providers/global/network-status';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ListeningProgress } from '../../providers/listening-progress/listening-progress';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
 import { TAB } from '../../providers/navigation/screen-params';
@@ -46,7 +53,16 @@ defineIonToolbar();
  */
 @Component({
   selector: 'page-library',
-  imports: [BackBar, CataloguePicture, LoadNotice, OptionsIcon, ReproductorActivoComponent],
+  imports: [
+    BackBar,
+    CataloguePicture,
+    CoverProgress,
+    DownloadQueue,
+    DownloadSpaceLine,
+    LoadNotice,
+    OptionsIcon,
+    ReproductorActivoComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'library.html',
   styleUrl: 'library.scss',
@@ -56,6 +72,10 @@ export class Library {
   readonly downloads = inject(DownloadsProvider);
   readonly reproductor = inject(ReproductorProvider);
   readonly network = inject(NetworkStatus);
+  readonly space = inject(DownloadSpace);
+  readonly progress = inject(ListeningProgress);
+  readonly tamano = tamano;
+  private readonly deletion = inject(DownloadDeletion);
   private readonly libros = inject(LibrosProvider);
   private readonly nav = inject(IonNav);
   private readonly navigation = inject(Navigation);
@@ -79,14 +99,18 @@ export class Library {
   constructor() {
     backButtonWhileShown(() => this.back());
     // A finished download is shown on the record listed now, even if the library was reloaded meanwhile.
-    this.downloads.descargaTerminada
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => void this.updateTipoLibros(this.tipoLibroActual));
+    this.downloads.descargaTerminada.pipe(takeUntilDestroyed()).subscribe(() => {
+      void this.updateTipoLibros(this.tipoLibroActual);
+      void this.space.actualizar();
+    });
+    // The listener's downloads asked for before a restart or a sign-out go on.
+    void this.downloads.reanudar();
   }
 
   /** On every entry the shown category is rebuilt; online, again once the library is fetched anew. */
   async ionViewWillEnter(): Promise<void> {
     const shown = this.openPage(this.tipoLibroActual);
+    void this.space.actualizar();
     if (this.global.isConnected) await this.cargarBiblioteca();
     await shown;
   }
@@ -127,6 +151,11 @@ export class Library {
 
   descargar(libro: ShelfBook): Promise<void> {
     return this.downloads.buscarLibro(libro);
+  }
+
+  /** Deletes the book's download once the listener says yes; the book stays listed, not downloaded. */
+  async eliminarDescarga(libro: ShelfBook): Promise<void> {
+    if (await this.deletion.eliminar(libro)) libro.descargado = false;
   }
 
   openItem(libro: ShelfBook): Promise<boolean> {

@@ -10,6 +10,7 @@ import { GlobalProvider } from '../../providers/global/global';
 import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
 import { FakeBackButton, answer, fieldsOf, sentTo } from '../../testing/account-test-bed';
 import { enterScreen } from '../../testing/screen-lifecycle';
+import { putSavedFiles } from '../../testing/saved-files';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import { Bookmarks } from '../../providers/bookmarks/bookmarks';
 import { Libro } from './libro';
@@ -31,6 +32,7 @@ async function render(
   options: { online?: boolean; seed?: Record<string, unknown>; started?: StartedAudio[] } = {},
 ) {
   const platform = testPlatform({ store: new FakeStore({ user: { id: 7, nombre: 'Ana' }, ...options.seed }) });
+  putSavedFiles(platform.files, options.seed?.['libros_guardados']);
   const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
   const backButton = new FakeBackButton();
   TestBed.configureTestingModule({

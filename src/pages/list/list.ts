@@ -9,6 +9,7 @@ import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/
 import { BackBar } from '../../components/back-bar/back-bar';
 import { BookRow } from '../../components/book-row/book-row';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
+import { CoverProgress } from '../../components/cover-progress/cover-progress';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { libroFromList, listBack, listLayout, type ListLayout } from '../../providers/browsing/book-list';
 import { genreBooks, type GenreBooks } from '../../providers/browsing/genre-books';
@@ -16,6 +17,7 @@ import { isHouseStories } from '../../providers/browsing/genres-of-type';
 import type { LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { ListeningProgress } from '../../providers/listening-progress/listening-progress';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
 import type { BackOrigin } from '../../providers/navigation/back-origin';
@@ -35,7 +37,7 @@ const ROWS_PER_STEP = 30;
 /** A list of books under a title: a genre's books, a home section's or a tag's. */
 @Component({
   selector: 'page-list',
-  imports: [BackBar, BookRow, CataloguePicture, ReproductorActivoComponent],
+  imports: [BackBar, BookRow, CataloguePicture, CoverProgress, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './list.html',
   styleUrl: './list.scss',
@@ -62,6 +64,7 @@ export class List implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly navigation = inject(Navigation);
   private readonly catalogue = inject(LibrosProvider);
+  protected readonly progress = inject(ListeningProgress);
   protected readonly esEstreno = (libro: LibroEntity) => this.catalogue.esEstreno(libro?.fecha_lanzamiento);
   protected readonly formatFecha = (libro: LibroEntity) => this.catalogue.formatFecha(libro?.fecha_lanzamiento);
   protected readonly fonso = inject(GlobalProvider).getLink() + 'files/fonso.jpg';

@@ -81,7 +81,7 @@ export function privacyPolicy({ name, address, email }: LegalOperator): LegalTex
           },
           {
             paragraph:
-              'En tu teléfono, la aplicación guarda tu registro de usuario, la lista de libros descargados y los audios descargados; la sesión se guarda en el almacenamiento seguro del sistema. Al cerrar sesión se borra tu registro de usuario; las descargas permanecen en el teléfono hasta que desinstales la aplicación.',
+              'En tu teléfono, la aplicación guarda tu registro de usuario, la lista de libros descargados y los audios descargados; la sesión se guarda en el almacenamiento seguro del sistema. Al cerrar sesión se borra tu registro de usuario; las descargas permanecen en el teléfono hasta que las elimines en Mi biblioteca o desinstales la aplicación.',
           },
           {
             paragraph:

@@ -1,4 +1,5 @@
 import { Component, inject, input, type OnInit } from '@angular/core';
+import { DownloadOption } from '../../components/download-option/download-option';
 import { Popovers } from '../../ionic/overlays';
 import type { LibroEntity } from '../../providers/entities';
 import { LibraryToggle } from '../../providers/library-toggle/library-toggle';
@@ -6,6 +7,7 @@ import { LibraryToggle } from '../../providers/library-toggle/library-toggle';
 /** The book options: keep the book in "Mi biblioteca" or take it out. */
 @Component({
   selector: 'page-popover',
+  imports: [DownloadOption],
   template: `
     <button
       type="button"
@@ -19,11 +21,12 @@ import { LibraryToggle } from '../../providers/library-toggle/library-toggle';
       </svg>
       <span>{{ biblioteca ? 'Guardado' : 'Guardar' }}</span>
     </button>
+    <mirvo-download-option [libro]="libro()" (done)="cerrar()" />
   `,
   styleUrl: './popover.scss',
 })
 export class PopoverPage implements OnInit {
-  readonly libro = input<Pick<LibroEntity, 'id'>>({ id: null });
+  readonly libro = input<Pick<LibroEntity, 'id'> & Partial<LibroEntity>>({ id: null });
   // The opener's flag; the entry shows the popover's own, flipped after a change.
   // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly bibliotecaParam = input(false, { alias: 'biblioteca' });
@@ -51,6 +54,10 @@ export class PopoverPage implements OnInit {
     this.busy = false;
     if (outcome === 'failed') return;
     if (outcome === 'changed') this.biblioteca = !this.biblioteca;
+    await this.cerrar();
+  }
+
+  async cerrar(): Promise<void> {
     await (this.popover ? this.popover.dismiss() : this.popovers.dismiss());
   }
 }

@@ -9,7 +9,7 @@ import { PlaybackSpeed } from '../../providers/playback-speed/playback-speed';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { SleepTimer } from '../../providers/sleep-timer/sleep-timer';
 import type { FakeMediaElement } from '../../platform/media/fake-media';
-import { WAIT } from '../../testing/requests';
+import { WAIT, withoutTakenAt } from '../../testing/requests';
 import { setUpBrowsing } from '../../testing/browsing-test-bed';
 import { generoNombreDelReproductor } from './genero-nombre';
 import { Reproductor } from './reproductor';
@@ -45,7 +45,8 @@ function setUp() {
   const session = TestBed.inject(ReproductorProvider);
   const http = TestBed.inject(HttpTestingController);
   /** The bodies sent to the endpoint so far. */
-  const sent = (endpoint: string) => http.match(API + endpoint).map((r) => JSON.parse(r.request.body as string));
+  const sent = (endpoint: string) =>
+    http.match(API + endpoint).map((r) => withoutTakenAt(JSON.parse(r.request.body as string)));
   return { platform, element: platform.media, nav, backButton, session, sent };
 }
 

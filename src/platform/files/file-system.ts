@@ -19,6 +19,36 @@ export abstract class FileSystem {
 
   /** Lets go of an address that `playableAddress` gave; any other address is left alone. */
   abstract releaseAddress(address: string): void;
+
+  /**
+   * Every file below the folder, at any depth, with its size in bytes; none when the folder is
+   * not there. Rejects when the file system cannot be asked.
+   */
+  abstract filesBelow(folder: string): Promise<StoredFile[]>;
+
+  /** Removes the file, or the folder with everything below it, at the path; nothing there is fine. */
+  abstract remove(path: string): Promise<void>;
+
+  /** The bytes the platform estimates are still free for the app's files; null when it cannot tell. */
+  abstract freeSpace(): Promise<number | null>;
+}
+
+/** A file on the device: its full path and its size in bytes. */
+export interface StoredFile {
+  path: string;
+  size: number;
+}
+
+/** What the storage estimate of a web view or a browser leaves free, or null without one. */
+export async function estimatedFreeSpace(
+  storage: Pick<StorageManager, 'estimate'> | undefined = globalThis.navigator?.storage,
+): Promise<number | null> {
+  try {
+    const { quota, usage } = (await storage?.estimate?.()) ?? {};
+    return typeof quota === 'number' && typeof usage === 'number' ? Math.max(0, quota - usage) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The address with one "/" at its end. */

@@ -1,4 +1,4 @@
-import { FileSystem } from './file-system';
+import { FileSystem, asFolder, estimatedFreeSpace, type StoredFile } from './file-system';
 
 /**
  * The folder below the root of the origin private file system (`navigator.storage.getDirectory()`)
@@ -19,7 +19,7 @@ export class WebFileSystem extends FileSystem {
       await fileAt(path);
       return true;
     } catch (e) {
-      if (e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return false;
+      if (isMissing(e)) return false;
       throw e;
     }
   }
@@ -35,6 +35,49 @@ export class WebFileSystem extends FileSystem {
     if (!this.objectUrls.delete(address)) return;
     URL.revokeObjectURL(address);
   }
+
+  async filesBelow(folder: string): Promise<StoredFile[]> {
+    let handle: FileSystemDirectoryHandle;
+    try {
+      handle = await folderAt(folder);
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw e;
+    }
+    return walk(handle, asFolder(folder));
+  }
+
+  async remove(path: string): Promise<void> {
+    const parts = path.split('/').filter((part) => part !== '');
+    const name = parts.pop();
+    if (!name) return;
+    try {
+      await (await folderAt(parts.join('/'))).removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+    }
+  }
+
+  /** The origin's storage estimate: its quota less what it uses. */
+  freeSpace(): Promise<number | null> {
+    return estimatedFreeSpace();
+  }
+}
+
+/** The files below a folder of the private file system, by their full paths. */
+async function walk(folder: FileSystemDirectoryHandle, path: string): Promise<StoredFile[]> {
+  const found: StoredFile[] = [];
+  const entries = (folder as FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const entry of entries) {
+    if (entry.kind === 'directory')
+      found.push(...(await walk(entry as FileSystemDirectoryHandle, `${path}${entry.name}/`)));
+    else found.push({ path: path + entry.name, size: (await (entry as FileSystemFileHandle).getFile()).size });
+  }
+  return found;
+}
+
+function isMissing(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
 /** The handle of the file at a "/"-separated path from the private file system's root. */

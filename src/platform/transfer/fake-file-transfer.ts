@@ -1,5 +1,5 @@
 import type { FakeFileSystem } from '../files/fake-file-system';
-import { FileTransfer, TransferError, cancelled, type TransferProgress } from './file-transfer';
+import { FileTransfer, TransferError, cancelled, keepsPartial, type TransferProgress } from './file-transfer';
 
 /** One download asked of the fake, answered by the test. */
 export interface FakeDownload {
@@ -10,8 +10,10 @@ export interface FakeDownload {
   /** The whole file is in place: it now exists on the fake file system. */
   succeed(): void;
   fail(status?: number): void;
-  /** The transfer was given up (its signal aborted) before it was answered. */
+  /** The transfer was ended (its signal aborted) before it was answered. */
   readonly aborted: boolean;
+  /** It was ended as cut off, not given up: the platform would keep its partial file. */
+  readonly keptPartial: boolean;
 }
 
 /** Transfer double: every download waits for the test to answer it. */
@@ -34,6 +36,7 @@ export class FakeFileTransfer extends FileTransfer {
         url,
         path,
         aborted: false,
+        keptPartial: false,
         progress: (loaded: number, total: number) => {
           if (!settled) onProgress?.({ loaded, total });
         },
@@ -53,6 +56,7 @@ export class FakeFileTransfer extends FileTransfer {
         if (settled) return;
         settled = true;
         download.aborted = true;
+        download.keptPartial = keepsPartial(signal);
         reject(cancelled(signal));
       });
       this.downloads.push(download);

@@ -21,13 +21,21 @@ export class TransferError extends Error {
  * file, with the platform's normal certificate checks. The file is written under a temporary name
  * and put in place only when it is whole, so the path never holds a partial file, and a failed
  * transfer leaves whatever stood there before.
+ *
+ * Where the platform can, a transfer that fails part-way keeps the bytes it wrote under the
+ * temporary name, and the next download of the same address into the same path continues from
+ * them with an HTTP Range request, if the server honours it for the same version of the file;
+ * otherwise it starts over.
  */
 export abstract class FileTransfer {
   /**
    * Resolves once the whole file stands at the path; rejects with a TransferError otherwise (an
    * HTTP status outside 200 to 299 included). Progress is reported as the bytes arrive, at most
-   * every few tenths of a second, and once more at the end. Aborting `signal` ends the transfer:
-   * the promise rejects at once and the partial file is removed.
+   * every few tenths of a second, and once more at the end, counted from the file's start (a
+   * continued transfer reports the bytes it had at once). Aborting `signal` ends the transfer: the
+   * promise rejects at once; aborted with a TransferError as its reason (a stall, the device going
+   * offline) the partial file is kept to continue from, aborted for any other reason (the listener
+   * gave the download up) it is removed.
    */
   abstract download(
     url: string,
@@ -41,6 +49,11 @@ export abstract class FileTransfer {
 export function cancelled(signal: AbortSignal): TransferError {
   const reason: unknown = signal.reason;
   return reason instanceof TransferError ? reason : new TransferError('transfer cancelled');
+}
+
+/** Whether a transfer ended by `signal` keeps its partial file: it was cut off, not given up. */
+export function keepsPartial(signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true && signal.reason instanceof TransferError;
 }
 
 /** Rejects as soon as `signal` is aborted, else settles as `work` does. */

@@ -50,16 +50,31 @@ export class MemoryFile {
     private folder: MemoryFolder,
   ) {}
 
-  async createWritable(): Promise<WritableStream<Uint8Array>> {
-    const chunks: Uint8Array[] = [];
-    return new WritableStream({
-      write: (chunk) => void chunks.push(chunk),
-      close: () => {
-        const size = chunks.reduce((n, c) => n + c.byteLength, 0);
-        const bytes = new Uint8Array(size);
-        chunks.reduce((at, c) => (bytes.set(c, at), at + c.byteLength), 0);
-        this.bytes = bytes;
+  async getFile(): Promise<Blob> {
+    return new Blob([this.bytes.slice()]);
+  }
+
+  /** A writable stream over a copy of the file (empty unless `keepExistingData`), which replaces the file when closed. */
+  async createWritable(options: { keepExistingData?: boolean } = {}): Promise<WritableStream<unknown>> {
+    let copy = options.keepExistingData ? this.bytes.slice() : new Uint8Array();
+    let at = 0;
+    const put = (chunk: Uint8Array) => {
+      const grown = new Uint8Array(Math.max(copy.byteLength, at + chunk.byteLength));
+      grown.set(copy);
+      grown.set(chunk, at);
+      copy = grown;
+      at += chunk.byteLength;
+    };
+    return new WritableStream<unknown>({
+      write: (command) => {
+        if (typeof command === 'string') return put(new TextEncoder().encode(command));
+        if (ArrayBuffer.isView(command))
+          return put(new Uint8Array(command.buffer, command.byteOffset, command.byteLength));
+        const { type, size, position } = command as { type: string; size?: number; position?: number };
+        if (type === 'truncate') copy = copy.slice(0, size);
+        if (type === 'seek') at = position ?? 0;
       },
+      close: () => void (this.bytes = copy),
     });
   }
 

@@ -1,5 +1,5 @@
 import { folderAt, type StorageRoot } from '../files/web-file-system';
-import { TransferError, cancelled, partialPath, splitPath, type TransferProgress } from './file-transfer';
+import { TransferError, cancelled, keepsPartial, partialPath, splitPath, type TransferProgress } from './file-transfer';
 
 /** Progress reports are at most this far apart, so a fast transfer does not flood the screen. */
 const REPORT_EVERY_MS = 200;
@@ -9,7 +9,7 @@ const PIECE_BYTES = 1024 * 1024;
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-/** Where the bytes go: a file opened for writing from its start. */
+/** Where the bytes go: a file opened for writing at a place, what stood after it cut off. */
 export interface FileWriter {
   write(chunk: Uint8Array): void | Promise<void>;
   /** The file holds every byte written. */
@@ -22,38 +22,57 @@ export interface StreamToFileOptions {
   fetchFn: Fetch;
   root?: StorageRoot;
   now: () => number;
-  /** Opens the temporary file for writing. */
-  openWriter: (file: FileSystemFileHandle) => Promise<FileWriter>;
+  /** Opens the temporary file for writing from byte `from`, keeping what lies before it. */
+  openWriter: (file: FileSystemFileHandle, from: number) => Promise<FileWriter>;
   onProgress?: (progress: TransferProgress) => void;
-  /** Ends the transfer: the partial file goes. */
+  /** Ends the transfer: cut off (aborted with a TransferError) the partial file stays, given up it goes. */
   signal?: AbortSignal;
+}
+
+/** What is kept beside a partial file: the address it came from and the version of the file it holds. */
+interface PartialNote {
+  url: string;
+  validator: string;
 }
 
 /**
  * Fetches the address and writes the reply into the origin private file system as it arrives, so
  * memory stays flat whatever the file's size. The bytes go to "<name>.part", which is moved onto
- * the name once whole; on any failure it is removed and whatever stood at the name is kept.
+ * the name once whole; whatever stood at the name is kept until then. A transfer cut off part-way
+ * keeps "<name>.part" and a note of the file's version ("<name>.part.json"), and the next one of
+ * the same address continues after its last byte with a Range request naming that version
+ * (If-Range); a server that answers with the whole file, or a file of another version, starts it
+ * over. A transfer given up leaves nothing.
  */
 export async function streamToFile(url: string, path: string, options: StreamToFileOptions): Promise<void> {
   const { folder: folderPath, name } = splitPath(path);
   if (!name) throw new TransferError(`no file name in ${path}`);
   const { signal } = options;
-  const response = await options.fetchFn(url, { cache: 'no-store', signal }).catch((e: unknown) => {
-    throw signal?.aborted ? cancelled(signal) : new TransferError(`no reply from ${url}: ${String(e)}`);
-  });
-  if (!response.ok || !response.body) {
-    // The unused body is let go of; whether that succeeds changes nothing.
-    void response.body?.cancel().catch(() => undefined);
-    throw new TransferError(`HTTP ${response.status} from ${url}`, response.status);
-  }
   const partName = partialPath(name);
+  const noteName = `${partName}.json`;
   let folder: FileSystemDirectoryHandle | undefined;
   let writer: FileWriter | undefined;
   try {
     folder = await folderAt(folderPath, true, options.root);
+    const kept = await keptBytes(folder, partName, noteName, url);
+    const response = await options
+      .fetchFn(url, { cache: 'no-store', signal, headers: kept ? rangeFrom(kept) : {} })
+      .catch((e: unknown) => {
+        throw signal?.aborted ? cancelled(signal) : new TransferError(`no reply from ${url}: ${String(e)}`);
+      });
+    if (!response.ok || !response.body) {
+      // The unused body is let go of; whether that succeeds changes nothing.
+      void response.body?.cancel().catch(() => undefined);
+      // A range the server cannot serve: the kept bytes are of no use.
+      if (response.status === 416) await forget(folder, partName, noteName);
+      throw new TransferError(`HTTP ${response.status} from ${url}`, response.status);
+    }
+    const from = kept && continues(response, kept.size) ? kept.size : 0;
+    await note(folder, noteName, url, response);
     const part = await folder.getFileHandle(partName, { create: true });
-    writer = await options.openWriter(part);
-    const meter = new ProgressMeter(sizeOf(response), options.now, options.onProgress);
+    writer = await options.openWriter(part, from);
+    const size = sizeOf(response);
+    const meter = new ProgressMeter(from, size && from + size, options.now, options.onProgress);
     for await (const chunk of pieces(response.body)) {
       if (signal?.aborted) throw cancelled(signal);
       await writer.write(chunk);
@@ -64,13 +83,81 @@ export async function streamToFile(url: string, path: string, options: StreamToF
     writer = undefined;
     await whole.close();
     await putInPlace(part, folder, name);
+    await folder.removeEntry(noteName).catch(() => undefined);
     meter.finish();
   } catch (e) {
-    await writer?.abort().catch(() => undefined);
-    await folder?.removeEntry(partName).catch(() => undefined);
+    const keep = !signal?.aborted || keepsPartial(signal);
+    // Cut off, what was written is kept to continue from; given up, it goes.
+    await (keep ? writer?.close() : writer?.abort())?.catch(() => undefined);
+    if (folder && (!keep || (await partSize(folder, partName)) === 0)) await forget(folder, partName, noteName);
     if (signal?.aborted) throw cancelled(signal);
     throw e instanceof TransferError ? e : new TransferError(`${url} not saved: ${String(e)}`);
   }
+}
+
+/** The size of the partial file, 0 when there is none. */
+async function partSize(folder: FileSystemDirectoryHandle, partName: string): Promise<number> {
+  try {
+    return (await (await folder.getFileHandle(partName)).getFile()).size;
+  } catch {
+    return 0;
+  }
+}
+
+/** The bytes a partial file of the same address holds, with the version they are of; none to continue from. */
+async function keptBytes(
+  folder: FileSystemDirectoryHandle,
+  partName: string,
+  noteName: string,
+  url: string,
+): Promise<{ size: number; validator: string } | undefined> {
+  const size = await partSize(folder, partName);
+  if (size === 0) return undefined;
+  const kept = await readNote(folder, noteName);
+  return kept?.url === url ? { size, validator: kept.validator } : undefined;
+}
+
+function rangeFrom(kept: { size: number; validator: string }): Record<string, string> {
+  return { Range: `bytes=${kept.size}-`, 'If-Range': kept.validator };
+}
+
+/** Whether the reply is the rest of the file from byte `from`, not the whole file again. */
+function continues(response: Response, from: number): boolean {
+  if (response.status !== 206) return false;
+  return Number(/^bytes (\d+)-/.exec(response.headers.get('Content-Range') ?? '')?.[1]) === from;
+}
+
+/**
+ * Notes the version of the file the reply is of, which a later Range request must name: its strong
+ * ETag, else its Last-Modified date. Without either (or with the body compressed on the way) a
+ * cut-off transfer cannot be continued safely, and no note is kept.
+ */
+async function note(folder: FileSystemDirectoryHandle, noteName: string, url: string, response: Response) {
+  const etag = response.headers.get('ETag');
+  const validator = etag && !etag.startsWith('W/') ? etag : response.headers.get('Last-Modified');
+  const encoding = response.headers.get('Content-Encoding');
+  if (!validator || (encoding && encoding !== 'identity')) {
+    await folder.removeEntry(noteName).catch(() => undefined);
+    return;
+  }
+  const file = (await (await folder.getFileHandle(noteName, { create: true })).createWritable()).getWriter();
+  await file.write(new TextEncoder().encode(JSON.stringify({ url, validator } satisfies PartialNote)));
+  await file.close();
+}
+
+async function readNote(folder: FileSystemDirectoryHandle, noteName: string): Promise<PartialNote | undefined> {
+  try {
+    const value: unknown = JSON.parse(await (await (await folder.getFileHandle(noteName)).getFile()).text());
+    const { url, validator } = (value ?? {}) as Partial<PartialNote>;
+    return typeof url === 'string' && typeof validator === 'string' ? { url, validator } : undefined;
+  } catch {
+    return undefined; // none, or unreadable: the transfer starts over
+  }
+}
+
+async function forget(folder: FileSystemDirectoryHandle, partName: string, noteName: string): Promise<void> {
+  await folder.removeEntry(partName).catch(() => undefined);
+  await folder.removeEntry(noteName).catch(() => undefined);
 }
 
 /**
@@ -99,9 +186,13 @@ async function* pieces(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Ar
   }
 }
 
-/** A writer over the file's writable stream, which commits the file when closed. */
-export async function streamWriter(file: FileSystemFileHandle): Promise<FileWriter> {
-  const writer = (await file.createWritable()).getWriter();
+/** A writer over the file's writable stream, which commits the file when closed, and drops what it wrote when aborted. */
+export async function streamWriter(file: FileSystemFileHandle, from: number): Promise<FileWriter> {
+  const writer = (await file.createWritable({ keepExistingData: from > 0 })).getWriter();
+  if (from > 0) {
+    await writer.write({ type: 'truncate', size: from });
+    await writer.write({ type: 'seek', position: from });
+  }
   return {
     write: (chunk) => writer.write(chunk),
     close: () => writer.close(),
@@ -128,16 +219,18 @@ async function putInPlace(part: FileSystemFileHandle, folder: FileSystemDirector
   await folder.removeEntry(part.name);
 }
 
-/** Counts the bytes written and reports them, throttled, and once more at the end. */
+/** Counts the bytes written, from those the file already had, and reports them, throttled, and once more at the end. */
 class ProgressMeter {
-  private loaded = 0;
   private lastReport = -Infinity;
 
   constructor(
+    private loaded: number,
     private readonly total: number,
     private readonly now: () => number,
     private readonly onProgress?: (progress: TransferProgress) => void,
-  ) {}
+  ) {
+    if (loaded > 0) this.report();
+  }
 
   count(bytes: number): void {
     this.loaded += bytes;

@@ -12,7 +12,8 @@ const running = new Map<number, AbortController>();
  */
 addEventListener('message', (event: MessageEvent<WorkerRequest | WorkerCancel>) => {
   if ('cancel' in event.data) {
-    running.get(event.data.id)?.abort();
+    // Cut off, the transfer keeps its partial file to continue from; given up, it removes it.
+    running.get(event.data.id)?.abort(event.data.keep ? new TransferError('transfer cut off') : undefined);
     return;
   }
   const { id, url, path } = event.data;
@@ -40,21 +41,29 @@ addEventListener('message', (event: MessageEvent<WorkerRequest | WorkerCancel>) 
 interface SyncAccessHandle {
   write(buffer: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
+  flush(): void;
   close(): void;
 }
 
-/** Synchronous writes where the browser has them, else the file's writable stream. */
-async function syncWriter(file: FileSystemFileHandle): Promise<FileWriter> {
+/**
+ * Synchronous writes where the browser has them, else the file's writable stream. Each write is in
+ * the file as soon as it returns, so a transfer cut off keeps every byte it received.
+ */
+async function syncWriter(file: FileSystemFileHandle, from: number): Promise<FileWriter> {
   const open = (file as FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> })
     .createSyncAccessHandle;
-  if (typeof open !== 'function') return streamWriter(file);
+  if (typeof open !== 'function') return streamWriter(file, from);
   const handle = await open.call(file);
-  handle.truncate(0);
-  let at = 0;
+  handle.truncate(from);
+  let at = from;
+  const close = async () => {
+    handle.flush();
+    handle.close();
+  };
   return {
     write: (chunk) => void (at += handle.write(chunk, { at })),
-    close: async () => handle.close(),
-    abort: async () => handle.close(),
+    close,
+    abort: close,
   };
 }
 

@@ -10,13 +10,14 @@ const PATH = '/mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3';
 function reply(pieces: Array<string | Error>, init: ResponseInit & { length?: number } = {}): Response {
   const encoder = new TextEncoder();
   const length = init.length ?? pieces.reduce((n, p) => n + (typeof p === 'string' ? p.length : 0), 0);
+  const left = [...pieces];
+  // One piece a read, so the pieces before an error are read before it breaks the body.
   const body = new ReadableStream<Uint8Array>({
-    async start(controller) {
-      for (const piece of pieces) {
-        if (piece instanceof Error) return controller.error(piece);
-        controller.enqueue(encoder.encode(piece));
-      }
-      controller.close();
+    pull(controller) {
+      const piece = left.shift();
+      if (piece === undefined) return controller.close();
+      if (piece instanceof Error) return controller.error(piece);
+      controller.enqueue(encoder.encode(piece));
     },
   });
   return new Response(body, { status: 200, ...init, headers: { 'Content-Length': String(length), ...init.headers } });
@@ -67,19 +68,65 @@ describe('the browser file transfer', () => {
     expect(root.listing()).toEqual({});
   });
 
-  it('leaves no file, partial or whole, when the connection breaks mid-file, and keeps an earlier copy', async () => {
-    let answer = async () => reply(['whole']);
-    const { root, transfer } = setUp(() => answer());
+  it('continues a file cut off mid-way from its last byte, naming its version, and keeps the earlier copy till then', async () => {
+    const asked: Array<Record<string, string>> = [];
+    const replies = [
+      () => reply(['whole'], { headers: { ETag: '"v1"' } }),
+      () => reply(['abcd', new TypeError('network error')], { length: 10, headers: { ETag: '"v2"' } }),
+      () => reply(['efghij'], { status: 206, headers: { ETag: '"v2"', 'Content-Range': 'bytes 4-9/10' } }),
+    ];
+    const { root, transfer, reports, onProgress } = setUp(async (_url, init) => {
+      asked.push({ ...(init?.headers as Record<string, string>) });
+      return replies.shift()!();
+    });
     await transfer.download('u', PATH);
-    answer = async () => reply(['half', new TypeError('network error')], { length: 10 });
     await expect(transfer.download('u', PATH)).rejects.toBeInstanceOf(TransferError);
-    expect(root.listing()).toEqual({ 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3': 'whole' });
+    expect(root.listing()).toMatchObject({
+      'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3': 'whole',
+      'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3.part': 'abcd',
+    });
+    await transfer.download('u', PATH, onProgress);
+    expect(asked).toEqual([{}, {}, { Range: 'bytes=4-', 'If-Range': '"v2"' }]);
+    expect(root.listing()).toEqual({ 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3': 'abcdefghij' });
+    // the bytes it had count at once, against the whole file's size
+    expect(reports[0]).toEqual({ loaded: 4, total: 10 });
+    expect(reports.at(-1)).toEqual({ loaded: 10, total: 10 });
   });
 
-  it('ends at once when given up mid-file, and leaves no partial file', async () => {
+  it.each([
+    ['a server that sends the whole file again', { ETag: '"v1"' }, 200, { Range: 'bytes=4-', 'If-Range': '"v1"' }],
+    ['a file that said nothing of its version', {}, 200, {}],
+    ['a server that cannot serve the range', { ETag: '"v1"' }, 416, { Range: 'bytes=4-', 'If-Range': '"v1"' }],
+  ])('starts over with %s', async (_, headers: Record<string, string>, status, resumeHeaders) => {
+    const asked: unknown[] = [];
+    const replies = [
+      () => reply(['abcd', new TypeError('network error')], { length: 10, headers }),
+      () => (status === 416 ? reply([''], { status: 416 }) : reply(['0123456789'], { headers })),
+      () => reply(['0123456789'], { headers }),
+    ];
+    const { root, transfer } = setUp(async (_url, init) => {
+      asked.push({ ...(init?.headers as Record<string, string>) });
+      return replies.shift()!();
+    });
+    await expect(transfer.download('u', PATH)).rejects.toBeInstanceOf(TransferError);
+    if (status === 416) await expect(transfer.download('u', PATH)).rejects.toMatchObject({ status: 416 });
+    await transfer.download('u', PATH);
+    expect(asked[1]).toEqual(resumeHeaders);
+    expect(asked.at(-1)).toEqual(status === 416 ? {} : resumeHeaders);
+    expect(root.listing()).toEqual({ 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3': '0123456789' });
+  });
+
+  it.each([
+    ['given up, leaves no partial file', undefined, {}],
+    [
+      'cut off (a stall), keeps what came to continue from',
+      new TransferError('stalled'),
+      { 'mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3.part': 'half' },
+    ],
+  ])('ends at once when %s', async (_, reason, left) => {
     const control = new AbortController();
     let sendRest!: () => void;
-    const { root, transfer } = setUp(async (_url?: string, init?: RequestInit) => {
+    const { root, transfer, reports, onProgress } = setUp(async (_url?: string, init?: RequestInit) => {
       const encoder = new TextEncoder();
       const body = new ReadableStream<Uint8Array>({
         start(stream) {
@@ -88,13 +135,17 @@ describe('the browser file transfer', () => {
           init?.signal?.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError')));
         },
       });
-      return new Response(body, { headers: { 'Content-Length': '8' } });
+      return new Response(body, { headers: { 'Content-Length': '8', ETag: '"v1"' } });
     });
-    const outcome = transfer.download('u', PATH, undefined, control.signal);
-    await vi.waitFor(() => expect(sendRest).toBeDefined());
-    control.abort();
+    const outcome = transfer.download('u', PATH, onProgress, control.signal);
+    // the first half is written once it is counted
+    await vi.waitFor(() => expect(reports).toEqual([{ loaded: 4, total: 8 }]));
+    expect(sendRest).toBeDefined();
+    control.abort(reason);
     await expect(outcome).rejects.toBeInstanceOf(TransferError);
-    expect(root.listing()).toEqual({});
+    const listing = root.listing();
+    delete listing['mirvo-data/Download/Libro1/Audio101/La%20herencia.mp3.part.json'];
+    expect(listing).toEqual(left);
   });
 
   it('reports an unknown size as 0 when the body is compressed or has no length', async () => {

@@ -1,5 +1,5 @@
 import type { StorageRoot } from '../files/web-file-system';
-import { FileTransfer, TransferError, cancelled, type TransferProgress } from './file-transfer';
+import { FileTransfer, TransferError, cancelled, keepsPartial, type TransferProgress } from './file-transfer';
 import { streamToFile, streamWriter, type Fetch } from './stream-to-file';
 import type { WorkerAnswer, WorkerCancel, WorkerRequest } from './worker-messages';
 
@@ -114,7 +114,10 @@ class TransferWorker {
     });
   }
 
-  /** Runs a transfer in the worker; aborting `signal` rejects at once and has the worker end it and remove its partial file. */
+  /**
+   * Runs a transfer in the worker; aborting `signal` rejects at once and has the worker end it,
+   * keeping its partial file when it was cut off, removing it when it was given up.
+   */
   run(
     request: Omit<WorkerRequest, 'id'>,
     onProgress?: (progress: TransferProgress) => void,
@@ -124,7 +127,8 @@ class TransferWorker {
     return new Promise<void>((resolve, reject) => {
       const abort = () => {
         this.pending.delete(id);
-        this.worker.postMessage({ id, cancel: true } satisfies WorkerCancel);
+        const keep = keepsPartial(signal);
+        this.worker.postMessage({ id, cancel: true, ...(keep ? { keep } : {}) } satisfies WorkerCancel);
         reject(cancelled(signal!));
       };
       const settled = () => signal?.removeEventListener('abort', abort);

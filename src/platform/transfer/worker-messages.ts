@@ -7,10 +7,11 @@ export interface WorkerRequest {
   path: string;
 }
 
-/** The page gave up the transfer `id`: it ends, and its partial file goes. */
+/** The transfer `id` ends: given up, its partial file goes; cut off (`keep`), it stays to continue from. */
 export interface WorkerCancel {
   id: number;
   cancel: true;
+  keep?: boolean;
 }
 
 /** What the transfer worker tells of a transfer: progress reports, then one outcome. */

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
 import { FakeSessionTokenStore } from '../../platform/secure-store/fake-session-token-store';
 import { seen, setUpAccountDoubles, type AccountDoubles } from '../../testing/account-test-bed';
-import { WAIT, nextRequest } from '../../testing/requests';
+import { WAIT, nextRequest, positionOf } from '../../testing/requests';
 import type { LibroEntity, Playlist } from '../entities';
 import { GlobalProvider } from '../global/global';
 import { DownloadsProvider } from '../downloads/downloads';
@@ -72,7 +72,7 @@ describe('signing out', () => {
     expect(libros.generosDestacados).toEqual([]);
 
     const save = await nextRequest('saveCurrentTime');
-    expect(JSON.parse(save.request.body as string)).toEqual({ user_id: 7, audio_id: '101', tiempo: 12.5 });
+    expect(positionOf(save)).toEqual({ user_id: 7, audio_id: '101', tiempo: 12.5 });
     expect(save.request.headers.get('Authorization')).toBe('Bearer tok-7');
     // The provider step is done, but until the save is answered the session stands.
     await vi.waitFor(() => expect(endingSession).toHaveBeenCalled(), WAIT);
@@ -88,7 +88,14 @@ describe('signing out', () => {
     expect(store.peek('user')).toBeUndefined();
     expect(tokens.token).toBeNull();
     expect(seen(doubles).root).toBe('Login');
-    expect([...store.data.keys()].sort()).toEqual(['id', 'libros_guardados', 'primeraInstalación', 'pushToken']);
+    // What stays is the device's, or kept for the listener who signed out (their started list, for offline).
+    expect([...store.data.keys()].sort()).toEqual([
+      'audios_empezados',
+      'id',
+      'libros_guardados',
+      'primeraInstalación',
+      'pushToken',
+    ]);
     expect(doubles.alerts.shown).toEqual([]);
   });
 

@@ -48,7 +48,7 @@ function setUp(seed: Record<string, unknown> = {}, overrides: Partial<TestPlatfo
       const next = platform.transfer.downloads[answered];
       if (!next) break;
       answered++;
-      if (failing.some((end) => next.url.endsWith(end))) next.fail();
+      if (failing.some((end) => next.url.endsWith(end))) next.fail(404);
       else next.succeed();
     }
     await end;
@@ -133,7 +133,7 @@ describe('downloading a book', () => {
     (await download(1)).succeed();
     const second = await download(2);
     second.progress(3, 4);
-    second.fail(500);
+    second.fail(404);
     const third = await download(3);
     expect(platform.toasts.messages).toEqual(['Error al descargar el audio La marea baja']);
     expect(downloads.progress).toBe(75); // kept until the next file reports
@@ -174,11 +174,28 @@ describe('downloading a book', () => {
     expect(downloads.shownGroup).toBeNull();
   });
 
-  it('refuses a second request while one runs; the running one goes on and is stored under its own book', async () => {
+  it('takes a book asked for again once its run has left the queue, while its toast still shows', async () => {
+    const { downloads, platform, download, global } = setUp();
+    let toastOver!: () => void;
+    vi.spyOn(global, 'sendToast').mockReturnValue(new Promise<void>((resolve) => (toastOver = resolve)));
+    const first = downloads.buscarLibro(book());
+    for (let n = 1; n <= 4; n++) (await download(n)).succeed();
+    await vi.waitFor(() => expect(downloads.cola).toEqual([]), WAIT);
+
+    const again = downloads.buscarLibro(book());
+    await vi.waitFor(() => expect(downloads.cola.map((b) => b.id)).toEqual([1]), WAIT);
+    expect(platform.alerts.shown).toEqual([]);
+    toastOver();
+    await Promise.all([first, again]);
+  });
+
+  it('queues a book asked for while one runs, and refuses one already asked for', async () => {
     const { downloads, platform, download, answerAll, stored } = setUp();
-    const run = downloads.buscarLibro(book());
+    const first = downloads.buscarLibro(book());
     await download(1);
-    await downloads.buscarLibro(book({ id: 2, titulo: 'Otro libro' }));
+    const second = downloads.buscarLibro(book({ id: 2, titulo: 'Otro libro', trailer: null }));
+    await vi.waitFor(() => expect(downloads.cola.map((b) => b.id)).toEqual([1, 2]), WAIT);
+    await downloads.buscarLibro(book());
     expect(platform.alerts.shown).toEqual([
       expect.objectContaining({
         header: 'Hubo un Problema',
@@ -187,15 +204,25 @@ describe('downloading a book', () => {
     ]);
     expect(downloads.isDownloadShown(1)).toBe(true);
     expect(downloads.audiosTotales).toBe(4);
-    await answerAll(run);
-    expect(stored()!.map((b) => b.id)).toEqual([1]);
-    expect(platform.transfer.downloads.every((d) => d.path.includes('/Libro1/'))).toBe(true);
+    await answerAll(Promise.all([first, second]).then(() => undefined));
+    expect(stored()!.map((b) => b.id)).toEqual([1, 2]);
+    // one book after the other, in the order they were asked for
+    expect(platform.transfer.downloads.map((d) => d.path.split('/')[6])).toEqual([
+      'Libro1',
+      'Libro1',
+      'Libro1',
+      'Libro1',
+      'Libro2',
+      'Libro2',
+      'Libro2',
+    ]);
+    expect(downloads.cola).toEqual([]);
   });
 
-  it('refuses a request made while the stored list is still being read', async () => {
+  it('refuses a second request of a book while its first is still being read', async () => {
     const { downloads, platform } = setUp();
     void downloads.buscarLibro(book());
-    await downloads.buscarLibro(book({ id: 2 }));
+    await downloads.buscarLibro(book());
     expect(platform.alerts.shown).toHaveLength(1);
   });
 
@@ -203,6 +230,9 @@ describe('downloading a book', () => {
     const done = { ...book({ trailer: null }), descargado: true };
     done.audios = done.audios!.map((a) => ({ ...a, descargado: true }));
     const { downloads, platform, download, stored } = setUp({ [KEY]: [done] });
+    for (const name of ['101/La%20herencia', '102/La%20marea%20baja', '103/Lo%20que%20el%20mar%20devuelve']) {
+      platform.files.files.add(`${FOLDER}Download/Libro1/Audio${name}.mp3`);
+    }
     await downloads.buscarLibro(book({ trailer: null }));
     expect(platform.transfer.downloads).toEqual([]);
     expect(downloads.shownGroup).toBeNull();
@@ -216,9 +246,9 @@ describe('downloading a book', () => {
 describe('a transfer that does not come through', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('fails after 30 s without a byte, like any failed transfer, and the run goes on', async () => {
+  it('tries a file that stalls for 30 s again after a second, into the same place, and goes on', async () => {
     vi.useFakeTimers();
-    const { downloads, platform, download, stored } = setUp();
+    const { downloads, download, stored } = setUp();
     const run = downloads.buscarLibro(book({ trailer: null }));
     const first = await download(1);
     await vi.advanceTimersByTimeAsync(20_000);
@@ -227,30 +257,65 @@ describe('a transfer that does not come through', () => {
     expect(first.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(first.aborted).toBe(true);
-    (await download(2)).succeed();
+    expect(downloads.espera).toBe('reintento');
+    await vi.advanceTimersByTimeAsync(1_000);
+    const again = await download(2);
+    expect(again.path).toBe(first.path);
+    expect(downloads.espera).toBeNull();
+    again.succeed();
     (await download(3)).succeed();
+    (await download(4)).succeed();
     await run;
-    expect(platform.toasts.messages[0]).toBe('Error al descargar el audio La herencia');
-    expect(stored()![0].audios!.map((a) => a.descargado)).toEqual([false, true, true]);
-    expect(downloads.shownGroup).toBeNull();
+    expect(stored()![0].audios!.map((a) => a.descargado)).toEqual([true, true, true]);
   });
 
-  it('ends the run when the device goes offline: the row clears at once and the book is offered again', async () => {
+  it('gives a file that keeps failing five more tries, waiting 1, 2, 4, 8 and 16 s, then marks it failed', async () => {
+    vi.useFakeTimers();
     const { downloads, platform, download, stored } = setUp();
-    const ended = vi.fn();
-    downloads.descargaTerminada.subscribe(ended);
+    const run = downloads.buscarLibro(book({ trailer: null, audios: [episode(101, 'La herencia')] }));
+    (await download(1)).fail(503);
+    for (const [n, wait] of [1000, 2000, 4000, 8000, 16000].entries()) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(platform.transfer.downloads).toHaveLength(n + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      (await download(n + 2)).fail();
+    }
+    await run;
+    expect(platform.transfer.downloads).toHaveLength(6);
+    expect(platform.toasts.messages).toEqual(['Error al descargar el audio La herencia']);
+    expect(stored()![0]).toMatchObject({ descargado: false, audios: [{ descargado: false }] });
+  });
+
+  it.each([
+    ['a file the server does not have', 404],
+    ['a file the server refuses', 403],
+  ])('does not try %s again', async (_, status) => {
+    const { downloads, platform, download } = setUp();
+    const run = downloads.buscarLibro(book({ trailer: null, audios: [episode(101, 'La herencia')] }));
+    (await download(1)).fail(status);
+    await run;
+    expect(platform.transfer.downloads).toHaveLength(1);
+  });
+
+  it('waits for the connection when the device goes offline, keeping what the file had, and goes on after it', async () => {
+    const { downloads, platform, download, stored } = setUp();
     const run = downloads.buscarLibro(book());
     (await download(1)).succeed();
     const second = await download(2);
     platform.network.disconnect();
-    await run;
     expect(second.aborted).toBe(true);
-    expect(platform.transfer.downloads).toHaveLength(2);
-    expect(downloads.isDownloadShown(1)).toBe(false);
-    expect(ended).toHaveBeenCalledWith(1);
-    expect(stored()![0]).toMatchObject({ descargado: false });
-    expect(stored()![0].audios!.map((a) => a.descargado)).toEqual([true, false, undefined]);
-    expect(platform.toasts.messages).toEqual(['Error al descargar el audio La marea baja']);
+    expect(second.keptPartial).toBe(true);
+    await vi.waitFor(() => expect(downloads.espera).toBe('conexion'), WAIT);
+    expect(downloads.isDownloadShown(1)).toBe(true);
+    platform.network.connect('wifi');
+    const again = await download(3);
+    expect(again.path).toBe(second.path);
+    again.succeed();
+    (await download(4)).succeed();
+    (await download(5)).succeed();
+    await run;
+    expect(stored()![0]).toMatchObject({ descargado: true });
+    expect(platform.toasts.messages).toEqual(['Éxito al descargar el libro La casa de las mareas']);
   });
 
   it('walks the queue by place: a book that lists an episode twice fetches it twice and ends', async () => {

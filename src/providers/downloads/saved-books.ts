@@ -64,3 +64,11 @@ export async function storeSavedBook(
     return [...list.filter((b) => !isThis(b)), usuarios ? { ...book, usuarios } : book];
   });
 }
+
+/** Takes the book's record out of the list, in one update of the store; the other records stay as they are. */
+export async function removeSavedBook(store: KeyValueStore, id: LibroEntity['id']): Promise<void> {
+  await store.update<unknown>(STORAGE.KEY.LIBROS_GUARDADOS, (stored) => {
+    if (!Array.isArray(stored)) return undefined;
+    return stored.filter((b: unknown) => !(isRecord(b) && sameId((b as SavedBook).id, id)));
+  });
+}

@@ -6,7 +6,8 @@ import {
   type Playlist,
   type TipoLibroValue,
 } from '../entities';
-import type { NamedGenre } from '../navigation/screen-params';
+import type { ContinueItem } from '../listening-progress/progress-rules';
+import type { NamedGenre, ReproductorParams } from '../navigation/screen-params';
 
 /** Descriptions longer than this are cut on the home cards. */
 const TRUNCATE_ABOVE = 120;
@@ -66,6 +67,18 @@ export interface ListParams {
 export function libroPortadaParams(libro: LibroEntity, generos: readonly Genero[]): LibroParams {
   const first = Array.isArray(libro.generos) ? libro.generos[0] : undefined;
   return { libro, previousPage: FROM_HOME, _genero: generosNamed(generos, first?.nombre) };
+}
+
+/** An episode of the continue row plays in its book from the second where the listener left it. */
+export function continueParams({ libro, audio, tiempo }: ContinueItem): ReproductorParams {
+  return {
+    libro,
+    previousPage: FROM_HOME,
+    audioToPlay: { id: audio.id },
+    // A book the listener started is in their library already.
+    biblioteca: true,
+    marcador: { audio_id: String(audio.id), tiempo },
+  };
 }
 
 /**

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeStore } from '../../platform/store/fake-store';
 import { nextRequest } from '../../testing/requests';
+import { putSavedFiles } from '../../testing/saved-files';
 import { provideTestPlatform, testPlatform } from '../../testing/test-platform';
 import { GlobalProvider } from '../global/global';
 import { LibroStatusProvider } from './libro-status';
@@ -10,7 +11,9 @@ const API = 'https://catalogo.test/api/';
 
 function setUp(seed: Record<string, unknown> = { user: { id: 7, nombre: 'Ana' } }) {
   const store = new FakeStore(seed);
-  TestBed.configureTestingModule({ providers: provideTestPlatform(testPlatform({ store })) });
+  const platform = testPlatform({ store });
+  putSavedFiles(platform.files, seed['libros_guardados']);
+  TestBed.configureTestingModule({ providers: provideTestPlatform(platform) });
   return {
     status: TestBed.inject(LibroStatusProvider),
     global: TestBed.inject(GlobalProvider),

@@ -3,6 +3,7 @@ import { createLogger } from '../../logging/logger';
 import { KeyValueStore } from '../../platform/store/store';
 import { isRecord, recordList, sameId, type Audio, type LibroEntity } from '../entities';
 import { codeIs } from '../global/api-response';
+import { DownloadSpace } from '../downloads/download-space';
 import { belongsTo, readSavedBooks, type SavedBook } from '../downloads/saved-books';
 import { GlobalProvider } from '../global/global';
 import { SessionProvider } from '../session/session';
@@ -18,6 +19,7 @@ export class LibroStatusProvider {
   private readonly global = inject(GlobalProvider);
   private readonly session = inject(SessionProvider);
   private readonly store = inject(KeyValueStore);
+  private readonly space = inject(DownloadSpace);
 
   /**
    * Counts a visit. The busy flag goes up for the call; nothing shows its outcome, so a failure
@@ -58,7 +60,8 @@ export class LibroStatusProvider {
 
   /**
    * The episodes of the book's copy saved by a download of the signed-in listener, with their
-   * download marks; null without such a copy, or when the copy holds no episode list.
+   * download marks (an episode whose file is gone marked not downloaded); null without such a
+   * copy, or when the copy holds no episode list.
    */
   async savedAudios(libroId: LibroEntity['id']): Promise<Audio[] | null> {
     let saved: SavedBook[] | null;
@@ -70,6 +73,8 @@ export class LibroStatusProvider {
     }
     const userId = await this.session.userId();
     const book = (saved ?? []).find((entry) => sameId(entry.id, libroId) && belongsTo(entry, userId));
-    return book ? recordList<Audio>(book.audios) : null;
+    if (!book) return null;
+    await this.space.conArchivos([book]);
+    return recordList<Audio>(book.audios);
   }
 }

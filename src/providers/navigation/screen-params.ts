@@ -83,7 +83,8 @@ export interface ReproductorParams {
 }
 
 export interface PopoverParams {
-  libro: Pick<LibroEntity, 'id'>;
+  /** The book; its other fields, when given, let the options download it. */
+  libro: Pick<LibroEntity, 'id'> & Partial<LibroEntity>;
   biblioteca: boolean;
 }
 

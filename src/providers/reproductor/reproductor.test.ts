@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { STORAGE } from '../../constants';
 import { FixedDevice } from '../../platform/app/device';
-import { WAIT, bodiesSent, bodyOf, nextRequest } from '../../testing/requests';
+import { WAIT, bodiesSent, bodyOf, nextRequest, positionOf } from '../../testing/requests';
 import { book, branching, ep, linear, open, playingAt, saves, sent, setUp } from '../../testing/session-test-bed';
 import type { LibroEntity } from '../entities';
 import { GlobalProvider } from '../global/global';
@@ -50,7 +50,7 @@ describe('starting a book', () => {
     playingAt(env, 4);
     const opening = open(env, libro, audioToPlay);
     const save = await nextRequest('saveCurrentTime');
-    expect(bodyOf(save)).toEqual({ user_id: 7, audio_id: '101', tiempo: 4 });
+    expect(positionOf(save)).toEqual({ user_id: 7, audio_id: '101', tiempo: 4 });
     save.flush('{"code":200,"object":[]}');
     await opening;
     expect(env.session.audioActual).toBeUndefined();
@@ -123,7 +123,7 @@ describe('saving the position', () => {
     expect(env.element.calls.at(-1)).toBe('pause');
     if (saved) {
       const request = await nextRequest('saveCurrentTime');
-      expect(bodyOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: position });
+      expect(positionOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: position });
       request.flush('{"code":200,"object":[]}');
     }
     await paused;
@@ -151,7 +151,7 @@ describe('saving the position', () => {
     playingAt(env, 5);
     const stopped = env.session.stop();
     const request = await nextRequest('saveCurrentTime');
-    expect(bodyOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: 5 });
+    expect(positionOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: 5 });
     request.flush('{"code":200,"object":[]}');
     await stopped;
     expect(env.element.listening).toBe(0);
@@ -180,7 +180,7 @@ describe('saving the position', () => {
     playingAt(env, 9);
     env.platform.lifecycle.hide();
     const request = await nextRequest('saveCurrentTime');
-    expect(bodyOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: 9 });
+    expect(positionOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: 9 });
     expect(request.request.keepalive).toBe(true);
     expect(env.element.calls.at(-1)).toBe('play');
   });
@@ -204,7 +204,7 @@ describe('saving the position', () => {
 
     env.platform.network.connect('wifi');
     const request = await nextRequest('saveCurrentTime');
-    expect(bodyOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: 14 });
+    expect(positionOf(request)).toEqual({ user_id: 7, audio_id: '101', tiempo: 14 });
     request.flush('{"code":200,"object":[{"audio_id":"101","tiempo":14}]}');
     await vi.waitFor(() => {
       expect(env.progress.audiosEmpezados).toEqual([{ audio_id: '101', tiempo: 14 }]);

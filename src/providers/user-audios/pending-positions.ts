@@ -27,6 +27,8 @@ export interface PendingPosition {
  */
 export class PendingPositions {
   private entries: PendingPosition[] = [];
+  /** Counts the changes of the kept positions, for those who compute from them. */
+  version = 0;
   /** When the latest position the server took of each listener's track was taken, in this run. */
   private readonly takenAt = new Map<string, number>();
   private readonly reading: Promise<void>;
@@ -40,6 +42,11 @@ export class PendingPositions {
   /** Resolves once the stored positions are in memory. */
   loaded(): Promise<void> {
     return this.reading;
+  }
+
+  /** Every kept position of the listener. */
+  of(userId: unknown): PendingPosition[] {
+    return this.entries.filter((e) => sameId(e.user_id, userId));
   }
 
   /** The latest kept position of that listener in that track, if any. */
@@ -86,6 +93,14 @@ export class PendingPositions {
 
   private async change(edit: (entries: PendingPosition[]) => PendingPosition[] | undefined): Promise<void> {
     await this.reading;
+    try {
+      await this.apply(edit);
+    } finally {
+      this.version++;
+    }
+  }
+
+  private async apply(edit: (entries: PendingPosition[]) => PendingPosition[] | undefined): Promise<void> {
     if (!this.writable) {
       this.entries = edit(this.entries) ?? this.entries;
       return;
@@ -104,6 +119,7 @@ export class PendingPositions {
   private async read(): Promise<void> {
     try {
       this.entries = positionsIn(await this.store.get<unknown>(STORAGE.KEY.POSICIONES_PENDIENTES));
+      this.version++;
     } catch (e) {
       this.writable = false;
       log.error('unsent positions unreadable; kept in memory only', e);

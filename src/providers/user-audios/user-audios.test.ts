@@ -12,6 +12,8 @@ const episode57 = { id: '57', title: 'Capítulo 1', src: 'https://x.test/cap1.mp
 const trailer = { id: 'Trailer', title: 'Trailer', src: 'https://x.test/t.mp3', duracion: 0 };
 
 const KEPT = 'posiciones_pendientes';
+/** The clock of the tests that read what a save sends: every position goes with when it was taken. */
+const NOW = '2026-05-04T10:00:00.000Z';
 const TAKEN = '{"code":200,"object":[]}';
 
 afterEach(() => vi.useRealTimers());
@@ -49,10 +51,11 @@ describe('listening progress', () => {
   });
 
   it('sends a pause of episode 57 at 61.5 s as the text "57" and the number 61.5, and keeps the reply’s list', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(NOW) });
     const { progress } = setUp();
     const reply = '{"code":200,"message":"","object":[{"audio_id":57,"tiempo":61.5},{"audio_id":3,"tiempo":10}]}';
     const sent = await exchange(progress.guardarTiempoActual(episode57, 61.5), 'saveCurrentTime', reply);
-    expect(sent).toBe('{"user_id":7,"audio_id":"57","tiempo":61.5}');
+    expect(sent).toBe(`{"user_id":7,"audio_id":"57","tiempo":61.5,"taken_at":"${NOW}"}`);
     expect(progress.audiosEmpezados).toEqual([
       { audio_id: 57, tiempo: 61.5 },
       { audio_id: 3, tiempo: 10 },
@@ -60,30 +63,33 @@ describe('listening progress', () => {
   });
 
   it('sends the position of a page that goes away at once, without waiting for the store', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(NOW) });
     const { progress, http, store } = setUp();
     await progress.ready();
     // From here on the store would answer only after the page is gone.
     vi.spyOn(store, 'get').mockReturnValue(new Promise(() => undefined));
     void progress.guardarTiempoActual(episode57, 42, { keepalive: true });
     const req = http.expectOne(API + 'saveCurrentTime');
-    expect(req.request.body).toBe('{"user_id":7,"audio_id":"57","tiempo":42}');
+    expect(req.request.body).toBe(`{"user_id":7,"audio_id":"57","tiempo":42,"taken_at":"${NOW}"}`);
     expect(req.request.keepalive).toBe(true);
   });
 
-  it('sends the trailer as "Trailer" and the end of a book without a time', async () => {
+  it('sends the trailer as "Trailer", and the end of a book with when it ended but no second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(NOW) });
     const { progress } = setUp();
     const pause = await exchange(
       progress.guardarTiempoActual(trailer, 12),
       'saveCurrentTime',
       '{"code":200,"object":[]}',
     );
-    expect(pause).toBe('{"user_id":7,"audio_id":"Trailer","tiempo":12}');
+    expect(pause).toBe(`{"user_id":7,"audio_id":"Trailer","tiempo":12,"taken_at":"${NOW}"}`);
+    vi.setSystemTime(Date.parse(NOW));
     const end = await exchange(
       progress.finalizarAudio(episode57),
       'endAudio',
       '{"code":200,"object":[{"audio_id":8}]}',
     );
-    expect(end).toBe('{"user_id":7,"audio_id":"57"}');
+    expect(end).toBe(`{"user_id":7,"audio_id":"57","taken_at":"${NOW}"}`);
     expect(progress.audiosEmpezados).toEqual([{ audio_id: 8 }]);
   });
 
@@ -126,6 +132,7 @@ describe('listening progress', () => {
 
 describe('positions the server has not taken', () => {
   it('keeps each listener’s apart: another listener’s are neither sent nor resumed from', async () => {
+    // Kept before positions carried their time: they go without one.
     const store = new FakeStore({
       user: { id: 8 },
       posiciones_pendientes: [
@@ -188,11 +195,12 @@ describe('positions the server has not taken', () => {
   });
 
   it('a send of a kept position that fails does not put it back over a later one the server took meanwhile', async () => {
+    // A kept position goes with the time it was taken, not the time it is sent.
     vi.useFakeTimers({ toFake: ['Date'], now: 5000 });
     const { progress, store } = setUp({ id: 7 }, [{ user_id: 7, audio_id: '57', tiempo: 100, at: 1000 }]);
     const flushing = progress.enviarPendientes();
     const stale = await nextRequest('saveCurrentTime');
-    expect(stale.request.body).toBe('{"user_id":7,"audio_id":"57","tiempo":100}');
+    expect(stale.request.body).toBe('{"user_id":7,"audio_id":"57","tiempo":100,"taken_at":"1970-01-01T00:00:01.000Z"}');
     const saving = progress.guardarTiempoActual(episode57, 300);
     (await nextRequest('saveCurrentTime')).flush(TAKEN);
     await saving;
@@ -212,7 +220,9 @@ describe('positions the server has not taken', () => {
     (await nextRequest('getUserAudios')).flush(list);
     if (sends) {
       const request = await nextRequest('saveCurrentTime');
-      expect(request.request.body).toBe('{"user_id":7,"audio_id":"57","tiempo":100}');
+      expect(request.request.body).toBe(
+        '{"user_id":7,"audio_id":"57","tiempo":100,"taken_at":"1970-01-01T00:00:01.000Z"}',
+      );
       request.flush(TAKEN);
     }
     await loading;
@@ -241,7 +251,7 @@ describe('positions the server has not taken', () => {
     const loading = next.getUserAudios();
     (await nextRequest('getUserAudios')).flush('[]');
     const request = await nextRequest('saveCurrentTime');
-    expect(request.request.body).toBe('{"user_id":7,"audio_id":"57","tiempo":6}');
+    expect(request.request.body).toBe('{"user_id":7,"audio_id":"57","tiempo":6,"taken_at":"1970-01-01T00:00:12.000Z"}');
     request.flush(TAKEN);
     await loading;
     expect(store.peek(KEPT)).toEqual([]);
@@ -255,5 +265,35 @@ describe('positions the server has not taken', () => {
     await progress.descartarMarca(episode57);
     await progress.descartarMarca({ id: '58' });
     expect(store.peek(KEPT)).toEqual([{ user_id: 7, audio_id: '58', tiempo: 9, at: 1 }]);
+  });
+});
+
+describe('what the device keeps for the screens', () => {
+  it('the started list last loaded stands in when the next load does not come, for its own listener only', async () => {
+    const { progress, store } = setUp();
+    await exchange(progress.getUserAudios(), 'getUserAudios', '[{"audio_id":57,"tiempo":61.5}]');
+    await vi.waitFor(() => expect(store.peek('audios_empezados')).toBeDefined(), WAIT);
+
+    for (const [user, expected] of [
+      [{ id: 7 }, [{ audio_id: 57, tiempo: 61.5 }]],
+      [{ id: 8 }, []],
+    ] as const) {
+      TestBed.resetTestingModule();
+      await store.set('user', user);
+      TestBed.configureTestingModule({ providers: provideTestPlatform(testPlatform({ store })) });
+      const next = TestBed.inject(UserAudiosProvider);
+      await exchange(next.getUserAudios(), 'getUserAudios', '', 503);
+      expect(next.audiosEmpezados).toEqual(expected);
+    }
+  });
+
+  it('an episode heard to its end is kept as finished, whether the end reached the server or not', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(NOW) });
+    const { progress } = setUp();
+    await exchange(progress.finalizarAudio(episode57), 'endAudio', '', 503);
+    await progress.descartarMarca({ id: '58' });
+    await progress.descartarMarca(trailer);
+    expect([...progress.terminadas().keys()].sort()).toEqual(['57', '58']);
+    expect(progress.terminadas().get('57')).toBe(Date.parse(NOW));
   });
 });

@@ -7,6 +7,8 @@ import { NetworkStatus } from '../global/network-status';
 import { TransportError } from '../global/request-errors';
 import { LibrosProvider } from '../libros/libros';
 import { SessionProvider } from '../session/session';
+import { FinishedEpisodes } from '../listening-progress/finished-episodes';
+import type { Position } from '../listening-progress/progress-rules';
 import { PendingPositions, type PendingPosition } from './pending-positions';
 
 const log = createLogger('user-audios');
@@ -22,6 +24,11 @@ const log = createLogger('user-audios');
  * is sent when the connection returns and after the started list is next loaded, unless the server
  * holds a later one by then. While a track plays, its position is also kept on the device every
  * few seconds, without a request: should the app be killed, the next run sends it the same way.
+ * Every position and every end goes with the time it was taken (`taken_at`), so that a server
+ * that keeps the newest never lets a late one overwrite a later one.
+ *
+ * The device also keeps what the screens show of the listener's progress without a network: the
+ * started list last loaded, and the episodes heard to their end here.
  */
 @Injectable({ providedIn: 'root' })
 export class UserAudiosProvider {
@@ -31,7 +38,10 @@ export class UserAudiosProvider {
   private readonly session = inject(SessionProvider);
   private readonly libros = inject(LibrosProvider);
   private readonly zone = inject(NgZone);
-  private readonly pending = new PendingPositions(inject(KeyValueStore));
+  private readonly store = inject(KeyValueStore);
+  private readonly pending = new PendingPositions(this.store);
+  /** The episodes each listener heard to their end on this device. */
+  readonly terminados = new FinishedEpisodes(this.store);
   /** This run of the app: the positions its playback clock keeps are not sent while it runs. */
   private readonly run = runId();
   /** The listener of the last call: the one whose unsent positions count for resuming. */
@@ -61,10 +71,39 @@ export class UserAudiosProvider {
     return kept && !serverHasLater(kept, this.audiosEmpezados) ? kept.tiempo : undefined;
   }
 
-  /** Loads the started list, then sends what was kept and is later than what it holds; the reply itself is the list. */
+  /**
+   * Loads the started list, then sends what was kept and is later than what it holds; the reply
+   * itself is the list. When it does not come and no list is loaded yet, the list last loaded on
+   * this device for the listener stands in for it.
+   */
   async getUserAudios(): Promise<void> {
-    await this.send(this.global.getUserAudios(), {}, (reply) => reply);
+    const came = await this.send(this.global.getUserAudios(), {}, (reply) => reply);
+    if (!came && this.audiosEmpezados.length === 0) await this.listaGuardada();
     await this.enviarPendientes();
+  }
+
+  /** The listener's positions kept on the device and not yet taken by the server, by track id. */
+  pendientes(): Map<string, Position> {
+    const found = new Map<string, Position>();
+    if (this.userId === null) return found;
+    for (const kept of this.pending.of(this.userId))
+      found.set(kept.audio_id, { tiempo: kept.tiempo, at: kept.at || undefined });
+    return found;
+  }
+
+  /** When the listener heard each episode to its end on this device, by episode id. */
+  terminadas(): Map<string, number> {
+    return this.userId === null ? new Map() : this.terminados.of(this.userId);
+  }
+
+  /** Counts the changes of what the device keeps of the listener's progress. */
+  get version(): number {
+    return this.pending.version + this.terminados.version;
+  }
+
+  /** The listener of the last call, once known. */
+  oyente(): SessionUser['id'] | null {
+    return this.userId;
   }
 
   /**
@@ -106,10 +145,14 @@ export class UserAudiosProvider {
     void this.pending.keep(position);
   }
 
-  /** The track has played to its end: the position its clock kept no longer stands. */
-  descartarMarca(track: Pick<PlayerTrack, 'id'>): Promise<void> {
+  /** The track has played to its end: the position its clock kept no longer stands, and the episode is heard. */
+  async descartarMarca(track: Pick<PlayerTrack, 'id'>): Promise<void> {
     this.lastMark = -Infinity;
-    return this.userId === null ? Promise.resolve() : this.pending.forget(this.userId, String(track.id), this.run);
+    if (this.userId === null) return;
+    await Promise.all([
+      this.pending.forget(this.userId, String(track.id), this.run),
+      this.terminados.marcar(this.userId, String(track.id)),
+    ]);
   }
 
   /**
@@ -117,9 +160,13 @@ export class UserAudiosProvider {
    * was kept of that track goes at once: the listener finished it.
    */
   async finalizarAudio(track: Pick<PlayerTrack, 'id'>): Promise<void> {
+    const takenAt = new Date().toISOString();
     const userId = await this.session.userId();
-    if (userId !== null) await this.pending.forget(userId, String(track.id));
-    return this.send(this.global.endAudio(), { audio_id: String(track.id) }, envelopeObject);
+    if (userId !== null) {
+      await this.pending.forget(userId, String(track.id));
+      await this.terminados.marcar(userId, String(track.id), Date.parse(takenAt));
+    }
+    await this.send(this.global.endAudio(), { audio_id: String(track.id), taken_at: takenAt }, envelopeObject);
   }
 
   /** Loads the listener's library into the catalogue provider's `librosBiblioteca`; resolves whether it came. */
@@ -154,7 +201,14 @@ export class UserAudiosProvider {
 
   /** Whether the server took the position; one it did not take is kept on the device, unless a later one is. */
   private async sendPosition(position: PendingPosition, keepalive?: boolean): Promise<boolean> {
-    const body = JSON.stringify({ user_id: position.user_id, audio_id: position.audio_id, tiempo: position.tiempo });
+    const { user_id, audio_id, tiempo, at } = position;
+    // A position kept before positions carried their time goes without one.
+    const body = JSON.stringify({
+      user_id,
+      audio_id,
+      tiempo,
+      ...(at > 0 ? { taken_at: new Date(at).toISOString() } : {}),
+    });
     let reply: unknown;
     try {
       reply = await this.global.request(this.global.saveCurrentTime(), body, { keepalive });
@@ -174,24 +228,48 @@ export class UserAudiosProvider {
     return true;
   }
 
-  /** POSTs the fields after the stored user's `user_id`, as JSON text, and keeps the list the reply carries. */
-  private async send(url: string, fields: object, listOf: (reply: unknown) => unknown): Promise<void> {
+  /**
+   * POSTs the fields after the stored user's `user_id`, as JSON text, and keeps the list the reply
+   * carries; resolves whether a reply came.
+   */
+  private async send(url: string, fields: object, listOf: (reply: unknown) => unknown): Promise<boolean> {
     const userId = await this.session.userId();
-    if (userId === null) return;
+    if (userId === null) return false;
     this.userId = userId;
     try {
       this.keepList(listOf(await this.global.request(url, JSON.stringify({ user_id: userId, ...fields }))));
+      return true;
     } catch (e) {
       log.warn('progress not synced', e);
+      return false;
     }
   }
 
   private keepList(list: unknown): void {
     const started = recordList<StartedAudio>(list);
-    if (started) this.audiosEmpezados = started;
-    else log.warn('reply without a started list; list kept');
+    if (!started) {
+      log.warn('reply without a started list; list kept');
+      return;
+    }
+    this.audiosEmpezados = started;
+    const copy = { user_id: this.userId, lista: started };
+    this.store.set(STARTED_COPY_KEY, copy).catch((e: unknown) => log.warn('started list not kept on the device', e));
+  }
+
+  /** The started list last loaded on this device for the listener, if one is kept and readable. */
+  private async listaGuardada(): Promise<void> {
+    try {
+      const copy = await this.store.get<{ user_id?: unknown; lista?: unknown }>(STARTED_COPY_KEY);
+      const lista = isRecord(copy) && sameId(copy.user_id, this.userId) ? recordList<StartedAudio>(copy.lista) : null;
+      if (lista && this.audiosEmpezados.length === 0) this.audiosEmpezados = lista;
+    } catch (e) {
+      log.warn('started list kept on the device unreadable', e);
+    }
   }
 }
+
+/** Store key of the started list last loaded, for the listener who loaded it. */
+const STARTED_COPY_KEY = 'audios_empezados';
 
 /** How often the position of a playing track is kept on the device: a crash loses at most about this much. */
 const MARK_EVERY_MS = 2000;
