@@ -3,11 +3,12 @@ import { Component, computed, inject, input, output } from '@angular/core';
 import type { LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
 import { LibrosProvider } from '../../providers/libros/libros';
+import { nombresVisibles } from '../../providers/libros/shown-name';
 import { CataloguePicture } from '../catalogue-picture/catalogue-picture';
 
 /**
  * One book of a list: the cover, the title, and the "Género:" and "Autor/es:" lines when the
- * book has such names. A premiere is shown with its release date and cannot be opened.
+ * book has such names (genres as the listener reads them). A premiere is shown with its release date and cannot be opened.
  */
 @Component({
   selector: 'mirvo-book-row',
@@ -26,7 +27,10 @@ export class BookRow {
 
   protected readonly premiere = computed(() => this.catalogue.esEstreno(this.libro().fecha_lanzamiento));
   protected readonly releaseDate = computed(() => this.catalogue.formatFecha(this.libro().fecha_lanzamiento));
-  protected readonly generos = computed(() => this.names(this.libro().generos));
+  protected readonly generos = computed(() => {
+    const generos = this.libro().generos;
+    return Array.isArray(generos) && generos.length > 0 ? nombresVisibles(generos) : '';
+  });
   protected readonly autores = computed(() => this.names(this.libro().autores));
 
   private names(list: unknown): string {

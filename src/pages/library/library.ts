@@ -31,6 +31,7 @@ import {
   type CategoriaKey,
   type ShelfBook,
 } from './library-shelf';
+import { NombresVisibles } from '../../components/shown-name/shown-name';
 
 defineIonContent();
 defineIonFooter();
@@ -46,7 +47,7 @@ defineIonToolbar();
  */
 @Component({
   selector: 'page-library',
-  imports: [BackBar, CataloguePicture, LoadNotice, OptionsIcon, ReproductorActivoComponent],
+  imports: [NombresVisibles, BackBar, CataloguePicture, LoadNotice, OptionsIcon, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'library.html',
   styleUrl: 'library.scss',

@@ -34,6 +34,7 @@ import { SkipIcon } from '../../components/skip-icon/skip-icon';
 import type { EndOutcome } from '../../providers/reproductor/track-ends';
 import { createLogger } from '../../logging/logger';
 import { generoNombreDelReproductor } from './genero-nombre';
+import { NombreVisible } from '../../components/shown-name/shown-name';
 
 const log = createLogger('reproductor');
 
@@ -49,7 +50,7 @@ defineIonToolbar();
  */
 @Component({
   selector: 'page-reproductor',
-  imports: [PlayerExtras, SkipIcon],
+  imports: [NombreVisible, PlayerExtras, SkipIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reproductor.html',
   styleUrl: './reproductor.scss',

@@ -20,6 +20,7 @@ import { Navigation } from '../../providers/navigation/navigation';
 import { TAB, type TipoValue } from '../../providers/navigation/screen-params';
 import { inSelectedTab } from '../../providers/navigation/tab-visibility';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { NombreVisible } from '../../components/shown-name/shown-name';
 
 defineIonContent();
 defineIonFooter();
@@ -37,7 +38,7 @@ const EDITS_WITHOUT_KEYS = /^(insertFromPaste|insertFromDrop|insertReplacementTe
  */
 @Component({
   selector: 'page-search',
-  imports: [BookRow, CataloguePicture, LoadNotice, ReproductorActivoComponent],
+  imports: [NombreVisible, BookRow, CataloguePicture, LoadNotice, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './search.html',
   styleUrl: './search.scss',

@@ -167,11 +167,12 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
     this.stopIntervalCurrentTime();
     this.velocidad.aplicar(libro);
     if (!(await this.starts.play(libro, track, () => this.puntoDeInicio(track)))) return;
+    // Built first, so that a pause at once shows on the lock screen as a pause.
+    this.musicControlsMedia();
     // After the end of the episode a sleep timer waited for, what follows stays paused.
     if (this.sueno.pausarAlEmpezar()) this.pause().catch((e: unknown) => log.warn('position not saved', e));
     this.reproductorActivo = true;
     this.startIntervalCurrentTime();
-    this.musicControlsMedia();
     // The play count's reply is not read, and its failure is logged where it is sent.
     if (libro) void this.libros.sumarEscuchado(libro);
   }
