@@ -8,7 +8,7 @@ const NEW_PASSWORD = 'NuevaClave7';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Perfil' }).click();
-  await expect(page.locator('page-config ion-title')).toHaveText('Mi cuenta');
+  await expect(page.locator('page-config mirvo-back-bar h1')).toHaveText('Mi cuenta');
 }
 
 async function signOutConfirmed(page: Page): Promise<void> {
@@ -51,7 +51,7 @@ test.describe('the settings tab', () => {
 
     await page.getByText('Cambiar contraseña').click();
     const screen = page.locator('page-account');
-    await expect(screen.locator('ion-title')).toHaveText('Cambiar contraseña');
+    await expect(screen.locator('mirvo-back-bar h1')).toHaveText('Cambiar contraseña');
     const enviar = screen.getByRole('button', { name: 'Enviar' });
     await screen.getByPlaceholder('Contraseña anterior').fill(account.password);
     await screen.getByPlaceholder('Contraseña nueva', { exact: true }).fill(NEW_PASSWORD);
@@ -100,13 +100,13 @@ test.describe('the settings tab', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(screen.getByPlaceholder('Contraseña anterior')).toHaveValue('NoEsEsta1');
 
-    await screen.getByRole('button', { name: 'Volver a Mi cuenta' }).click();
+    await screen.getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('page-account')).toHaveCount(0);
-    await expect(page.locator('page-config ion-title')).toBeVisible();
+    await expect(page.locator('page-config mirvo-back-bar h1')).toBeVisible();
 
     // The hardware back button leaves the screen too, and on the settings tab again leads home.
     await page.getByText('Cambiar contraseña').click();
-    await expect(page.locator('page-account ion-title')).toBeVisible();
+    await expect(page.locator('page-account mirvo-back-bar')).toBeVisible();
     await app.pressHardwareBack();
     await expect(page.locator('page-account')).toHaveCount(0);
     await expect(page.locator('ion-tab-button[data-tab="person"]')).toHaveClass(/tab-selected/);
@@ -172,15 +172,15 @@ test.describe('the settings tab', () => {
     await expect.poll(() => app.stored('user')).toBeUndefined();
   });
 
-  test('the hardware back button and the bar both select the home tab', async ({ app, page }) => {
+  test('the hardware back button selects the home tab; the tab’s first screen shows no back arrow', async ({
+    app,
+    page,
+  }) => {
     await openAsListener(page, app);
     const home = page.locator('ion-tab-button[data-tab="home"]');
     await openSettings(page);
+    await expect(page.locator('page-config').getByRole('button', { name: 'Volver' })).toHaveCount(0);
     await app.pressHardwareBack();
-    await expect(home).toHaveClass(/tab-selected/);
-
-    await openSettings(page);
-    await page.locator('page-config ion-toolbar ion-title').click();
     await expect(home).toHaveClass(/tab-selected/);
   });
 
@@ -189,7 +189,7 @@ test.describe('the settings tab', () => {
     await openSettings(page);
     await expectAccessible(page);
     await page.getByText('Cambiar contraseña').click();
-    await expect(page.locator('page-account ion-title')).toBeVisible();
+    await expect(page.locator('page-account mirvo-back-bar')).toBeVisible();
     await expectAccessible(page);
   });
 });

@@ -5,6 +5,7 @@ import { AppNav } from '../../app/app-nav';
 import { FakeStore } from '../../platform/store/fake-store';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { renderScreen, seen, sentTo } from '../../testing/account-test-bed';
+import { fakeTabShell } from '../../testing/browsing-test-bed';
 import { WAIT } from '../../testing/requests';
 import { enterScreen } from '../../testing/screen-lifecycle';
 import { Config } from './config';
@@ -15,7 +16,7 @@ async function renderConfig(seed: Record<string, unknown> = { user: STORED }) {
   const store = new FakeStore(seed);
   const rendered = await renderScreen(Config, { store });
   const tabs: number[] = [];
-  TestBed.inject(AppNav).attachTabs({ select: (index) => tabs.push(index) });
+  TestBed.inject(AppNav).attachTabs(fakeTabShell(tabs));
   const enter = () => enterScreen(rendered.fixture);
   const profile = () => ({
     who: rendered.element.querySelector('.who')?.textContent,
@@ -35,7 +36,7 @@ describe('the settings screen', () => {
   it('shows the portrait and the stored record, read again on every showing', async () => {
     const { element, enter, profile, store } = await renderConfig();
     await enter();
-    expect(element.querySelector('ion-title')?.textContent).toBe('Mi cuenta');
+    expect(element.querySelector('mirvo-back-bar h1')?.textContent?.trim()).toBe('Mi cuenta');
     expect(element.querySelector('img.portrait')?.getAttribute('src')).toBe('assets/imgs/sinfoto.png');
     expect(profile()).toEqual({ who: 'Lucía Prieto · Mirvo', email: 'lucia@example.com' });
 
@@ -50,13 +51,12 @@ describe('the settings screen', () => {
     expect([screen.userName, screen.userOrigin, screen.userEmail]).toEqual(['', '', '']);
   });
 
-  it('the hardware back button and a tap on the bar both select the home tab', async () => {
+  it('has no back arrow, as a tab’s first screen; the hardware back button selects the home tab', async () => {
     const { enter, doubles, element, tabs } = await renderConfig();
     await enter();
+    expect(element.querySelector('ion-toolbar button')).toBeNull();
     await doubles.backButton.press();
-    element.querySelector<HTMLElement>('ion-toolbar ion-title')!.click();
-    element.querySelector<HTMLElement>('ion-toolbar ion-button')!.click();
-    expect(tabs).toEqual([0, 0, 0]);
+    expect(tabs).toEqual([0]);
   });
 
   it('"Cambiar contraseña" opens the change-password screen above the tab shell', async () => {

@@ -1,7 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { Alerts } from '../../ionic/overlays';
-import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
@@ -9,10 +7,10 @@ import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-ic
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { arrowBack, lockClosedOutline, logOutOutline } from 'ionicons/icons';
+import { lockClosedOutline, logOutOutline } from 'ionicons/icons';
+import { BackBar } from '../../components/back-bar/back-bar';
 import { PlaybackSettingsSection } from '../../components/playback-settings-section/playback-settings-section';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { shownText } from '../../providers/account/account-reply';
@@ -24,8 +22,6 @@ import { TAB } from '../../providers/navigation/screen-params';
 import { SessionProvider } from '../../providers/session/session';
 import { createLogger } from '../../logging/logger';
 
-defineIonButton();
-defineIonButtons();
 defineIonContent();
 defineIonFooter();
 defineIonHeader();
@@ -33,7 +29,6 @@ defineIonIcon();
 defineIonItem();
 defineIonLabel();
 defineIonList();
-defineIonTitle();
 defineIonToolbar();
 
 const log = createLogger('config');
@@ -41,7 +36,7 @@ const log = createLogger('config');
 /** The settings tab: who is signed in, changing the password, signing out, and how playback goes. */
 @Component({
   selector: 'page-config',
-  imports: [PlaybackSettingsSection, ReproductorActivoComponent],
+  imports: [BackBar, PlaybackSettingsSection, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './config.html',
   styleUrl: './config.scss',
@@ -58,7 +53,7 @@ export class Config {
   userEmail = '';
 
   constructor() {
-    addIcons({ arrowBack, lockClosedOutline, logOutOutline });
+    addIcons({ lockClosedOutline, logOutOutline });
     backButtonWhileShown(() => this.back());
   }
 
@@ -71,8 +66,8 @@ export class Config {
     this.userOrigin = shownText(user.origen);
   }
 
-  back(): void {
-    this.nav.selectTab(TAB.HOME);
+  back(): Promise<void> {
+    return this.nav.selectTab(TAB.HOME);
   }
 
   changePassword(): Promise<boolean> {

@@ -144,8 +144,8 @@ export class Library {
     return openBookOptions(this.navigation, this.popovers, event, props, () => (libro.guardado = false));
   }
 
-  back(): void {
-    this.navigation.selectTab(TAB.HOME);
+  back(): Promise<void> {
+    return this.navigation.selectTab(TAB.HOME);
   }
 
   nombres(list: ShelfBook['autores'] | ShelfBook['generos']): string {
