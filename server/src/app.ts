@@ -18,6 +18,7 @@ import jsonBody from './plugins/external/json-body.ts';
 import { ownHostOnly } from './plugins/external/own-host.ts';
 import { varyByEncodingOnSend } from './plugins/external/vary.ts';
 import securityHeaders from './plugins/external/security-headers.ts';
+import accountDeletionRoutes from './routes/api/account-deletion/index.ts';
 import accountRoutes from './routes/api/accounts/index.ts';
 import catalogueRoutes from './routes/api/catalogue/index.ts';
 import libraryRoutes from './routes/api/library/index.ts';
@@ -108,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await api.register(libraryRoutes);
         await api.register(progressRoutes);
         await api.register(accountRoutes);
+        await api.register(accountDeletionRoutes);
       },
       { prefix: '/api' },
     );
