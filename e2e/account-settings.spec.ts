@@ -46,7 +46,7 @@ test.describe('the settings tab', () => {
     // The device holds an older copy of the record: the server's reply must replace it.
     await app.open({ ...SIGNED_OUT, user: { ...record, nombre: 'Marta (copia antigua)' } });
     await openSettings(page);
-    await expect(page.locator('page-config .who')).toHaveText('Marta (copia antigua) · Mirvo');
+    await expect(page.locator('page-config .who')).toHaveText('Marta (copia antigua)');
     await expect(page.locator('page-config .email')).toHaveText(account.email);
 
     await page.getByText('Cambiar contraseña').click();
@@ -69,7 +69,7 @@ test.describe('the settings tab', () => {
     });
     await expect(page.locator('ion-toast.toast').last()).toHaveJSProperty('message', 'Tu contraseña fue actualizada');
     await expect(page.locator('page-account')).toHaveCount(0);
-    await expect(page.locator('page-config .who')).toHaveText('Marta Gil · Mirvo');
+    await expect(page.locator('page-config .who')).toHaveText('Marta Gil');
     await expect.poll(() => app.stored('user')).toMatchObject({ id: record.id, nombre: 'Marta Gil' });
 
     await signOutConfirmed(page);
@@ -191,6 +191,51 @@ test.describe('the settings tab', () => {
     await page.getByText('Cambiar contraseña').click();
     await expect(page.locator('page-account mirvo-back-bar')).toBeVisible();
     await expectAccessible(page);
+  });
+});
+
+test.describe('deleting the account', () => {
+  test('"Eliminar cuenta", confirmed, deletes the account and its data on the server and signs out', async ({
+    app,
+    page,
+  }) => {
+    const listener = await openAsListener(page, app);
+    const cookie = await sessionCookie(page);
+    const api = (path: string, data: object) =>
+      page.request.post(`${app.baseUrl}api/${path}`, { headers: { cookie }, data: { user_id: listener.id, ...data } });
+    await api('setLibroBiblioteca', { libro_id: 1, value: true });
+    await api('saveCurrentTime', { audio_id: '11', tiempo: 42 });
+
+    await openSettings(page);
+    await page.locator('page-config ion-item', { hasText: 'Eliminar cuenta' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('¿Eliminar tu cuenta?');
+    await expectAccessible(page);
+    await alert.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await sessionWorks(page, app, cookie, listener.id)).toBe(true);
+
+    await page.locator('page-config ion-item', { hasText: 'Eliminar cuenta' }).click();
+    await alert.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.getByText('Tu cuenta fue eliminada')).toBeVisible();
+    await expect.poll(() => app.stored('user')).toBeUndefined();
+
+    // On the server the account is gone with all it held: its session opens nothing, its password
+    // signs nobody in, and the address opens a new, empty account.
+    expect(await sessionWorks(page, app, cookie, listener.id)).toBe(false);
+    const login = await page.request.post(`${app.baseUrl}api/getLogin`, {
+      data: { email: listener.email, password: listener.password },
+    });
+    expect(((await login.json()) as { code: number }).code).not.toBe(200);
+    const again = await page.request.post(`${app.baseUrl}api/getRegister`, {
+      data: { nombre: 'Otra', email: listener.email, password: 'Secreto12', password_confirmation: 'Secreto12' },
+    });
+    const fresh = ((await again.json()) as { object: { id: number } }).object;
+    const freshCall = (path: string) =>
+      page.request.post(`${app.baseUrl}api/${path}`, { data: { user_id: fresh.id } }).then((r) => r.json());
+    expect(await freshCall('getUserAudios')).toEqual([]);
+    expect(await freshCall('getMiBibliotecaUser')).toEqual([]);
   });
 });
 

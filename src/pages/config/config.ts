@@ -9,11 +9,14 @@ import { defineCustomElement as defineIonLabel } from '@ionic/core/components/io
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { lockClosedOutline, logOutOutline } from 'ionicons/icons';
+import { lockClosedOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { BackBar } from '../../components/back-bar/back-bar';
 import { PlaybackSettingsSection } from '../../components/playback-settings-section/playback-settings-section';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
+import { AccountDeletion } from '../../providers/account/account-deletion';
 import { shownText } from '../../providers/account/account-reply';
+import { PasswordRecovery } from '../../providers/account/password-recovery';
+import { origenVisible, passwordEntry, providerOf } from '../../providers/account/profile-rules';
 import { SignOut } from '../../providers/account/sign-out';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
@@ -33,7 +36,10 @@ defineIonToolbar();
 
 const log = createLogger('config');
 
-/** The settings tab: who is signed in, changing the password, signing out, and how playback goes. */
+/**
+ * The settings tab: who is signed in and how, changing (or, for an account opened through a
+ * provider, creating) the password, signing out, deleting the account, and how playback goes.
+ */
 @Component({
   selector: 'page-config',
   imports: [BackBar, PlaybackSettingsSection, ReproductorActivoComponent],
@@ -47,13 +53,15 @@ export class Config {
   private readonly signOut = inject(SignOut);
   private readonly nav = inject(Navigation);
   private readonly alerts = inject(Alerts);
+  private readonly deletion = inject(AccountDeletion);
+  private readonly recovery = inject(PasswordRecovery);
 
   userName = '';
   userOrigin = '';
   userEmail = '';
 
   constructor() {
-    addIcons({ lockClosedOutline, logOutOutline });
+    addIcons({ lockClosedOutline, logOutOutline, trashOutline });
     backButtonWhileShown(() => this.back());
   }
 
@@ -70,8 +78,60 @@ export class Config {
     return this.nav.selectTab(TAB.HOME);
   }
 
-  changePassword(): Promise<boolean> {
-    return this.nav.push('Account');
+  /** "Entraste con Facebook", or nothing for an account of its own. */
+  get entraste(): string {
+    return origenVisible(this.userOrigin);
+  }
+
+  get passwordEntry(): string {
+    return passwordEntry(this.userOrigin);
+  }
+
+  /** An own account changes its password on its screen; one opened through a provider gets a link to create one. */
+  async changePassword(): Promise<boolean> {
+    if (!providerOf(this.userOrigin)) return this.nav.push('Account');
+    return this.confirm(
+      'Crear contraseña',
+      `Te enviaremos un mail a ${this.userEmail} con un enlace para crear tu contraseña. Así podrás entrar también con tu mail.`,
+      'Enviar',
+      () => this.recovery.mailFromSettings(this.userEmail),
+    );
+  }
+
+  /** "Eliminar cuenta", once confirmed: the account and all the server holds of it go, and the app signs out. */
+  confirmDeletion(): Promise<boolean> {
+    return this.confirm(
+      '¿Eliminar tu cuenta?',
+      'Se borrarán tu cuenta, tu biblioteca y tu progreso de escucha. No se puede deshacer.',
+      'Eliminar',
+      () => this.deletion.eliminar(),
+      'destructive',
+    );
+  }
+
+  /** An alert with "Cancelar" and the action; resolves once it is shown. */
+  private async confirm(
+    header: string,
+    message: string,
+    action: string,
+    run: () => Promise<unknown>,
+    role?: 'destructive',
+  ): Promise<boolean> {
+    try {
+      const alert = await this.alerts.create({
+        header,
+        message,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: action, role, handler: () => void run() },
+        ],
+      });
+      await alert.present();
+      return true;
+    } catch (e) {
+      log.error('alert failed', e);
+      return false;
+    }
   }
 
   exit(): Promise<void> {
