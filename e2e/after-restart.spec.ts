@@ -36,4 +36,26 @@ test.describe('after a restart', () => {
     await bar.getByRole('button', { name: /^Abrir el reproductor/ }).click();
     await expectPlaying(page, episode.titulo, Math.floor(second));
   });
+
+  test('a notice shown while the mini player bar is up stands above it', async ({ app, page }) => {
+    const { book } = await openFeatured(page, app, linearBook);
+    await page.locator('page-libro').getByRole('button', { name: 'REPRODUCIR', exact: true }).click();
+    await expectPlaying(page, book.audios[0].titulo);
+    await player(page).getByRole('button', { name: 'Pausar' }).click();
+
+    await page.goto('/');
+    const bar = page.locator('page-home reproductor-activo');
+    await expect(bar.getByRole('button', { name: 'Reproducir' })).toBeVisible();
+    // The episode cannot be played now: its notice comes up while the bar is shown.
+    await page.route(/\/files\/audio\//, (route) => route.fulfill({ status: 404, body: '' }));
+    await bar.getByRole('button', { name: 'Reproducir' }).click();
+    const notice = page.locator('ion-toast.toast .toast-wrapper', { hasText: 'No se pudo reproducir este episodio' });
+    await expect(notice).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [toast, shown] = [await notice.boundingBox(), await bar.boundingBox()];
+        return toast && shown ? toast.y + toast.height <= shown.y + 1 : false;
+      })
+      .toBe(true);
+  });
 });
