@@ -88,7 +88,14 @@ describe('signing out', () => {
     expect(store.peek('user')).toBeUndefined();
     expect(tokens.token).toBeNull();
     expect(seen(doubles).root).toBe('Login');
-    expect([...store.data.keys()].sort()).toEqual(['id', 'libros_guardados', 'primeraInstalación', 'pushToken']);
+    // What the listener last played stays, kept under their id, for their own next run.
+    expect([...store.data.keys()].sort()).toEqual([
+      'id',
+      'libros_guardados',
+      'primeraInstalación',
+      'pushToken',
+      'ultima_escucha',
+    ]);
     expect(doubles.alerts.shown).toEqual([]);
   });
 
