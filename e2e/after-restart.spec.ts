@@ -15,8 +15,17 @@ test.describe('after a restart', () => {
     // Far enough in that playing from the start could not reach it while the journey waits.
     await player(page).getByRole('button', { name: 'Pausar' }).click();
     await player(page).getByRole('slider', { name: 'Posición de la reproducción' }).focus();
-    for (let i = 0; i < 13; i++) await page.keyboard.press('ArrowRight');
-    await expect.poll(() => shownSeconds(player(page))).toBeGreaterThanOrEqual(14);
+    // A key press moves one second; presses go on until the player shows the second reached.
+    await expect
+      .poll(
+        async () => {
+          const shown = await shownSeconds(player(page));
+          if (shown < 14) await page.keyboard.press('ArrowRight');
+          return shown;
+        },
+        { intervals: [250], timeout: 15_000 },
+      )
+      .toBeGreaterThanOrEqual(14);
     const saved = page.waitForResponse((r) => r.url().endsWith('api/saveCurrentTime') && r.ok());
     await player(page).getByRole('button', { name: 'Reproducir' }).click();
     await player(page).getByRole('button', { name: 'Pausar' }).click();
