@@ -24,6 +24,7 @@ import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { DESDE_BARRA, type BackOrigin } from '../../providers/navigation/back-origin';
 import { Navigation } from '../../providers/navigation/navigation';
 import type { AudioToPlay, GeneroParam, ListContext, NavTarget } from '../../providers/navigation/screen-params';
+import { formatTime } from '../../providers/audio/format-time';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import type { StartAt } from '../../providers/reproductor/requested-start';
 import { PlaybackSettings } from '../../providers/playback-settings/playback-settings';
@@ -130,6 +131,12 @@ export class Reproductor implements OnInit, OnDestroy {
 
   get valorBarra(): number {
     return this.arrastrando ?? this.reproductor.seekbar;
+  }
+
+  /** The elapsed time shown: while the knob is dragged, the second it stands at. */
+  get transcurrido(): string {
+    if (this.arrastrando !== undefined) return formatTime(this.arrastrando);
+    return this.reproductor.streamState.readableCurrentTime || '00:00';
   }
 
   get duracion(): number {
