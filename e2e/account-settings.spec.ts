@@ -8,7 +8,7 @@ const NEW_PASSWORD = 'NuevaClave7';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Perfil' }).click();
-  await expect(page.locator('page-config ion-title')).toHaveText('Mi cuenta');
+  await expect(page.locator('page-config mirvo-back-bar h1')).toHaveText('Mi cuenta');
 }
 
 async function signOutConfirmed(page: Page): Promise<void> {
@@ -46,12 +46,12 @@ test.describe('the settings tab', () => {
     // The device holds an older copy of the record: the server's reply must replace it.
     await app.open({ ...SIGNED_OUT, user: { ...record, nombre: 'Marta (copia antigua)' } });
     await openSettings(page);
-    await expect(page.locator('page-config .who')).toHaveText('Marta (copia antigua) · Mirvo');
+    await expect(page.locator('page-config .who')).toHaveText('Marta (copia antigua)');
     await expect(page.locator('page-config .email')).toHaveText(account.email);
 
     await page.getByText('Cambiar contraseña').click();
     const screen = page.locator('page-account');
-    await expect(screen.locator('ion-title')).toHaveText('Cambiar contraseña');
+    await expect(screen.locator('mirvo-back-bar h1')).toHaveText('Cambiar contraseña');
     const enviar = screen.getByRole('button', { name: 'Enviar' });
     await screen.getByPlaceholder('Contraseña anterior').fill(account.password);
     await screen.getByPlaceholder('Contraseña nueva', { exact: true }).fill(NEW_PASSWORD);
@@ -69,7 +69,7 @@ test.describe('the settings tab', () => {
     });
     await expect(page.locator('ion-toast.toast').last()).toHaveJSProperty('message', 'Tu contraseña fue actualizada');
     await expect(page.locator('page-account')).toHaveCount(0);
-    await expect(page.locator('page-config .who')).toHaveText('Marta Gil · Mirvo');
+    await expect(page.locator('page-config .who')).toHaveText('Marta Gil');
     await expect.poll(() => app.stored('user')).toMatchObject({ id: record.id, nombre: 'Marta Gil' });
 
     await signOutConfirmed(page);
@@ -100,13 +100,13 @@ test.describe('the settings tab', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(screen.getByPlaceholder('Contraseña anterior')).toHaveValue('NoEsEsta1');
 
-    await screen.getByRole('button', { name: 'Volver a Mi cuenta' }).click();
+    await screen.getByRole('button', { name: 'Volver' }).click();
     await expect(page.locator('page-account')).toHaveCount(0);
-    await expect(page.locator('page-config ion-title')).toBeVisible();
+    await expect(page.locator('page-config mirvo-back-bar h1')).toBeVisible();
 
     // The hardware back button leaves the screen too, and on the settings tab again leads home.
     await page.getByText('Cambiar contraseña').click();
-    await expect(page.locator('page-account ion-title')).toBeVisible();
+    await expect(page.locator('page-account mirvo-back-bar')).toBeVisible();
     await app.pressHardwareBack();
     await expect(page.locator('page-account')).toHaveCount(0);
     await expect(page.locator('ion-tab-button[data-tab="person"]')).toHaveClass(/tab-selected/);
@@ -172,15 +172,15 @@ test.describe('the settings tab', () => {
     await expect.poll(() => app.stored('user')).toBeUndefined();
   });
 
-  test('the hardware back button and the bar both select the home tab', async ({ app, page }) => {
+  test('the hardware back button selects the home tab; the tab’s first screen shows no back arrow', async ({
+    app,
+    page,
+  }) => {
     await openAsListener(page, app);
     const home = page.locator('ion-tab-button[data-tab="home"]');
     await openSettings(page);
+    await expect(page.locator('page-config').getByRole('button', { name: 'Volver' })).toHaveCount(0);
     await app.pressHardwareBack();
-    await expect(home).toHaveClass(/tab-selected/);
-
-    await openSettings(page);
-    await page.locator('page-config ion-toolbar ion-title').click();
     await expect(home).toHaveClass(/tab-selected/);
   });
 
@@ -189,8 +189,53 @@ test.describe('the settings tab', () => {
     await openSettings(page);
     await expectAccessible(page);
     await page.getByText('Cambiar contraseña').click();
-    await expect(page.locator('page-account ion-title')).toBeVisible();
+    await expect(page.locator('page-account mirvo-back-bar')).toBeVisible();
     await expectAccessible(page);
+  });
+});
+
+test.describe('deleting the account', () => {
+  test('"Eliminar cuenta", confirmed, deletes the account and its data on the server and signs out', async ({
+    app,
+    page,
+  }) => {
+    const listener = await openAsListener(page, app);
+    const cookie = await sessionCookie(page);
+    const api = (path: string, data: object) =>
+      page.request.post(`${app.baseUrl}api/${path}`, { headers: { cookie }, data: { user_id: listener.id, ...data } });
+    await api('setLibroBiblioteca', { libro_id: 1, value: true });
+    await api('saveCurrentTime', { audio_id: '11', tiempo: 42 });
+
+    await openSettings(page);
+    await page.locator('page-config ion-item', { hasText: 'Eliminar cuenta' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('¿Eliminar tu cuenta?');
+    await expectAccessible(page);
+    await alert.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await sessionWorks(page, app, cookie, listener.id)).toBe(true);
+
+    await page.locator('page-config ion-item', { hasText: 'Eliminar cuenta' }).click();
+    await alert.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.getByText('Tu cuenta fue eliminada')).toBeVisible();
+    await expect.poll(() => app.stored('user')).toBeUndefined();
+
+    // On the server the account is gone with all it held: its session opens nothing, its password
+    // signs nobody in, and the address opens a new, empty account.
+    expect(await sessionWorks(page, app, cookie, listener.id)).toBe(false);
+    const login = await page.request.post(`${app.baseUrl}api/getLogin`, {
+      data: { email: listener.email, password: listener.password },
+    });
+    expect(((await login.json()) as { code: number }).code).not.toBe(200);
+    const again = await page.request.post(`${app.baseUrl}api/getRegister`, {
+      data: { nombre: 'Otra', email: listener.email, password: 'Secreto12', password_confirmation: 'Secreto12' },
+    });
+    const fresh = ((await again.json()) as { object: { id: number } }).object;
+    const freshCall = (path: string) =>
+      page.request.post(`${app.baseUrl}api/${path}`, { data: { user_id: fresh.id } }).then((r) => r.json());
+    expect(await freshCall('getUserAudios')).toEqual([]);
+    expect(await freshCall('getMiBibliotecaUser')).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import { openAsListener } from './account-steps';
 import { expect, test, type AppDriver } from './fixtures';
+import { nombreVisible } from '../src/providers/libros/shown-name';
 
 interface Book {
   id: number;
@@ -59,7 +60,8 @@ test.describe('the home screen', () => {
     await expect(dots.nth(3)).toHaveAttribute('aria-current', 'true');
     await expect(slides.nth(3)).toBeInViewport({ ratio: 0.9 });
 
-    const titles = sections.filter((s) => s.libros.length > 0).map((s) => s.titulo);
+    // A listener reads each section's name without the house mark the catalogue gives its own.
+    const titles = sections.filter((s) => s.libros.length > 0).map((s) => nombreVisible(s.titulo));
     expect(titles.length).toBeGreaterThan(2);
     await expect(home.locator('section.section:not(.playlists) .section-title')).toHaveText(titles);
     const banner = sections.find((s) => s.imagenBanner !== null);

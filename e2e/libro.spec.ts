@@ -65,6 +65,18 @@ test.describe('the book page', () => {
     await expect(page.locator('page-reproductor')).toBeVisible();
   });
 
+  test('a tap anywhere on an episode row plays that episode', async ({ app, page }) => {
+    const { book } = await openFeatured(page, app, (b) => !branching(b) && b.audios.length > 1);
+    const second = book.audios[1];
+    const row = page.locator('page-libro .episode').nth(1);
+    // On the title, away from the play control.
+    const title = (await row.locator('.episode-title').boundingBox())!;
+    const box = (await row.boundingBox())!;
+    await row.click({ position: { x: title.x - box.x + title.width / 2, y: title.y - box.y + title.height / 2 } });
+    await expect(page.locator('page-reproductor .track-title')).toHaveText(second.titulo);
+    await expect(page).toHaveURL(/\/reproductor$/);
+  });
+
   test('a tag opens the list of the books that carry it', async ({ app, page }) => {
     const { book } = await openFeatured(page, app, (b) => !branching(b) && (b.tags ?? []).length > 0);
     const tag = book.tags![0].nombre;

@@ -12,7 +12,7 @@ test.describe('onboarding', () => {
     await expect(page.locator('page-slide')).toHaveCount(0);
   });
 
-  test('the pager follows the swipes and only the third slide leads on', async ({ app, page }) => {
+  test('the pager follows the swipes and the third slide leads on', async ({ app, page }) => {
     await app.open();
     const dots = page.locator('.pager .dot');
     await expect(dots).toHaveCount(3);
@@ -27,6 +27,14 @@ test.describe('onboarding', () => {
     }
     await expect(page.getByText('Descubre una nueva manera de entretenerte')).toBeInViewport();
     await continueButton.click();
+    await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+  });
+
+  test('"Saltar" leads straight to sign-in, and the slides are not shown again', async ({ app, page }) => {
+    await app.open();
+    await page.getByRole('button', { name: 'Saltar' }).click();
+    await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+    await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
   });
 });

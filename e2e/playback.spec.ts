@@ -105,7 +105,10 @@ test.describe('playback', () => {
     await expect(player(page)).toBeVisible();
   });
 
-  test('a branching story asks its question and takes the first answer after 5000 ms', async ({ app, page }) => {
+  test('a branching story asks its question, counts down the seconds, stays up at a tap outside and takes the first answer after 5000 ms', async ({
+    app,
+    page,
+  }) => {
     const { book } = await openFeatured(page, app, (b) => branching(b) && b.audios[0].audios_siguientes.length > 1);
     const [start] = book.audios;
     await page
@@ -120,6 +123,15 @@ test.describe('playback', () => {
     await expect(question.locator('.alert-radio-label')).toHaveText(
       start.audios_siguientes.map((s) => s.respuesta ?? ''),
     );
+    const answer = (start.audios_siguientes[0].respuesta ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await expect(question.locator('.alert-message')).toHaveText(
+      new RegExp(`^Si no eliges, en [1-5] s sigue «${answer}»\\.$`),
+    );
+    await expect(question.locator('.alert-message')).toHaveText(/en [1-3] s/);
+    // A tap beside the dialog takes no answer and leaves it up.
+    await page.mouse.click(10, 10);
+    await expect(question).toBeVisible();
+    await expect(question.locator('.alert-radio-label')).toHaveCount(start.audios_siguientes.length);
     const first = book.audios.find((a) => String(a.id) === String(start.audios_siguientes[0].id))!;
     await expect(question).toHaveCount(0, { timeout: 8_000 });
     await expectPlaying(page, first.titulo);

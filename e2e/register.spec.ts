@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   closeAlert,
   expectAlert,
@@ -80,11 +81,40 @@ test.describe('registration', () => {
     await expectGreetedInTabs(page, 'Hola Mateo Ruiz');
   });
 
-  test('"Ingresa" leads back to the sign-in screen', async ({ app, page }) => {
+  for (const [way, goBack] of [
+    ['"Ingresa"', (page) => page.getByRole('button', { name: 'Ingresa', exact: true }).click()],
+    ['the back arrow', (page) => page.locator('page-register').getByRole('button', { name: 'Volver' }).click()],
+    ["the browser's Back", (page) => page.goBack()],
+  ] as const satisfies ReadonlyArray<readonly [string, (page: Page) => Promise<unknown>]>) {
+    test(`${way} leads back to the sign-in screen`, async ({ app, page }) => {
+      await app.open(SIGNED_OUT);
+      await page.getByRole('button', { name: 'Regístrate' }).click();
+      await expect(page).toHaveURL(/\/registro$/);
+      await goBack(page);
+      await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
+      await expect(page.locator('page-register')).toHaveCount(0);
+    });
+  }
+
+  test('says under each field what it still needs, in the order the server would refuse it', async ({ app, page }) => {
     await app.open(SIGNED_OUT);
     await page.getByRole('button', { name: 'Regístrate' }).click();
-    await page.getByRole('button', { name: 'Ingresa', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Inicia sesión' })).toBeVisible();
-    await expect(page.locator('page-register')).toHaveCount(0);
+    const register = page.locator('page-register');
+    const needs = register.locator('.needs');
+    await expect(needs).toHaveCount(0);
+    const password = register.getByPlaceholder('Ingresa contraseña');
+    await password.pressSequentially('abc');
+    await expect(needs).toHaveText(['Al menos 8 caracteres' + 'Al menos un número' + 'Al menos una mayúscula (A-Z)']);
+    await password.pressSequentially('defgh1');
+    await expect(needs).toHaveText(['Al menos una mayúscula (A-Z)']);
+
+    // A tap on the button that cannot send yet shows what every field still needs.
+    await register.getByRole('button', { name: 'CREAR CUENTA' }).click({ force: true });
+    await expect(needs).toHaveText([
+      'Escribe tu nombre',
+      'Escribe un mail válido, como nombre@ejemplo.com',
+      'Al menos una mayúscula (A-Z)',
+      'Repite la misma contraseña',
+    ]);
   });
 });

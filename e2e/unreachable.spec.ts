@@ -21,7 +21,8 @@ test.describe('a server that cannot be reached while the device is online', () =
     await expect(checkMark(page)).toBeVisible();
 
     await serverGone(page);
-    await page.reload();
+    // Opened afresh at its first address (a reload would return to the library).
+    await page.goto('/');
     const offline = page.locator('page-home .offline');
     await expect(offline).toBeVisible();
     await expect(offline).toContainText('Sin conexión');

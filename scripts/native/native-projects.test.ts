@@ -49,7 +49,7 @@ function plist(path: string): Record<string, unknown> {
 describe('the Android project', () => {
   const manifest = xml('android/app/src/main/AndroidManifest.xml');
   const strings = Object.fromEntries(
-    ['strings', 'identity'].flatMap((file) =>
+    ['strings', 'identity', 'links'].flatMap((file) =>
       [...xml(`android/app/src/main/res/values/${file}.xml`).getElementsByTagName('string')].map((s) => [
         s.getAttribute('name'),
         s.textContent,
@@ -118,6 +118,26 @@ describe('the Android project', () => {
     });
   });
 
+  it("opens the app's addresses: its own scheme, and the browser build's host as verified links", () => {
+    const main = [...manifest.getElementsByTagName('activity')].find((a) => attr(a, 'name') === '.MainActivity')!;
+    const views = [...main.getElementsByTagName('intent-filter')].filter((f) =>
+      [...f.getElementsByTagName('action')].some((a) => attr(a, 'name') === 'android.intent.action.VIEW'),
+    );
+    const links = views.map((filter) => ({
+      verified: attr(filter, 'autoVerify') === 'true',
+      categories: [...filter.getElementsByTagName('category')].map((c) => attr(c, 'name')),
+      data: [...filter.getElementsByTagName('data')].map((d) => [
+        resolved(attr(d, 'scheme')),
+        resolved(attr(d, 'host')),
+      ]),
+    }));
+    const categories = ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'];
+    expect(links).toEqual([
+      { verified: false, categories, data: [[phone.linkScheme, null]] },
+      { verified: true, categories, data: [['https', new URL(phone.webAddress).hostname]] },
+    ]);
+  });
+
   it('has our launcher, launch-screen and notification pictures at every screen density', () => {
     const res = 'android/app/src/main/res';
     for (const [density, scale] of [
@@ -165,12 +185,16 @@ describe('the iOS project', () => {
     expect(info['UIBackgroundModes']).toEqual(['audio', 'remote-notification']);
   });
 
-  it('returns the Facebook and Google sign-ins to the app through their configured schemes', () => {
+  it('returns the Facebook and Google sign-ins to the app through their configured schemes, and opens its own', () => {
     const schemes = (info['CFBundleURLTypes'] as Array<{ CFBundleURLSchemes: string[] }>).flatMap(
       (type) => type.CFBundleURLSchemes,
     );
     const googleClient = phone.identity.google.iosClientId.replace(/\.apps\.googleusercontent\.com$/, '');
-    expect(schemes).toEqual([`fb${phone.identity.facebook.clientId}`, `com.googleusercontent.apps.${googleClient}`]);
+    expect(schemes).toEqual([
+      `fb${phone.identity.facebook.clientId}`,
+      phone.linkScheme,
+      `com.googleusercontent.apps.${googleClient}`,
+    ]);
     expect(info).toMatchObject({
       FacebookAppID: phone.identity.facebook.clientId,
       FacebookClientToken: phone.identity.facebook.clientToken,
@@ -180,11 +204,12 @@ describe('the iOS project', () => {
     });
   });
 
-  it('asks for no protected resource and is signed for Sign in with Apple and push', () => {
+  it('asks for no protected resource and is signed for Sign in with Apple, push and the universal links', () => {
     expect(Object.keys(info).filter((key) => /UsageDescription$/.test(key))).toEqual([]);
     expect(plist('ios/App/App/App.entitlements')).toEqual({
       'aps-environment': 'development',
       'com.apple.developer.applesignin': ['Default'],
+      'com.apple.developer.associated-domains': [`applinks:${new URL(phone.webAddress).hostname}`],
     });
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);

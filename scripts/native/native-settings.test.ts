@@ -11,6 +11,8 @@ const committed = (path: string) => readFileSync(join(root, path), 'utf8');
 const APP = { version: '2.3.4', app: { id: 'es.ejemplo.oyente', name: 'Oyente', versionCode: 57 } };
 const IDENTITY: Settings = {
   ...phone,
+  webAddress: 'https://escucha.ejemplo.es/',
+  linkScheme: 'oyente',
   identity: {
     ...phone.identity,
     facebook: { ...phone.identity.facebook, clientId: '1234567890', clientToken: 'abc123token' },
@@ -41,11 +43,17 @@ describe('the values written into the native projects', () => {
       '<string>com.googleusercontent.apps.987-xyz</string>',
       '<key>FacebookClientToken</key>\n\t<string>abc123token</string>',
       '<key>CFBundleDisplayName</key>\n\t<string>Oyente</string>',
+      '<string name="link_scheme" translatable="false">oyente</string>',
+      '<string name="link_host" translatable="false">escucha.ejemplo.es</string>',
+      '<string>links</string>\n\t\t\t<key>CFBundleURLSchemes</key>\n\t\t\t<array>\n\t\t\t\t<string>oyente</string>',
+      '<string>applinks:escucha.ejemplo.es</string>',
     ]) {
       expect(files).toContain(expected);
     }
     // the Java code's namespace stays what it is; only the published id changes
-    expect(files).not.toMatch(/applicationId "com|= com\.mirvo\.app;|REPLACE_FACEBOOK|REPLACE_GOOGLE/);
+    expect(files).not.toMatch(
+      /applicationId "com|= com\.mirvo\.app;|REPLACE_FACEBOOK|REPLACE_GOOGLE|mirvo\.app<|>mirvo</,
+    );
   });
 
   it('leaves the committed files as they are for the settings they were written with', () => {
@@ -68,6 +76,9 @@ describe('the values written into the native projects', () => {
       },
       'Facebook app id',
     ],
+    ['a link scheme with a colon', APP, { ...IDENTITY, linkScheme: 'oyente:' }, 'link scheme'],
+    ['a web address over plain http', APP, { ...IDENTITY, webAddress: 'http://escucha.ejemplo.es/' }, 'web address'],
+    ['no web address', APP, { ...IDENTITY, webAddress: '' }, 'web address'],
   ])('refuses %s', (_, app, settings, named) => {
     expect(() => nativeSettings(app, settings)).toThrow(named);
   });

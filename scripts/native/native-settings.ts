@@ -21,6 +21,10 @@ export interface NativeSettings extends AppInfo {
   facebookClientToken: string;
   /** Google's iOS client id reversed ("com.googleusercontent.apps.<id>"), the scheme its sign-in returns to; empty without one. */
   googleIosScheme: string;
+  /** The app's own link scheme (`mirvo://libro/12`). */
+  linkScheme: string;
+  /** The host of the browser build, whose addresses open the app (app links, universal links). */
+  linkHost: string;
 }
 
 const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
@@ -29,6 +33,10 @@ const VERSION = /^\d+(\.\d+){0,2}$/;
 /** Ids, tokens and schemes: nothing that could change the XML they are written into. */
 const PLAIN = /^[A-Za-z0-9_.+-]*$/;
 const NAME = /^[\p{L}\p{N} ._-]+$/u;
+/** A URL scheme as both systems take it: a letter, then letters, digits, "+", "." or "-". */
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+/** A host name of letters, digits, dots and hyphens. */
+const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
 /** Google Play's largest version code. */
 const MAX_VERSION_CODE = 2_100_000_000;
 
@@ -58,6 +66,9 @@ export function nativeSettings(
   ] as const) {
     check(PLAIN.test(value), what, value);
   }
+  check(SCHEME.test(settings.linkScheme), 'the link scheme', settings.linkScheme);
+  const linkHost = hostOf(settings.webAddress);
+  check(linkHost !== undefined && HOST.test(linkHost), 'the web address', settings.webAddress);
   return {
     id: id!,
     name: name!,
@@ -66,7 +77,19 @@ export function nativeSettings(
     facebookAppId: facebook.clientId,
     facebookClientToken: facebook.clientToken,
     googleIosScheme,
+    linkScheme: settings.linkScheme,
+    linkHost: linkHost!,
   };
+}
+
+/** The host of an https address, or none. */
+function hostOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' ? url.hostname : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Replaces the one match of `pattern` (its group 1 is kept before the value, group 2 after). */
@@ -109,6 +132,28 @@ export function androidIdentity(s: NativeSettings): string {
 `;
 }
 
+/** The addresses that open the app: its own scheme, and the browser build's host as verified app links. */
+export function androidLinks(s: NativeSettings): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/native/native-settings.ts from src/environments/environment.phone.ts. -->
+<resources>
+    <string name="link_scheme" translatable="false">${s.linkScheme}</string>
+    <string name="link_host" translatable="false">${s.linkHost}</string>
+</resources>
+`;
+}
+
+/** The browser build's host as universal links, beside the entitlements the app has. */
+export function iosEntitlements(text: string, s: NativeSettings): string {
+  const file = 'ios/App/App/App.entitlements';
+  return set(
+    text,
+    file,
+    /(<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:)[^<]*(<\/string>)/,
+    s.linkHost,
+  );
+}
+
 export function iosProject(text: string, s: NativeSettings): string {
   const file = 'ios/App/App.xcodeproj/project.pbxproj';
   text = set(text, file, /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*(;)/, s.id);
@@ -128,6 +173,7 @@ export function iosInfo(text: string, s: NativeSettings): string {
   text = set(text, file, value('FacebookAppID'), s.facebookAppId);
   text = set(text, file, value('FacebookClientToken'), s.facebookClientToken);
   text = set(text, file, scheme('facebook'), `fb${s.facebookAppId}`);
+  text = set(text, file, scheme('links'), s.linkScheme);
   return set(text, file, scheme('google'), s.googleIosScheme);
 }
 
@@ -136,8 +182,10 @@ export const NATIVE_FILES: Array<[path: string, update: (old: string, s: NativeS
   ['android/app/build.gradle', androidGradle],
   ['android/app/src/main/res/values/strings.xml', (_, s) => androidStrings(s)],
   ['android/app/src/main/res/values/identity.xml', (_, s) => androidIdentity(s)],
+  ['android/app/src/main/res/values/links.xml', (_, s) => androidLinks(s)],
   ['ios/App/App.xcodeproj/project.pbxproj', iosProject],
   ['ios/App/App/Info.plist', iosInfo],
+  ['ios/App/App/App.entitlements', iosEntitlements],
 ];
 
 export async function loadNativeSettings(root: string): Promise<NativeSettings> {

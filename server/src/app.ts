@@ -19,6 +19,7 @@ import { ownHostOnly } from './plugins/external/own-host.ts';
 import { ownOrigins } from './plugins/external/own-origin.ts';
 import { varyByEncodingOnSend } from './plugins/external/vary.ts';
 import securityHeaders from './plugins/external/security-headers.ts';
+import accountDeletionRoutes from './routes/api/account-deletion/index.ts';
 import accountRoutes from './routes/api/accounts/index.ts';
 import catalogueRoutes from './routes/api/catalogue/index.ts';
 import libraryRoutes from './routes/api/library/index.ts';
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await api.register(libraryRoutes);
         await api.register(progressRoutes);
         await api.register(accountRoutes);
+        await api.register(accountDeletionRoutes);
       },
       { prefix: '/api' },
     );

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild, type AfterViewInit } from '@angular/core';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { IonNav } from '../ionic/ion-nav';
+import { AddressKeeper } from './address-keeper';
 import { AppNav } from './app-nav';
 import { StartUp } from './start-up';
 
@@ -18,8 +19,10 @@ export class MyApp implements AfterViewInit {
   private readonly rootNav = viewChild.required(IonNav);
 
   constructor() {
-    // The start-up runs on its own; its steps log their own failures.
-    void inject(StartUp).run((page) => this.nav.setRoot(page));
+    // The start-up runs on its own; its steps log their own failures. The address may name
+    // another first screen, or a screen to open once the first one stands.
+    const keeper = inject(AddressKeeper);
+    void inject(StartUp).run((page) => keeper.start(page));
   }
 
   ngAfterViewInit(): void {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { STORAGE } from '../constants';
 import { createLogger } from '../logging/logger';
 import { AppFacilities } from '../platform/app/app-facilities';
@@ -28,6 +28,7 @@ export class StartUp {
   private readonly pushRegistration = inject(PushRegistration);
   private readonly shellUpdates = inject(OfflineShellUpdates);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
 
   /**
    * Runs every step in order without waiting between them; `showRoot` shows the first screen.
@@ -50,7 +51,18 @@ export class StartUp {
     await showRoot(page);
     // The home screen says itself when its catalogue is shown.
     this.firstScreen.shown(page !== 'Tabs');
+    if (page === 'Tabs') void this.showLastListen();
     if (greeting) await this.global.sendToast(greeting, 3000);
+  }
+
+  /** The mini player bar shows what the listener last played, once the catalogue is in; off the first screen's path. */
+  private async showLastListen(): Promise<void> {
+    try {
+      const { LastListenBar } = await import('../providers/reproductor/last-listen-bar');
+      await this.injector.get(LastListenBar).mostrar();
+    } catch (e) {
+      log.warn('last listen not shown', e);
+    }
   }
 
   /** The tab shell for a stored user, else sign-in once the first-run flag is set, else onboarding. */

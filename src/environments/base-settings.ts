@@ -22,4 +22,6 @@ export const baseSettings: Settings = {
     address: 'Calle del Ejemplo 1, 28001 Madrid, España',
     email: 'hola@mirvo.app',
   },
+  webAddress: '',
+  linkScheme: 'mirvo',
 };

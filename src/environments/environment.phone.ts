@@ -10,6 +10,8 @@ import type { Settings } from './settings';
 export const environment: Settings = {
   ...baseSettings,
   apiBase: 'https://api.mirvo.app/',
+  // Its addresses open the phone app (app links, universal links), as the browser build at that address.
+  webAddress: 'https://mirvo.app/',
   versionService: 'https://version.mirvo.app/api/versionado',
   platformOverride: false,
   // OneSignal's app id, a GUID: Settings > Keys & IDs in its dashboard.

@@ -69,4 +69,11 @@ export interface Settings {
   identity: IdentitySettings;
   /** The operator named in the terms of use and the privacy policy. */
   operator: OperatorSettings;
+  /**
+   * The browser build's public address, ending in "/": a phone build opens its addresses (a book's
+   * `libro/12`) as app links. Empty in the browser build, which is served there itself.
+   */
+  webAddress: string;
+  /** The phone builds' own link scheme: `mirvo://libro/12` opens the app where `/libro/12` opens the browser build. */
+  linkScheme: string;
 }

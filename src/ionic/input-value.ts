@@ -16,4 +16,10 @@ export class IonInputValue extends ValueAccessor {
   typed(el: EventTarget): void {
     this.handleValueChange(el as HTMLElement, (el as HTMLIonInputElement).value);
   }
+
+  /** Leaving the field marks its control touched, as a plain input's does. */
+  @HostListener('ionBlur', ['$event.target'])
+  left(el: EventTarget): void {
+    this._handleBlurEvent(el);
+  }
 }

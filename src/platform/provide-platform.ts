@@ -1,12 +1,14 @@
 import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../environments/settings';
+import { AppAddress } from './app/app-address';
 import { AppFacilities } from './app/app-facilities';
 import { AppLifecycle } from './app/app-lifecycle';
-import { routeBrowserBack } from './app/browser-back';
 import { Device, FixedDevice } from './app/device';
+import { NativeAppAddress } from './app/native-app-address';
 import { NativeAppFacilities } from './app/native-app-facilities';
 import { NativeAppLifecycle } from './app/native-app-lifecycle';
+import { WebAppAddress } from './app/web-app-address';
 import { WebAppFacilities } from './app/web-app-facilities';
 import { WebAppLifecycle } from './app/web-app-lifecycle';
 import { FileSystem } from './files/file-system';
@@ -46,6 +48,11 @@ export function providePlatform(settings: Settings): Provider[] {
     { provide: FileTransfer, useFactory: () => (native ? new NativeFileTransfer() : new WebFileTransfer()) },
     { provide: SessionTokenStore, useFactory: () => (native ? new NativeSessionTokenStore() : new CookieSession()) },
     { provide: AppLifecycle, useFactory: () => (native ? new NativeAppLifecycle() : new WebAppLifecycle()) },
+    // In a browser the history's Back also acts as the phone's back button.
+    {
+      provide: AppAddress,
+      useFactory: () => (native ? new NativeAppAddress(settings.linkScheme) : new WebAppAddress()),
+    },
     { provide: MediaPlayer, useFactory: () => mediaPlayerFor(device) },
     { provide: MediaControls, useFactory: () => (native ? nativeMediaControls() : webMediaControls()) },
     ...identityProviders(native, settings.identity),
@@ -54,11 +61,6 @@ export function providePlatform(settings: Settings): Provider[] {
       useFactory: () => (native ? new NativePushNotifications() : new WebPushNotifications()),
     },
   ];
-}
-
-/** In a browser, Back acts as the phone's back button; a phone has its own. */
-export function routeBackInBrowser(): void {
-  if (!Capacitor.isNativePlatform()) routeBrowserBack();
 }
 
 function deviceFor(native: boolean, settings: Settings): Device {

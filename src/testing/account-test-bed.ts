@@ -103,6 +103,10 @@ export class FakeBackButton {
   async press(): Promise<void> {
     await this.handlers.at(-1)?.();
   }
+
+  async idle(): Promise<void> {
+    // A press here is over once `press` resolves.
+  }
 }
 
 /** Renders an account screen with the doubles, enters it as its navigator would, and offers the look-ups its tests need. */

@@ -6,6 +6,7 @@ import { provideIonic } from '../ionic/provide-ionic';
 import { AppNav } from '../app/app-nav';
 import { LibrosProvider } from '../providers/libros/libros';
 import { BackButton } from '../providers/navigation/back-button';
+import type { TabShell } from '../providers/navigation/navigation';
 import { ReproductorProvider } from '../providers/reproductor/reproductor';
 import { FakeBackButton } from './account-test-bed';
 import { enterScreen, leaveScreen } from './screen-lifecycle';
@@ -53,8 +54,18 @@ export function setUpBrowsing(overrides: Partial<TestPlatform> = {}): BrowsingDo
       { provide: IonNav, useValue: doubles.nav },
     ],
   });
-  TestBed.inject(AppNav).attachTabs({ select: (index) => doubles.selectedTabs.push(index) });
+  TestBed.inject(AppNav).attachTabs(fakeTabShell(doubles.selectedTabs));
   return doubles;
+}
+
+/** A tab shell that remembers the tabs selected, by index, and has no navigators. */
+export function fakeTabShell(selectedTabs: number[]): TabShell {
+  return {
+    select: async (index) => void selectedTabs.push(index),
+    selected: 0,
+    navAt: () => undefined,
+    navOf: async () => undefined,
+  };
 }
 
 /**

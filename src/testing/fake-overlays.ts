@@ -25,6 +25,13 @@ export class FakeAlerts {
         this.open.add(options);
       },
       dismiss: async () => this.open.delete(options),
+      // A change of the shown alert's text reads back from its options.
+      set message(text: AlertOptions['message']) {
+        options.message = text;
+      },
+      get message() {
+        return options.message;
+      },
     };
   }
 
@@ -35,9 +42,9 @@ export class FakeAlerts {
     input.handler?.(input);
   }
 
-  /** A tap outside the alert closes it. */
+  /** A tap outside the alert closes it, unless it is made to stay. */
   tapOutside(alert: AlertOptions): void {
-    this.open.delete(alert);
+    if (alert.backdropDismiss !== false) this.open.delete(alert);
   }
 }
 

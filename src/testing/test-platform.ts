@@ -6,7 +6,9 @@ import { Alerts, Toasts } from '../ionic/overlays';
 import { developmentIdentity } from '../environments/development-identity';
 import type { Settings } from '../environments/settings';
 import { SETTINGS } from '../environments/settings-token';
+import { AppAddress } from '../platform/app/app-address';
 import { AppFacilities } from '../platform/app/app-facilities';
+import { FakeAppAddress } from '../platform/app/fake-app-address';
 import { AppLifecycle } from '../platform/app/app-lifecycle';
 import { FakeAppLifecycle } from '../platform/app/fake-app-lifecycle';
 import { Device, FixedDevice } from '../platform/app/device';
@@ -39,6 +41,8 @@ export const TEST_SETTINGS: Settings = {
   pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c',
   identity: developmentIdentity('https://catalogo.test/'),
   operator: { name: 'Operadora de Prueba, S.L.', address: 'Calle Falsa 123, 28080 Madrid', email: 'legal@mirvo.test' },
+  webAddress: '',
+  linkScheme: 'mirvo',
 };
 
 /** The doubles a test may reach into; every one can be replaced through `provideTestPlatform`. */
@@ -57,6 +61,7 @@ export interface TestPlatform {
   mediaControls: FakeMediaControls;
   lifecycle: FakeAppLifecycle;
   push: FakePushNotifications;
+  address: FakeAppAddress;
   settings: Settings;
 }
 
@@ -77,6 +82,7 @@ export function testPlatform(overrides: Partial<TestPlatform> = {}): TestPlatfor
     mediaControls: new FakeMediaControls(),
     lifecycle: new FakeAppLifecycle(),
     push: new FakePushNotifications(),
+    address: new FakeAppAddress(),
     settings: TEST_SETTINGS,
     ...overrides,
   };
@@ -102,6 +108,7 @@ export function provideTestPlatform(p: TestPlatform): Array<Provider | Environme
     { provide: MediaControls, useValue: p.mediaControls },
     { provide: AppLifecycle, useValue: p.lifecycle },
     { provide: PushNotifications, useValue: p.push },
+    { provide: AppAddress, useValue: p.address },
     ...provideNavigation(),
   ];
 }

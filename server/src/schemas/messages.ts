@@ -27,6 +27,7 @@ export const ACCOUNT_MESSAGES = {
   MAIL_NOT_SENT: 'No pudimos enviar el mail. Intenta nuevamente más tarde.',
   RESET_MESSAGE: 'Solicitud recibida',
   LOGOUT_OK: 'Sesión cerrada',
+  ACCOUNT_DELETED: 'Tu cuenta fue eliminada',
   TOO_MANY_ATTEMPTS: 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.',
   BUSY: 'Hay muchas solicitudes en este momento. Intenta nuevamente en unos segundos.',
 } as const;

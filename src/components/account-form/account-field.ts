@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input, output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, output } from '@angular/core';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
@@ -9,9 +9,12 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline, personOutlin
 defineIonIcon();
 defineIonInput();
 
+let fields = 0;
+
 /**
  * A form field of the account screens: an icon, the input and, for a password, the eye button
- * whose tap the screen handles (one visibility may govern several fields).
+ * whose tap the screen handles (one visibility may govern several fields). Under it, once the
+ * screen shows them, what the field still needs.
  */
 @Component({
   selector: 'mirvo-account-field',
@@ -33,6 +36,12 @@ export class AccountField {
   /** Whether the password is shown; leave unset for a field without an eye button. */
   readonly showPass = input<boolean>();
   readonly showPassword = output<void>();
+  /** What the field still needs, in order. */
+  readonly needs = input<readonly string[]>([]);
+  /** Whether the needs are shown: once the listener has typed or left the field, or asked to send. */
+  readonly showNeeds = input(false);
+  protected readonly faltan = computed(() => (this.showNeeds() ? this.needs() : []));
+  protected readonly needsId = `field-needs-${++fields}`;
 
   constructor() {
     addIcons({ mailOutline, lockClosedOutline, personOutline, eyeOutline, eyeOffOutline });

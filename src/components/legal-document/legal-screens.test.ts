@@ -10,6 +10,7 @@ const WAYS_BACK: Way[] = [
   ['"CANCELAR"', (page) => page.buttonNamed('CANCELAR')!.click()],
   ['"ACEPTAR"', (page) => page.buttonNamed('ACEPTAR')!.click()],
   ['the hardware back button', (_, d) => d.backButton.press()],
+  ['the back arrow', (page) => page.element.querySelector<HTMLElement>('mirvo-back-bar button')!.click()],
 ];
 
 describe.each<[string, Type<unknown>, string, string]>([
@@ -18,7 +19,7 @@ describe.each<[string, Type<unknown>, string, string]>([
 ])('%s', (_, screen, title, documentName) => {
   it('open with the title and the greeting and close with the emphasised document name', async () => {
     const { element } = await renderScreen(screen);
-    expect(element.querySelector('.title')?.textContent).toBe(title);
+    expect(element.querySelector('.document .title')?.textContent).toBe(title);
     expect(element.querySelector('.greeting')?.textContent).toBe('¡Hola! ¡Bienvenido a Mirvo!');
     expect(element.querySelector('.closing strong')?.textContent).toBe(documentName);
     expect(element.querySelector('.closing')?.textContent).toContain('ACEPTAR');
@@ -42,7 +43,7 @@ describe.each<[string, Type<unknown>, string, string]>([
   it.each(WAYS_BACK)('go back to the sign-in screen with %s', async (__, goBack) => {
     const page = await renderScreen(screen);
     await goBack(page, page.doubles);
-    expect(seen(page.doubles).root).toBe('Login');
+    await vi.waitFor(() => expect(seen(page.doubles).root).toBe('Login'));
   });
 });
 

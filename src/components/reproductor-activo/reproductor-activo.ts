@@ -1,11 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { Modals } from '../../ionic/overlays';
 import { createLogger } from '../../logging/logger';
-import { DESDE_BARRA } from '../../providers/navigation/back-origin';
 import { Navigation } from '../../providers/navigation/navigation';
 import { PlaybackSettings } from '../../providers/playback-settings/playback-settings';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { SkipIcon } from '../skip-icon/skip-icon';
+import { openPlayerOverScreen } from './open-player';
 import { tituloDeBarra } from './titulo-de-barra';
 
 const log = createLogger('reproductor-activo');
@@ -24,7 +24,7 @@ const log = createLogger('reproductor-activo');
 export class ReproductorActivoComponent {
   readonly reproductor = inject(ReproductorProvider);
   protected readonly ajustes = inject(PlaybackSettings);
-  private readonly modals = inject(Modals);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(Navigation);
   private abriendo = false;
 
@@ -44,14 +44,7 @@ export class ReproductorActivoComponent {
     if (this.abriendo) return;
     this.abriendo = true;
     try {
-      const modal = await this.modals.create({
-        component: await this.nav.screen('Reproductor'),
-        componentProps: { previousPage: DESDE_BARRA },
-        cssClass: 'player-modal',
-        htmlAttributes: { 'aria-label': 'Reproductor' },
-      });
-      await modal.present();
-      await modal.onDidDismiss();
+      await openPlayerOverScreen(this.injector, this.nav);
     } catch (e) {
       log.error('could not open the player', e);
     } finally {

@@ -1,8 +1,9 @@
-import { IonNav } from '../../ionic/ion-nav';
+import { AppNav } from '../../app/app-nav';
+import type { IonNav } from '../../ionic/ion-nav';
 import { FakeStore } from '../../platform/store/fake-store';
-import { ReproductorProvider } from '../../providers/reproductor/reproductor';
-import type { LibroEntity, PlayerTrack } from '../../providers/entities';
+import { NEEDS } from '../../providers/account/field-needs';
 import { answer, fieldsOf, renderScreen, seen, sentTo } from '../../testing/account-test-bed';
+import { miniBarBeforeAndWhilePlaying } from '../../testing/browsing-test-bed';
 import { enterScreen } from '../../testing/screen-lifecycle';
 import { TestBed } from '@angular/core/testing';
 import { Account } from './account';
@@ -12,7 +13,9 @@ const STORED = { id: 7, nombre: 'Lucía Prieto', email: 'lucia@example.com', ori
 async function renderAccount() {
   const store = new FakeStore({ user: STORED });
   const nav = { pops: 0, pop: async () => void nav.pops++ };
-  const rendered = await renderScreen(Account, { store }, [{ provide: IonNav, useValue: nav }]);
+  const rendered = await renderScreen(Account, { store });
+  // The screen stands pushed on the root navigator, above the tab shell.
+  TestBed.inject(AppNav).attachRoot(nav as unknown as IonNav);
   const type = (fields: Record<string, string>) => {
     rendered.screen.form.setValue({ old_password: '', password: '', password_confirmation: '', ...fields });
     rendered.fixture.detectChanges();
@@ -24,8 +27,8 @@ async function renderAccount() {
 describe('the change-password screen', () => {
   it('offers the three fields with one visibility for all of them', async () => {
     const { inputs, element, fixture } = await renderAccount();
-    expect(element.querySelector('ion-title')?.textContent).toBe('Cambiar contraseña');
-    expect(element.querySelector('ion-back-button')).not.toBeNull();
+    expect(element.querySelector('mirvo-back-bar h1')?.textContent).toBe('Cambiar contraseña');
+    expect(element.querySelector('mirvo-back-bar button[aria-label="Volver"]')).not.toBeNull();
     expect(inputs().map((i) => i.placeholder)).toEqual([
       'Contraseña anterior',
       'Contraseña nueva',
@@ -112,32 +115,30 @@ describe('the change-password screen', () => {
     expect(nav.pops).toBe(0);
   });
 
-  it('the back button goes back to the settings tab', async () => {
-    const { fixture, doubles, nav } = await renderAccount();
+  it('the back button and the back arrow go back to the settings tab', async () => {
+    const { fixture, doubles, nav, element } = await renderAccount();
     await enterScreen(fixture);
     await doubles.backButton.press();
     expect(nav.pops).toBe(1);
+    element.querySelector<HTMLButtonElement>('mirvo-back-bar button')!.click();
+    await vi.waitFor(() => expect(nav.pops).toBe(2));
   });
 
-  it('carries a playback strip while a track is current: cover, title, genre, play or pause, and nothing else', async () => {
-    const { element, fixture } = await renderAccount();
-    expect(element.querySelector('account-player-bar')).toBeNull();
-    const reproductor = TestBed.inject(ReproductorProvider);
-    const play = vi.spyOn(reproductor, 'play').mockImplementation(() => undefined);
-    reproductor.libro = { id: 1, titulo: 'La casa del lago', imagen: 'https://x.test/1.jpg' } as LibroEntity;
-    reproductor.audioActual = { id: '101', title: 'Capítulo 1' } as PlayerTrack;
-    reproductor.generoNombre = 'Terror';
+  it('says under each field what it still needs once it was left, and all of them at a tap on the button', async () => {
+    const { type, element, fixture, screen } = await renderAccount();
+    const needs = () => [...element.querySelectorAll('.needs')].map((list) => list.textContent?.trim());
+    expect(needs()).toEqual([]);
+    type({ old_password: 'Secreto12', password: 'abc' });
+    screen.form.controls.password.markAsDirty();
     fixture.detectChanges();
-    const strip = element.querySelector('account-player-bar')!;
-    expect(strip.querySelector('img')?.getAttribute('src')).toBe('https://x.test/1.jpg');
-    expect(strip.textContent?.replace(/\s+/g, ' ').trim()).toBe('Capítulo 1 · Terror');
-    strip.querySelector<HTMLButtonElement>('button[aria-label="Reproducir"]')!.click();
-    expect(play).toHaveBeenCalledTimes(1);
+    expect(needs()).toEqual([NEEDS.SEIS]);
+    element.querySelector<HTMLElement>('.submit')!.click();
+    fixture.detectChanges();
+    expect(needs()).toEqual([NEEDS.SEIS, NEEDS.CONFIRMACION]);
+  });
 
-    reproductor.streamState = { ...reproductor.streamState, playing: true };
-    fixture.detectChanges();
-    const pause = vi.spyOn(reproductor, 'pause').mockResolvedValue();
-    strip.querySelector<HTMLButtonElement>('button[aria-label="Pausar"]')!.click();
-    expect(pause).toHaveBeenCalledTimes(1);
+  it('carries the mini player bar of every other screen while a track is loaded', async () => {
+    const { fixture } = await renderAccount();
+    expect(miniBarBeforeAndWhilePlaying(fixture)).toEqual([false, true]);
   });
 });

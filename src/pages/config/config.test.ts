@@ -5,6 +5,7 @@ import { AppNav } from '../../app/app-nav';
 import { FakeStore } from '../../platform/store/fake-store';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { renderScreen, seen, sentTo } from '../../testing/account-test-bed';
+import { fakeTabShell } from '../../testing/browsing-test-bed';
 import { WAIT } from '../../testing/requests';
 import { enterScreen } from '../../testing/screen-lifecycle';
 import { Config } from './config';
@@ -15,11 +16,13 @@ async function renderConfig(seed: Record<string, unknown> = { user: STORED }) {
   const store = new FakeStore(seed);
   const rendered = await renderScreen(Config, { store });
   const tabs: number[] = [];
-  TestBed.inject(AppNav).attachTabs({ select: (index) => tabs.push(index) });
+  TestBed.inject(AppNav).attachTabs(fakeTabShell(tabs));
   const enter = () => enterScreen(rendered.fixture);
   const profile = () => ({
     who: rendered.element.querySelector('.who')?.textContent,
     email: rendered.element.querySelector('.email')?.textContent,
+    origin: rendered.element.querySelector('.origin')?.textContent ?? null,
+    password: rendered.element.querySelector('ion-item ion-label')?.textContent,
   });
   const entry = (label: string) =>
     [...rendered.element.querySelectorAll<HTMLElement>('ion-item')].find((i) => i.textContent?.trim() === label)!;
@@ -35,13 +38,23 @@ describe('the settings screen', () => {
   it('shows the portrait and the stored record, read again on every showing', async () => {
     const { element, enter, profile, store } = await renderConfig();
     await enter();
-    expect(element.querySelector('ion-title')?.textContent).toBe('Mi cuenta');
+    expect(element.querySelector('mirvo-back-bar h1')?.textContent?.trim()).toBe('Mi cuenta');
     expect(element.querySelector('img.portrait')?.getAttribute('src')).toBe('assets/imgs/sinfoto.png');
-    expect(profile()).toEqual({ who: 'Lucía Prieto · Mirvo', email: 'lucia@example.com' });
+    expect(profile()).toEqual({
+      who: 'Lucía Prieto',
+      email: 'lucia@example.com',
+      origin: null,
+      password: 'Cambiar contraseña',
+    });
 
     await store.set('user', { ...STORED, nombre: 'Lucía P.', origen: 'Google', email: 'lp@example.com' });
     await enter();
-    expect(profile()).toEqual({ who: 'Lucía P. · Google', email: 'lp@example.com' });
+    expect(profile()).toEqual({
+      who: 'Lucía P.',
+      email: 'lp@example.com',
+      origin: 'Entraste con Google',
+      password: 'Crear contraseña',
+    });
   });
 
   it('without a stored record the profile texts stay empty', async () => {
@@ -50,13 +63,12 @@ describe('the settings screen', () => {
     expect([screen.userName, screen.userOrigin, screen.userEmail]).toEqual(['', '', '']);
   });
 
-  it('the hardware back button and a tap on the bar both select the home tab', async () => {
+  it('has no back arrow, as a tab’s first screen; the hardware back button selects the home tab', async () => {
     const { enter, doubles, element, tabs } = await renderConfig();
     await enter();
+    expect(element.querySelector('ion-toolbar button')).toBeNull();
     await doubles.backButton.press();
-    element.querySelector<HTMLElement>('ion-toolbar ion-title')!.click();
-    element.querySelector<HTMLElement>('ion-toolbar ion-button')!.click();
-    expect(tabs).toEqual([0, 0, 0]);
+    expect(tabs).toEqual([0]);
   });
 
   it('"Cambiar contraseña" opens the change-password screen above the tab shell', async () => {
@@ -87,6 +99,58 @@ describe('the settings screen', () => {
     (await sentTo('logout')).flush('{"code":200}');
     await vi.waitFor(() => expect(seen(doubles).root).toBe('Login'), WAIT);
     expect(store.peek('user')).toBeUndefined();
+  });
+
+  it('"Eliminar cuenta", once confirmed, deletes the account on the server and signs out; "Cancelar" changes nothing', async () => {
+    const { entry, doubles, store } = await renderConfig();
+    entry('Eliminar cuenta').click();
+    const alert = await vi.waitFor(() => doubles.alerts.shown[0] ?? Promise.reject(new Error('no alert')), WAIT);
+    expect(alert.header).toBe('¿Eliminar tu cuenta?');
+    expect((alert.buttons as AlertButton[]).map((b) => b.text)).toEqual(['Cancelar', 'Eliminar']);
+    expect(alertButton(alert.buttons, 'Cancelar').handler).toBeUndefined();
+    expect(TestBed.inject(HttpTestingController).match(() => true)).toEqual([]);
+
+    void alertButton(alert.buttons, 'Eliminar').handler?.({});
+    const deletion = await sentTo('deleteAccount');
+    expect(JSON.parse(deletion.request.body as string)).toEqual({ user_id: 7 });
+    deletion.flush(JSON.stringify({ code: 200, message: 'Tu cuenta fue eliminada', object: null }));
+    (await sentTo('logout')).flush('{"code":200}');
+    await vi.waitFor(() => expect(seen(doubles)).toMatchObject({ root: 'Login', busy: false }), WAIT);
+    expect(store.peek('user')).toBeUndefined();
+    await vi.waitFor(() => expect(seen(doubles).toasts).toContain('Tu cuenta fue eliminada'), WAIT);
+  });
+
+  it.each<[string, (request: Awaited<ReturnType<typeof sentTo>>) => void]>([
+    ['refuses', (request) => request.flush('Unauthorized', { status: 401, statusText: 'Unauthorized' })],
+    ['answers with another code', (request) => request.flush('{"code":500,"message":"x"}')],
+  ])('when the server %s, the account stays and the listener is told', async (_, answer) => {
+    const { entry, doubles, store } = await renderConfig();
+    entry('Eliminar cuenta').click();
+    const alert = await vi.waitFor(() => doubles.alerts.shown[0] ?? Promise.reject(new Error('no alert')), WAIT);
+    void alertButton(alert.buttons, 'Eliminar').handler?.({});
+    answer(await sentTo('deleteAccount'));
+    await vi.waitFor(() => expect(seen(doubles).alerts.at(-1)?.title).toBe('No se pudo eliminar tu cuenta'), WAIT);
+    expect(seen(doubles)).toMatchObject({ busy: false });
+    expect(seen(doubles).root).not.toBe('Login');
+    expect(store.peek('user')).toEqual(STORED);
+  });
+
+  it('"Crear contraseña" of an account opened through a provider mails a link and stays', async () => {
+    const { entry, enter, doubles } = await renderConfig({ user: { ...STORED, origen: 'Facebook' } });
+    await enter();
+    entry('Crear contraseña').click();
+    const alert = await vi.waitFor(() => doubles.alerts.shown[0] ?? Promise.reject(new Error('no alert')), WAIT);
+    expect(alert.header).toBe('Crear contraseña');
+    void alertButton(alert.buttons, 'Enviar').handler?.({});
+    const mail = await sentTo('password/sendEmail');
+    expect(mail.request.body).toEqual({ email: 'lucia@example.com' });
+    mail.flush(JSON.stringify({ mensaje: 'Te enviamos un mail.', message: 'Solicitud recibida' }));
+    await vi.waitFor(
+      () => expect(seen(doubles).alerts.at(-1)).toEqual({ title: 'Mail enviado', text: 'Te enviamos un mail.' }),
+      WAIT,
+    );
+    await vi.waitFor(() => expect(seen(doubles).busy).toBe(false), WAIT);
+    expect(seen(doubles).root).not.toBe('Login');
   });
 
   it('carries the mini player bar while playback is active', async () => {

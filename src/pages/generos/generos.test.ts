@@ -24,12 +24,12 @@ async function openGeneros(tipo: Record<string, unknown>, previousPage?: BackOri
 }
 
 describe('the genres screen', () => {
-  it('shows the house genres with their names below, the placeholder for a missing picture', async () => {
+  it('shows the house genres with their names below, without the house mark, the placeholder for a missing picture', async () => {
     const { seen, element } = await openGeneros({ id: 1, descripcion: 'Historias originales' });
     expect(element.querySelector('mirvo-back-bar')!.textContent).toContain('Historias originales');
     expect(seen()).toEqual([
-      ['Q_Terror', 'terror.jpg'],
-      ['q_Noir', FILES + 'noImage.jpg'],
+      ['Terror', 'terror.jpg'],
+      ['Noir', FILES + 'noImage.jpg'],
     ]);
     expect(element.querySelector('.banners')).toBeNull();
   });

@@ -17,6 +17,7 @@ import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { Navigation } from '../../providers/navigation/navigation';
 import type { BackOrigin } from '../../providers/navigation/back-origin';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { NombreVisible } from '../../components/shown-name/shown-name';
 
 defineIonContent();
 defineIonFooter();
@@ -26,7 +27,7 @@ defineIonToolbar();
 /** The genres of one book type, two to a row; a genre opens its books. */
 @Component({
   selector: 'page-generos',
-  imports: [BackBar, CataloguePicture, ReproductorActivoComponent],
+  imports: [NombreVisible, BackBar, CataloguePicture, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './generos.html',
   styleUrl: './generos.scss',

@@ -48,6 +48,7 @@ import type { NavTarget, TipoValue } from '../../providers/navigation/screen-par
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { UserAudiosProvider } from '../../providers/user-audios/user-audios';
 import { HomeScroll } from './home-scroll';
+import { NombreVisible } from '../../components/shown-name/shown-name';
 
 defineIonContent();
 defineIonFooter();
@@ -67,7 +68,7 @@ addIcons({ 'arrow-down': arrowDown });
 
 @Component({
   selector: 'page-home',
-  imports: [Carousel, CataloguePicture, BookCover, ContinueRow, LoadNotice, ReproductorActivoComponent],
+  imports: [NombreVisible, Carousel, CataloguePicture, BookCover, ContinueRow, LoadNotice, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.html',
   styleUrl: './home.scss',

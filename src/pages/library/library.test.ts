@@ -5,6 +5,7 @@ import { provideIonic } from '../../ionic/provide-ionic';
 import { AppNav } from '../../app/app-nav';
 import { FakeStore } from '../../platform/store/fake-store';
 import { accountDoubles, provideAccountDoubles, type AccountDoubles } from '../../testing/account-test-bed';
+import { fakeTabShell } from '../../testing/browsing-test-bed';
 import { nextRequest } from '../../testing/requests';
 import { putSavedFiles } from '../../testing/saved-files';
 import { enterScreen } from '../../testing/screen-lifecycle';
@@ -45,7 +46,7 @@ async function render(options: { library?: LibroEntity[]; saved?: unknown[]; onl
     ],
   });
   const tabs: number[] = [];
-  TestBed.inject(AppNav).attachTabs({ select: (index) => tabs.push(index) });
+  TestBed.inject(AppNav).attachTabs(fakeTabShell(tabs));
   TestBed.inject(LibrosProvider).librosBiblioteca = options.library ?? [];
   TestBed.inject(GlobalProvider).checkNetwork();
   if (options.online === false) doubles.network.disconnect('none');
@@ -223,11 +224,12 @@ describe('the library screen', () => {
       .toEqual([{ titulo: 'Libro 1', check: true, download: false }]);
   });
 
-  it('goes back to the home tab from the header and the hardware back button', async () => {
-    const { enter, element, tap, doubles, tabs } = await render();
+  it('has its title and no back arrow, as a tab’s first screen; the hardware back button goes to the home tab', async () => {
+    const { enter, element, doubles, tabs } = await render();
     await enter();
-    await tap(element.querySelector('mirvo-back-bar button'));
+    expect(element.querySelector('mirvo-back-bar h1')?.textContent?.trim()).toBe('Mi biblioteca');
+    expect(element.querySelector('mirvo-back-bar button')).toBeNull();
     await doubles.backButton.press();
-    expect(tabs).toEqual([0, 0]);
+    expect(tabs).toEqual([0]);
   });
 });

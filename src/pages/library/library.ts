@@ -38,6 +38,7 @@ import {
   type CategoriaKey,
   type ShelfBook,
 } from './library-shelf';
+import { NombresVisibles } from '../../components/shown-name/shown-name';
 
 defineIonContent();
 defineIonFooter();
@@ -54,6 +55,7 @@ defineIonToolbar();
 @Component({
   selector: 'page-library',
   imports: [
+    NombresVisibles,
     BackBar,
     CataloguePicture,
     CoverProgress,
@@ -172,8 +174,8 @@ export class Library {
     return openBookOptions(this.navigation, this.popovers, event, props, () => (libro.guardado = false));
   }
 
-  back(): void {
-    this.navigation.selectTab(TAB.HOME);
+  back(): Promise<void> {
+    return this.navigation.selectTab(TAB.HOME);
   }
 
   nombres(list: ShelfBook['autores'] | ShelfBook['generos']): string {

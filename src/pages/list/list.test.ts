@@ -33,6 +33,7 @@ describe('the book list screen', () => {
     await vi.waitFor(() => expect(titles()).toEqual(['Libro 3', 'Libro 2', 'Libro 1', 'Libro 3']), WAIT);
     expect(element.querySelector('.pairs')).not.toBeNull();
     expect(element.querySelector('.title-block')).toBeNull();
+    expect(element.querySelector('mirvo-back-bar h1')?.textContent).toBe('Terror');
     expect(element.querySelector('li img')!.getAttribute('src')).toBe('https://catalogo.test/files/fonso.jpg');
   });
 
@@ -43,7 +44,10 @@ describe('the book list screen', () => {
     });
     http.expectOne(LINKS).flush(links);
     await vi.waitFor(() => expect(titles()).toEqual(['Libro 3', 'Libro 2', 'Libro 1', 'Libro 3']), WAIT);
-    expect(element.querySelector('.title-block')!.textContent!.trim()).toBe('Terror');
+    // The name stands once, in the title block: the bar carries the arrow alone.
+    expect(element.querySelector('h1.title-block')!.textContent!.trim()).toBe('Terror');
+    expect(element.querySelector('mirvo-back-bar h1')).toBeNull();
+    expect(element.querySelector('mirvo-back-bar button')?.getAttribute('aria-label')).toBe('Volver');
     expect(openable()).toEqual(['Libro 3', 'Libro 1', 'Libro 3']);
   });
 

@@ -23,6 +23,7 @@ import { Navigation } from '../../providers/navigation/navigation';
 import type { BackOrigin } from '../../providers/navigation/back-origin';
 import type { GeneroValue, ListContext, ListParams, TipoValue } from '../../providers/navigation/screen-params';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { NombreVisible } from '../../components/shown-name/shown-name';
 
 defineIonContent();
 defineIonFooter();
@@ -37,7 +38,7 @@ const ROWS_PER_STEP = 30;
 /** A list of books under a title: a genre's books, a home section's or a tag's. */
 @Component({
   selector: 'page-list',
-  imports: [BackBar, BookRow, CataloguePicture, CoverProgress, ReproductorActivoComponent],
+  imports: [NombreVisible, BackBar, BookRow, CataloguePicture, CoverProgress, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './list.html',
   styleUrl: './list.scss',

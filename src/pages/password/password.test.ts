@@ -37,12 +37,14 @@ describe('the password recovery screen', () => {
     expect(element.querySelector('form')).not.toBeNull();
   });
 
-  it('"CANCELAR" always leads back to sign-in and lowers the busy flag; the back button is left alone', async () => {
-    const { doubles, buttonNamed } = await renderScreen(Password);
+  it.each<[string, (page: Awaited<ReturnType<typeof renderScreen>>) => unknown]>([
+    ['"CANCELAR"', (page) => page.buttonNamed('CANCELAR')!.click()],
+    ['the back button', (page) => page.doubles.backButton.press()],
+  ])('%s always leads back to sign-in and lowers the busy flag', async (_, way) => {
+    const page = await renderScreen(Password);
     TestBed.inject(GlobalProvider).loading();
-    buttonNamed('CANCELAR')!.click();
-    expect(seen(doubles)).toMatchObject({ busy: false, root: 'Login' });
-    expect(doubles.backButton.handlers).toEqual([]);
+    await way(page);
+    await vi.waitFor(() => expect(seen(page.doubles)).toMatchObject({ busy: false, root: 'Login' }));
   });
 
   it('carries the mini player bar at its foot while playback is active', async () => {

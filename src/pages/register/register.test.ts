@@ -92,10 +92,13 @@ describe('the registration screen', () => {
     expect(fieldsOf(await sentTo('getUser'))).not.toHaveProperty('onesignal_id');
   });
 
-  it('"Ingresa" makes the sign-in screen the root; the back button is left alone', async () => {
-    const { doubles, buttonNamed } = await render();
-    expect(doubles.backButton.handlers).toEqual([]);
-    buttonNamed('Ingresa')!.click();
-    expect(seen(doubles).root).toBe('Login');
+  it.each<[string, (page: Awaited<ReturnType<typeof render>>) => unknown]>([
+    ['"Ingresa"', (page) => page.buttonNamed('Ingresa')!.click()],
+    ['the back arrow', (page) => page.element.querySelector<HTMLElement>('mirvo-back-bar button')!.click()],
+    ['the back button', (page) => page.doubles.backButton.press()],
+  ])('%s makes the sign-in screen the root', async (_, way) => {
+    const page = await render();
+    await way(page);
+    await vi.waitFor(() => expect(seen(page.doubles).root).toBe('Login'));
   });
 });

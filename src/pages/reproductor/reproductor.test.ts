@@ -169,6 +169,9 @@ describe('the player opened from the book screen', () => {
     bar.dispatchEvent(new CustomEvent('ionKnobMoveStart', { detail: { value: 12 } }));
     bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 7 } }));
     expect([screen.valorBarra, env.element.currentTime]).toEqual([7, 12]);
+    // The elapsed time follows the knob while it is dragged.
+    fixture.detectChanges();
+    expect(html.querySelector('.times .time')?.textContent).toContain('00:07');
     bar.dispatchEvent(new CustomEvent('ionKnobMoveEnd', { detail: { value: 7 } }));
     expect([screen.valorBarra, env.element.currentTime]).toEqual([env.session.seekbar, 7]);
   });

@@ -24,6 +24,7 @@ import { backButtonWhileShown } from '../../providers/navigation/back-button';
 import { DESDE_BARRA, type BackOrigin } from '../../providers/navigation/back-origin';
 import { Navigation } from '../../providers/navigation/navigation';
 import type { AudioToPlay, GeneroParam, ListContext, NavTarget } from '../../providers/navigation/screen-params';
+import { formatTime } from '../../providers/audio/format-time';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import type { StartAt } from '../../providers/reproductor/requested-start';
 import { PlaybackSettings } from '../../providers/playback-settings/playback-settings';
@@ -34,6 +35,7 @@ import { SkipIcon } from '../../components/skip-icon/skip-icon';
 import type { EndOutcome } from '../../providers/reproductor/track-ends';
 import { createLogger } from '../../logging/logger';
 import { generoNombreDelReproductor } from './genero-nombre';
+import { NombreVisible } from '../../components/shown-name/shown-name';
 
 const log = createLogger('reproductor');
 
@@ -49,7 +51,7 @@ defineIonToolbar();
  */
 @Component({
   selector: 'page-reproductor',
-  imports: [PlayerExtras, SkipIcon],
+  imports: [NombreVisible, PlayerExtras, SkipIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reproductor.html',
   styleUrl: './reproductor.scss',
@@ -129,6 +131,12 @@ export class Reproductor implements OnInit, OnDestroy {
 
   get valorBarra(): number {
     return this.arrastrando ?? this.reproductor.seekbar;
+  }
+
+  /** The elapsed time shown: while the knob is dragged, the second it stands at. */
+  get transcurrido(): string {
+    if (this.arrastrando !== undefined) return formatTime(this.arrastrando);
+    return this.reproductor.streamState.readableCurrentTime || '00:00';
   }
 
   get duracion(): number {

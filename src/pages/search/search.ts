@@ -11,6 +11,8 @@ import { BookRow } from '../../components/book-row/book-row';
 import { CataloguePicture } from '../../components/catalogue-picture/catalogue-picture';
 import { LoadNotice } from '../../components/load-notice/load-notice';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
+import { SearchInput } from '../../providers/browsing/search-input';
+import { SearchQuery } from '../../providers/browsing/search-query';
 import { libroFromSearch, listFromSearch, showsResults } from '../../providers/browsing/search-screen';
 import type { Genero, LibroEntity } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
@@ -20,15 +22,13 @@ import { Navigation } from '../../providers/navigation/navigation';
 import { TAB, type TipoValue } from '../../providers/navigation/screen-params';
 import { inSelectedTab } from '../../providers/navigation/tab-visibility';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
+import { NombreVisible } from '../../components/shown-name/shown-name';
 
 defineIonContent();
 defineIonFooter();
 defineIonHeader();
 defineIonIcon();
 defineIonToolbar();
-
-/** Edits that come without a key release: pasting, dropping, cutting, a suggestion picked. */
-const EDITS_WITHOUT_KEYS = /^(insertFromPaste|insertFromDrop|insertReplacementText|deleteByCut|deleteByDrag)$/;
 
 /**
  * The Buscar tab: a free-text search over the catalogue in memory, its first 15 matches, and the
@@ -37,7 +37,7 @@ const EDITS_WITHOUT_KEYS = /^(insertFromPaste|insertFromDrop|insertReplacementTe
  */
 @Component({
   selector: 'page-search',
-  imports: [BookRow, CataloguePicture, LoadNotice, ReproductorActivoComponent],
+  imports: [NombreVisible, BookRow, CataloguePicture, LoadNotice, ReproductorActivoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './search.html',
   styleUrl: './search.scss',
@@ -53,6 +53,10 @@ export class Search {
   private readonly nav = inject(IonNav);
   private readonly navigation = inject(Navigation);
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
+  private readonly content = viewChild.required<ElementRef<HTMLIonContentElement>>('content');
+  private readonly query = inject(SearchQuery);
+  /** Key releases search, and so do changes no key made (dictation, a composition, a paste). */
+  protected readonly entrada = new SearchInput(() => this.searchItems(this.field().nativeElement.value));
   protected readonly fonso = inject(GlobalProvider).getLink() + 'files/fonso.jpg';
   protected readonly banner = inject(GlobalProvider).getLink() + 'files/banner.png';
 
@@ -82,6 +86,13 @@ export class Search {
     if (!inSelectedTab(this.host.nativeElement)) return;
     this.catalogue.ocultar = true;
     this.generos = this.catalogue.agrupar_array(this.catalogue.generos, 2);
+    // An address with a text (a link, a reload, Forward) shows its results at once.
+    const pedido = this.query.tomarPedido();
+    if (pedido !== undefined) {
+      this.left = true;
+      this.field().nativeElement.value = pedido;
+      this.searchItems(pedido);
+    }
     await this.cargar(true);
   }
 
@@ -155,6 +166,7 @@ export class Search {
   action(active: boolean): void {
     this.left = active;
     this.field().nativeElement.value = '';
+    this.showText('');
   }
 
   /**
@@ -163,19 +175,30 @@ export class Search {
    */
   searchItems(text: string): void {
     if (showsResults(text)) {
+      const before = this.catalogue.items;
       this.catalogue.searchItems(text);
       this.catalogue.ocultar = false;
+      if (this.catalogue.items !== before) void this.showResults();
     } else {
       this.catalogue.ocultar = true;
     }
+    this.showText(text);
     // The loads show what they bring, and the notice what they could not.
     if ((this.lacksCatalogue() || this.lacksGenres()) && !this.cargando) void this.cargar(false);
   }
 
-  /** A paste or a picked suggestion changes the text without a key: it searches the same way. */
-  edited(event: Event): void {
-    if (EDITS_WITHOUT_KEYS.test((event as InputEvent).inputType ?? ''))
-      this.searchItems(this.field().nativeElement.value);
+  /** The results stand at the top of the screen: a listener scrolled down to the genres is brought back to them. */
+  private async showResults(): Promise<void> {
+    const content = this.content().nativeElement;
+    const scroller = await content.getScrollElement?.();
+    if (scroller && scroller.scrollTop > 0) await content.scrollToTop(200);
+  }
+
+  /** The address holds the search's text. */
+  private showText(text: string): void {
+    if (this.query.texto === text) return;
+    this.query.texto = text;
+    this.navigation.screenChanged();
   }
 
   openItem(libro: LibroEntity): Promise<boolean> {
@@ -192,7 +215,7 @@ export class Search {
   }
 
   /** Back is the home tab; this tab's stack stays as it is. */
-  back(): void {
-    this.navigation.selectTab(TAB.HOME);
+  back(): Promise<void> {
+    return this.navigation.selectTab(TAB.HOME);
   }
 }

@@ -41,10 +41,21 @@ describe('the onboarding slides', () => {
     expect(dots()).toEqual([false, false, true]);
   });
 
-  it('lead to the sign-in screen from "CONTINUAR" and leave the back button alone', async () => {
-    const { doubles, buttonNamed } = await renderScreen(Slide);
-    expect(doubles.backButton.handlers).toEqual([]);
-    buttonNamed('CONTINUAR')!.click();
-    expect(seen(doubles).root).toBe('Login');
+  it.each(['CONTINUAR', 'Saltar'])(
+    'lead to the sign-in screen from "%s" and leave the back button alone',
+    async (name) => {
+      const { doubles, buttonNamed } = await renderScreen(Slide);
+      expect(doubles.backButton.handlers).toEqual([]);
+      buttonNamed(name)!.click();
+      expect(seen(doubles).root).toBe('Login');
+    },
+  );
+
+  it('offer "Saltar" until the last slide, which has "CONTINUAR"', async () => {
+    const { screen, fixture, buttonNamed } = await renderScreen(Slide);
+    expect(buttonNamed('Saltar')).toBeDefined();
+    screen.current = 2;
+    fixture.detectChanges();
+    expect(buttonNamed('Saltar')).toBeUndefined();
   });
 });

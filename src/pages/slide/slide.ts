@@ -16,7 +16,7 @@ defineIonIcon();
 
 const log = createLogger('slide');
 
-/** The onboarding slides of a first launch; the only way on is "CONTINUAR" to sign-in. */
+/** The onboarding slides of a first launch; "CONTINUAR" on the last, or "Saltar" before it, leads to sign-in. */
 @Component({
   selector: 'page-slide',
   imports: [PageDots],

@@ -1,5 +1,6 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   inject,
@@ -85,6 +86,7 @@ export class Tabs implements AfterViewInit, OnDestroy {
 
   private readonly nav = inject(Navigation);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly ionTabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('ionTabs');
   private readonly navs = viewChildren(IonNav);
 
@@ -93,7 +95,15 @@ export class Tabs implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.nav.attachTabs({ select: (tab) => this.select(tab) });
+    const selectedIndex = () => this.selectedIndex;
+    this.nav.attachTabs({
+      select: (tab) => this.select(tab),
+      get selected() {
+        return selectedIndex();
+      },
+      navAt: (tab) => this.navs()[tab],
+      navOf: (tab) => this.navWithRoot(tab),
+    });
   }
 
   ngOnDestroy(): void {
@@ -116,16 +126,43 @@ export class Tabs implements AfterViewInit, OnDestroy {
   /** Without a router Ionic runs no entry steps on a tab's page when the tab changes: hand them on. */
   async tabChanged(name: string): Promise<void> {
     const previous = this.navOf(this.selected);
+    const changed = name !== this.selected;
     this.selected = name;
+    if (changed) this.nav.tabSelected();
     const tab = this.tabs.find((t) => t.name === name);
     // A tab whose screen is still loading has none to hand on to; it enters once it stands.
     await Promise.all([handOnTabChange(previous, this.navOf(name)), tab && this.loadRoot(tab)]);
   }
 
-  private select(tab: TabIndex): void {
-    this.ionTabs()
-      .nativeElement.select(this.tabs[tab].name)
-      .catch((e: unknown) => log.error('tab not selected', e));
+  /** A tap on the tab already shown leads back to its first screen. */
+  async tapped(name: string): Promise<void> {
+    const index = this.tabs.findIndex((t) => t.name === name);
+    if (name !== this.selected || index < 0) return;
+    await this.nav.showTabStart(index as TabIndex);
+  }
+
+  get selectedIndex(): TabIndex {
+    return Math.max(
+      0,
+      this.tabs.findIndex((t) => t.name === this.selected),
+    ) as TabIndex;
+  }
+
+  private async select(tab: TabIndex): Promise<void> {
+    try {
+      await this.ionTabs().nativeElement.select(this.tabs[tab].name);
+    } catch (e) {
+      log.error('tab not selected', e);
+    }
+  }
+
+  /** The tab's navigator once its first screen is bound to it, so that what is shown there next stays. */
+  private async navWithRoot(tab: TabIndex): Promise<IonNav | undefined> {
+    const spec = this.tabs[tab];
+    if (!spec) return undefined;
+    await this.loadRoot(spec);
+    this.changes.detectChanges();
+    return this.navs()[tab];
   }
 
   private async loadRoot(tab: TabSpec): Promise<void> {

@@ -21,6 +21,7 @@ export interface MediaSessionBackend {
   setMetadata(metadata: { title: string; artist: string; artwork: Array<{ src: string }> } | null): Promise<void>;
   setPlaybackState(state: 'none' | 'paused' | 'playing'): Promise<void>;
   setActionHandler(action: SessionAction, handler: (() => void) | null): Promise<void>;
+  /** A `playbackRate` of 0: the track is paused, its clock stands still. */
   setPositionState(state: { duration: number; position: number; playbackRate: number } | null): Promise<void>;
 }
 
@@ -33,6 +34,8 @@ export class MediaSessionControls extends MediaControls {
   private listening = false;
   private created = false;
   private rate = 1;
+  /** Whether the track plays: while it does not, the lock screen's clock stands still (rate 0). */
+  private playing = false;
   private lastPosition?: { position: number; duration: number };
 
   constructor(private readonly session: MediaSessionBackend) {
@@ -41,6 +44,7 @@ export class MediaSessionControls extends MediaControls {
 
   async create(info: MediaControlsInfo): Promise<void> {
     this.created = true;
+    this.playing = false;
     await this.safely('metadata', () =>
       this.session.setMetadata({
         title: info.track,
@@ -81,15 +85,20 @@ export class MediaSessionControls extends MediaControls {
   }
 
   updateIsPlaying(playing: boolean): void {
+    if (!this.created) return;
     // `safely` logs a platform that refuses; the indicator is best effort.
-    if (this.created) void this.safely('state', () => this.session.setPlaybackState(playing ? 'playing' : 'paused'));
+    void this.safely('state', () => this.session.setPlaybackState(playing ? 'playing' : 'paused'));
+    if (playing === this.playing) return;
+    this.playing = playing;
+    // The clock starts or stops with the track, from where it stands.
+    if (this.lastPosition) this.updatePosition(this.lastPosition.position, this.lastPosition.duration);
   }
 
   updatePosition(position: number, duration: number): void {
     if (!this.created || !(duration > 0) || !Number.isFinite(position)) return;
     const clamped = Math.min(Math.max(position, 0), duration);
     this.lastPosition = { position: clamped, duration };
-    const playbackRate = this.rate;
+    const playbackRate = this.playing ? this.rate : 0;
     // Best effort, as above: a refused position changes nothing for playback.
     void this.safely('position', () => this.session.setPositionState({ duration, position: clamped, playbackRate }));
   }
@@ -97,7 +106,7 @@ export class MediaSessionControls extends MediaControls {
   updateRate(rate: number): void {
     if (!(Number.isFinite(rate) && rate > 0) || rate === this.rate) return;
     this.rate = rate;
-    if (this.lastPosition) this.updatePosition(this.lastPosition.position, this.lastPosition.duration);
+    if (this.lastPosition && this.playing) this.updatePosition(this.lastPosition.position, this.lastPosition.duration);
   }
 
   private report(message: string): void {

@@ -54,7 +54,7 @@ describe('the lock-screen controls on the media-session plugin', () => {
     await nativeMediaControls().create(TRACK);
     expect(session.calls).toEqual([
       `metadata ${JSON.stringify({ title: 'Capítulo 3', artist: 'La herencia', artwork: [{ src: TRACK.cover }] })}`,
-      `position ${JSON.stringify({ duration: 1800, position: 0, playbackRate: 1 })}`,
+      `position ${JSON.stringify({ duration: 1800, position: 0, playbackRate: 0 })}`,
     ]);
   });
 
@@ -93,8 +93,34 @@ describe('the lock-screen controls on the media-session plugin', () => {
     await vi.waitFor(() =>
       expect(session.calls).toEqual([
         'state playing',
+        `position ${JSON.stringify({ duration: 1800, position: 0, playbackRate: 1 })}`,
         `position ${JSON.stringify({ duration: 1800, position: 1800, playbackRate: 1 })}`,
         'state paused',
+        `position ${JSON.stringify({ duration: 1800, position: 1800, playbackRate: 0 })}`,
+      ]),
+    );
+  });
+
+  it('keeps the lock-screen clock still while paused, whatever positions and speeds come meanwhile', async () => {
+    const controls = nativeMediaControls();
+    await controls.create(TRACK);
+    controls.updateIsPlaying(true);
+    controls.updateIsPlaying(false);
+    session.calls.length = 0;
+    controls.updatePosition(600, 1800);
+    controls.updateRate(2);
+    controls.updatePosition(600, 1800);
+    await vi.waitFor(() =>
+      expect(session.calls).toEqual([
+        `position ${JSON.stringify({ duration: 1800, position: 600, playbackRate: 0 })}`,
+        `position ${JSON.stringify({ duration: 1800, position: 600, playbackRate: 0 })}`,
+      ]),
+    );
+    controls.updateIsPlaying(true);
+    await vi.waitFor(() =>
+      expect(session.calls.slice(2)).toEqual([
+        'state playing',
+        `position ${JSON.stringify({ duration: 1800, position: 600, playbackRate: 2 })}`,
       ]),
     );
   });
@@ -102,6 +128,7 @@ describe('the lock-screen controls on the media-session plugin', () => {
   it('runs the lock-screen clock at the playback speed, from the position it was last told', async () => {
     const controls = nativeMediaControls();
     await controls.create(TRACK);
+    controls.updateIsPlaying(true);
     controls.updatePosition(600, 1800);
     session.calls.length = 0;
     controls.updateRate(1.5);

@@ -14,7 +14,10 @@ export function webMediaControls(nav: Navigator = navigator): MediaSessionContro
       session?.setActionHandler(action, handler);
     },
     async setPositionState(state) {
-      session?.setPositionState?.(state ?? undefined);
+      if (!state) return session?.setPositionState?.(undefined);
+      // The browser refuses a rate of 0; a paused session keeps its position still by itself.
+      const { playbackRate, ...position } = state;
+      session?.setPositionState?.(playbackRate > 0 ? state : position);
     },
   };
   return new MediaSessionControls(backend);

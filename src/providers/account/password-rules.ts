@@ -11,13 +11,19 @@ export function tiene_caracter_requerido(characters: string, password: string): 
   return false;
 }
 
+/** The two character rules of the registration, as the press applies them. */
+export const MAYUSCULAS_Y_NUMEROS = {
+  digit: (password: string) => tiene_caracter_requerido(UTILS.NUMEROS, password),
+  capital: (password: string) => tiene_caracter_requerido(UTILS.MAYUCULAS, password),
+};
+
 /**
  * The message of the first registration rule the password breaks, in the order length, digit,
  * capital; null when it passes. Only the ASCII digits and capitals of `UTILS` count.
  */
 export function brokenPasswordRule(password: string): string | null {
   if (password.length < PASSWORD_MIN_LENGTH) return MESSAGES.REGISTRO.PASSWORD_CORTA;
-  if (!tiene_caracter_requerido(UTILS.NUMEROS, password)) return MESSAGES.REGISTRO.PASSWORD_SIN_NUMERO;
-  if (!tiene_caracter_requerido(UTILS.MAYUCULAS, password)) return MESSAGES.REGISTRO.PASSWORD_SIN_MAYUSCULA;
+  if (!MAYUSCULAS_Y_NUMEROS.digit(password)) return MESSAGES.REGISTRO.PASSWORD_SIN_NUMERO;
+  if (!MAYUSCULAS_Y_NUMEROS.capital(password)) return MESSAGES.REGISTRO.PASSWORD_SIN_MAYUSCULA;
   return null;
 }

@@ -88,13 +88,15 @@ describe('signing out', () => {
     expect(store.peek('user')).toBeUndefined();
     expect(tokens.token).toBeNull();
     expect(seen(doubles).root).toBe('Login');
-    // What stays is the device's, or kept for the listener who signed out (their started list, for offline).
+    // What stays is the device's, or kept for the listener who signed out under their id: their
+    // started list (for offline) and what they last played (for their own next run).
     expect([...store.data.keys()].sort()).toEqual([
       'audios_empezados',
       'id',
       'libros_guardados',
       'primeraInstalación',
       'pushToken',
+      'ultima_escucha',
     ]);
     expect(doubles.alerts.shown).toEqual([]);
   });

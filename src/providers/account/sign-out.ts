@@ -35,6 +35,14 @@ export class SignOut {
     if (this.reproductor.streamState?.playing) {
       this.positionSaved = this.reproductor.pause().catch((e) => log.warn('position not saved', e));
     }
+    await this.leave();
+  }
+
+  /**
+   * The sign-out without a position save (an account deleted has none to keep): playback, the
+   * featured sections and a running download end, then the providers and the session.
+   */
+  async leave(): Promise<void> {
     this.reproductor.limpiarAudio();
     // The next listener to sign in on this device must not be offered this one's track.
     this.reproductor.audioActual = undefined;

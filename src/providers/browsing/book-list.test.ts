@@ -122,6 +122,7 @@ describe('the books of a genre, held by the list that asked', () => {
       tipo: ORDINARY,
       previousPage: 'miBiblioteca',
       verMas: true,
+      etiqueta: true,
       libro: libroA,
       data: null,
       libroVerMas: false,

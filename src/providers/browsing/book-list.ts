@@ -64,6 +64,7 @@ function bookOfTag(list: Pick<ListParams, 'previousPage' | 'libro' | 'data' | 'l
 export function libroFromList(libro: LibroEntity, list: ListParams): NavTarget {
   const previousPage: BackOrigin = list.previousPage === 'list-search' ? 'list-search' : 'list';
   const data: ListContext = { libros: list.libros, genero: list.genero, tipo: list.tipo };
+  if (list.etiqueta || list.libro) data.etiqueta = true;
   if (list.libro) {
     data.vuelta = {
       previousPage: list.previousPage,

@@ -58,6 +58,7 @@ export class BackendClient {
   forgotPassword = () => this.getApi() + 'password/sendEmail';
   setPassword = () => this.getApi() + 'setPassword';
   logout = () => this.getApi() + 'logout';
+  deleteAccount = () => this.getApi() + 'deleteAccount';
   getLibros = () => this.getApi() + 'getLibros';
   getGeneros = () => this.getApi() + 'getGeneros';
   getTipos = () => this.getApi() + 'getTipos';

@@ -45,8 +45,7 @@ export class Feedback {
         duration: duration || DEFAULT_TOAST_MS,
         cssClass: 'toast',
         position: 'bottom',
-        // Above the tab bar when one is showing, so the toast never hides the tabs.
-        positionAnchor: document.getElementById('tab-bar') ? 'tab-bar' : undefined,
+        positionAnchor: toastAnchor(),
       });
       await toast.present();
     } catch (e) {
@@ -58,4 +57,15 @@ export class Feedback {
     this.stopLoading();
     return this.sendToast(text);
   }
+}
+
+/**
+ * What a toast stands above, so that it never hides a control: the mini player bar of the screen
+ * shown when it has one, else the tab bar when one is showing.
+ */
+function toastAnchor(): HTMLElement | undefined {
+  const shownBars = [...document.querySelectorAll<HTMLElement>('reproductor-activo')].filter(
+    (bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden'),
+  );
+  return shownBars.at(-1) ?? document.getElementById('tab-bar') ?? undefined;
 }

@@ -51,6 +51,7 @@ export class GlobalProvider {
   forgotPassword = () => this.backend.forgotPassword();
   setPassword = () => this.backend.setPassword();
   logout = () => this.backend.logout();
+  deleteAccount = () => this.backend.deleteAccount();
   getLibros = () => this.backend.getLibros();
   getGeneros = () => this.backend.getGeneros();
   getTipos = () => this.backend.getTipos();

@@ -198,6 +198,7 @@ describe('what the book page hands on', () => {
       tipo: { id: 2, descripcion: 'Podcast' },
       previousPage: 'home',
       verMas: true,
+      etiqueta: true,
       libro: page.libro,
       data: null,
       libroVerMas: false,

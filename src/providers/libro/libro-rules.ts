@@ -75,6 +75,7 @@ export function backTarget(
   verMas: boolean,
 ): NavTarget {
   const list: ListParams = { libros: data?.libros, genero: data?.genero, tipo: data?.tipo };
+  if (data?.etiqueta) list.etiqueta = true;
   switch (previousPage) {
     case 'miBiblioteca':
       return { page: 'Library' };
@@ -166,6 +167,7 @@ export function showTagParams(tag: Named, libros: LibroEntity[], page: BookPageS
     tipo: podcastType(),
     previousPage: page.previousPage,
     verMas: true,
+    etiqueta: true,
     libro: page.libro,
     data: page.data,
     libroVerMas: page.verMas === true,

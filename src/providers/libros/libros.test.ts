@@ -85,6 +85,24 @@ describe('catalogue loads', () => {
   });
 });
 
+describe('a list wanted once it has come', () => {
+  it('waits for the load under way rather than asking again, and asks itself when none is', async () => {
+    const { libros, http } = setUp();
+    const underWay = libros.getLibros();
+    const wanted = libros.cargado('libros');
+    http.expectOne(API + 'getLibros').flush(JSON.stringify(books(3)));
+    await expect(wanted).resolves.toBe(true);
+    await underWay;
+
+    const genres = libros.cargado('generos');
+    (await nextRequest('getGeneros')).flush('[]');
+    await expect(genres).resolves.toBe(false);
+    // A list that holds something answers at once.
+    await expect(libros.cargado('libros')).resolves.toBe(true);
+    http.verify();
+  });
+});
+
 describe('home sections', () => {
   async function loadSections(reply: object, start: Partial<LibrosProvider> = {}) {
     const { libros } = setUp();

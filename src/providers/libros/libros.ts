@@ -70,6 +70,8 @@ export class LibrosProvider {
   private readonly global = inject(GlobalProvider);
   private readonly session = inject(SessionProvider);
   private catalogue = new SearchIndex<LibroEntity>([]);
+  /** The loads under way, by what they load. */
+  private readonly underWay = new Map<string, Promise<boolean>>();
 
   /** Every book of the catalogue, in the server's order. */
   get libros(): LibroEntity[] {
@@ -238,20 +240,42 @@ export class LibrosProvider {
     return formatReleaseDate(fecha);
   }
 
+  /**
+   * A list once it holds something: at once when it does, else when the load under way answers,
+   * else after a load of its own. Resolves whether the list holds something then.
+   */
+  async cargado(lista: 'libros' | 'generos' | 'generosDestacados' | 'tipos'): Promise<boolean> {
+    if (this[lista].length > 0) return true;
+    const loads = {
+      libros: ['libros', () => this.getLibros()],
+      generos: ['generos', () => this.getGeneros()],
+      generosDestacados: ['home sections', () => this.getLibrosDivididos()],
+      tipos: ['tipos', () => this.getTipos()],
+    } as const;
+    const [what, load] = loads[lista];
+    await (this.underWay.get(what) ?? load());
+    return this[lista].length > 0;
+  }
+
   /** POSTs a load and hands the reply to `apply`, which says whether it could use it; resolves the same. */
-  private async load(
+  private load(
     what: string,
     url: string,
     body: object | string | undefined,
     apply: (reply: unknown) => boolean,
   ): Promise<boolean> {
-    try {
-      if (apply(await this.global.request(url, body))) return true;
-      log.warn(`${what}: unusable reply, list kept`);
-    } catch (e) {
-      log.warn(`${what} not loaded`, e);
-    }
-    return false;
+    const run = (async () => {
+      try {
+        if (apply(await this.global.request(url, body))) return true;
+        log.warn(`${what}: unusable reply, list kept`);
+      } catch (e) {
+        log.warn(`${what} not loaded`, e);
+      }
+      return false;
+    })();
+    this.underWay.set(what, run);
+    void run.then(() => this.underWay.get(what) === run && this.underWay.delete(what));
+    return run;
   }
 }
 

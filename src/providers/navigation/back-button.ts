@@ -12,13 +12,26 @@ const SCREEN_PRIORITY = 10;
 @Injectable({ providedIn: 'root' })
 export class BackButton {
   private readonly platform = inject(Platform);
+  /** The handlers' runs under way. */
+  private readonly running = new Set<Promise<unknown>>();
 
   /** Installs a handler; the returned function releases it. */
   install(handler: () => unknown): () => void {
     const subscription = this.platform.backButton.subscribeWithPriority(SCREEN_PRIORITY, async () => {
-      await handler();
+      const run = Promise.resolve().then(handler);
+      this.running.add(run);
+      try {
+        await run;
+      } finally {
+        this.running.delete(run);
+      }
     });
     return () => subscription.unsubscribe();
+  }
+
+  /** Resolves once no screen's handler is running: what a press led to has been shown. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 }
 

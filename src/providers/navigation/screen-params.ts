@@ -28,6 +28,8 @@ export interface ListContext {
   tipo?: TipoValue | null;
   /** A tag's list: its own way back (the book whose tag opened it), which the list gets again on return. */
   vuelta?: TagListBack | null;
+  /** The list is a tag's (its genre is the tag's name). */
+  etiqueta?: boolean | null;
 }
 
 /** How a tag's list goes back: to the book whose tag opened it, as that book was shown. */
@@ -63,6 +65,8 @@ export interface ListParams {
   libro?: Partial<LibroEntity> | null;
   data?: ListContext | null;
   libroVerMas?: boolean | null;
+  /** The list is a tag's, also when no book opened it (an address did). */
+  etiqueta?: boolean | null;
 }
 
 export interface GenerosParams {

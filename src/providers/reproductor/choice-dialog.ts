@@ -6,6 +6,13 @@ import type { Audio } from '../entities';
 const log = createLogger('reproductor');
 /** How long the listener has to choose before the first answer is taken. */
 export const CHOICE_TIMEOUT_MS = 5000;
+const SECOND_MS = 1000;
+
+/** The line under the question: the seconds left, and the answer taken when they run out. */
+export function cuentaAtras(seconds: number, first: string | null | undefined): string {
+  const answer = first ? `«${first}»` : 'la primera respuesta';
+  return `Si no eliges, en ${seconds} s sigue ${answer}.`;
+}
 
 /** One radio option per successor, in the order of `audios_siguientes`: its answer, and its id as value. */
 export function generarArrayAudios(successors: readonly Audio[]): AlertInput[] {
@@ -17,15 +24,16 @@ export function generarArrayAudios(successors: readonly Audio[]): AlertInput[] {
 }
 
 /**
- * The question at the end of an episode with several successors: an alert with radio options and
- * no buttons. A pick plays that successor at once; without one, the first plays after 5000 ms,
- * also when the listener has closed the dialog by tapping outside. One dialog at a time.
+ * The question at the end of an episode with several successors: an alert with radio options, no
+ * buttons and the seconds left counting down. A pick plays that successor at once; without one,
+ * the first plays after 5000 ms. A tap outside leaves the dialog up, so that no answer is taken
+ * without the listener seeing it. One dialog at a time.
  */
 export class ChoiceDialog {
   /** The listener has picked an answer in the dialog now open. */
   opcionSeleccionada = false;
   alert?: HTMLIonAlertElement;
-  private open?: { timer: ReturnType<typeof setTimeout> };
+  private open?: { timer: ReturnType<typeof setTimeout>; tick?: ReturnType<typeof setTimeout> };
 
   constructor(
     private readonly alerts: Alerts,
@@ -52,13 +60,37 @@ export class ChoiceDialog {
       ...input,
       handler: () => this.pick(dialog, input.value),
     }));
-    return this.present(dialog, ended.pregunta ? ended.pregunta : undefined, inputs);
+    const first = successors[0].respuesta;
+    this.countDown(dialog, CHOICE_TIMEOUT_MS / SECOND_MS - 1, first);
+    return this.present(
+      dialog,
+      ended.pregunta ? ended.pregunta : undefined,
+      inputs,
+      cuentaAtras(CHOICE_TIMEOUT_MS / SECOND_MS, first),
+    );
   }
 
   /** Closes the dialog and forgets its answer: nothing more is played for it. */
   cancel(): void {
-    if (this.open) clearTimeout(this.open.timer);
+    if (this.open) {
+      clearTimeout(this.open.timer);
+      clearTimeout(this.open.tick);
+    }
     this.close();
+  }
+
+  /** Each second the line under the question shows one second fewer. */
+  private countDown(
+    dialog: NonNullable<ChoiceDialog['open']>,
+    seconds: number,
+    first: string | null | undefined,
+  ): void {
+    if (seconds < 1) return;
+    dialog.tick = setTimeout(() => {
+      if (this.open !== dialog) return;
+      if (this.alert) this.alert.message = cuentaAtras(seconds, first);
+      this.countDown(dialog, seconds - 1, first);
+    }, SECOND_MS);
   }
 
   private pick(dialog: object, successorId: Audio['id']): void {
@@ -69,6 +101,7 @@ export class ChoiceDialog {
   }
 
   private close(): void {
+    if (this.open) clearTimeout(this.open.tick);
     this.open = undefined;
     const alert = this.alert;
     this.alert = undefined;
@@ -76,9 +109,21 @@ export class ChoiceDialog {
     void alert?.dismiss().catch(() => undefined);
   }
 
-  private async present(dialog: object, header: string | undefined, inputs: AlertInput[]): Promise<void> {
+  private async present(
+    dialog: object,
+    header: string | undefined,
+    inputs: AlertInput[],
+    message: string,
+  ): Promise<void> {
     try {
-      const alert = await this.alerts.create({ header, inputs, buttons: [], cssClass: 'choice-dialog' });
+      const alert = await this.alerts.create({
+        header,
+        message,
+        inputs,
+        buttons: [],
+        cssClass: 'choice-dialog',
+        backdropDismiss: false,
+      });
       // The answer may have come, or the time run out, while the dialog was being made.
       if (this.open !== dialog) return;
       this.alert = alert;

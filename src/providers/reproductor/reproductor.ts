@@ -22,6 +22,7 @@ import { PlaybackSpeed } from '../playback-speed/playback-speed';
 import { SleepTimer } from '../sleep-timer/sleep-timer';
 import { RequestedStart, type StartAt } from './requested-start';
 import { ChoiceDialog, generarArrayAudios } from './choice-dialog';
+import { LastListened } from './last-listened';
 import { LockScreenControls, type LockScreenPlayer } from './lock-screen-controls';
 import { PositionClock } from './position-clock';
 import { TrackEnds, type EndingSession, type EndOutcome } from './track-ends';
@@ -91,6 +92,7 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
   private readonly contexto = inject(ResumeContext);
   private readonly sueno = inject(SleepTimer);
   private readonly inicioPedido = new RequestedStart();
+  private readonly ultima = inject(LastListened);
 
   constructor() {
     this.audio.getState().subscribe((state) => {
@@ -167,11 +169,14 @@ export class ReproductorProvider implements LockScreenPlayer, EndingSession {
     this.stopIntervalCurrentTime();
     this.velocidad.aplicar(libro);
     if (!(await this.starts.play(libro, track, () => this.puntoDeInicio(track)))) return;
+    // Shown again in the mini player bar after a restart; its failure is logged where it is written.
+    if (libro) void this.ultima.recordar(libro, track, this.generoNombre);
+    // Built first, so that a pause at once shows on the lock screen as a pause.
+    this.musicControlsMedia();
     // After the end of the episode a sleep timer waited for, what follows stays paused.
     if (this.sueno.pausarAlEmpezar()) this.pause().catch((e: unknown) => log.warn('position not saved', e));
     this.reproductorActivo = true;
     this.startIntervalCurrentTime();
-    this.musicControlsMedia();
     // The play count's reply is not read, and its failure is logged where it is sent.
     if (libro) void this.libros.sumarEscuchado(libro);
   }

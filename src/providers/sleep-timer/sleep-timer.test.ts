@@ -96,6 +96,9 @@ describe('the sleep timer', () => {
     await vi.waitFor(() => expect(env.element.calls.at(-1)).toBe('pause'), WAIT);
     expect(env.timer.activo).toBe(false);
     expect(env.element.volume).toBe(1);
+    // The lock screen shows the episode that follows as paused, once its controls stand.
+    await vi.waitFor(() => expect(env.platform.mediaControls.shown?.track).toBe('Episodio 103'), WAIT);
+    expect(env.platform.mediaControls.playing).toBe(false);
   });
 
   it('after the end it waited for with no player open, lets the next start the listener makes play', async () => {

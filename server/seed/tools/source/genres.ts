@@ -3,7 +3,7 @@ import type { GenreSource, PersonSource } from './source-types.js';
 /**
  * In `nroOrden` order, the order of api/getGeneros. The home playlist row shows the
  * first 13 entries that have a picture, so the two genres without one placed among
- * them (Terror, Biografías y memorias) are skipped there and the later ones never show.
+ * them (Sobrenatural, Biografías y memorias) are skipped there and the later ones never show.
  */
 export const GENEROS: GenreSource[] = [
   {
@@ -37,7 +37,15 @@ export const GENEROS: GenreSource[] = [
     motivo: 'rayos',
   },
   { id: 5, nombre: 'Fantasía', nroOrden: 5, conImagen: true, destacado: false, paleta: 'violeta', motivo: 'horizonte' },
-  { id: 6, nombre: 'Terror', nroOrden: 6, conImagen: false, destacado: false, paleta: 'grafito', motivo: 'franjas' },
+  {
+    id: 6,
+    nombre: 'Sobrenatural',
+    nroOrden: 6,
+    conImagen: false,
+    destacado: false,
+    paleta: 'grafito',
+    motivo: 'franjas',
+  },
   { id: 7, nombre: 'Q_Torvel', nroOrden: 7, conImagen: true, destacado: false, paleta: 'oceano', motivo: 'montes' },
   {
     id: 8,
@@ -105,7 +113,15 @@ export const GENEROS: GenreSource[] = [
     paleta: 'bosque',
     motivo: 'montes',
   },
-  { id: 17, nombre: 'Q_Romance', nroOrden: 17, conImagen: true, destacado: true, paleta: 'rosa', motivo: 'anillos' },
+  {
+    id: 17,
+    nombre: 'Q_Historias de amor',
+    nroOrden: 17,
+    conImagen: true,
+    destacado: true,
+    paleta: 'rosa',
+    motivo: 'anillos',
+  },
   { id: 18, nombre: 'q_Noir', nroOrden: 18, conImagen: false, destacado: false, paleta: 'grafito', motivo: 'bloques' },
   { id: 19, nombre: 'Clásicos', nroOrden: 19, conImagen: true, destacado: false, paleta: 'oro', motivo: 'anillos' },
 ];

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { BRAND_HEAD, FAVICON_SVG } from '../../pages/brand.ts';
 import { guardFiles } from './file-guard.ts';
@@ -15,6 +15,29 @@ export interface AppFilesOptions {
 // the files it copies into media/): they never change.
 const HASHED_ASSET =
   /[\\/](?:(?:main|polyfills|styles|chunk|worker)-[\w-]{8}\.(?:js|css)|media[\\/][^\\/]+-[\w-]{8}\.\w+)$/;
+
+/**
+ * The app's own addresses (src/providers/navigation/places.ts): each is a screen of the app, so a
+ * link, a new tab or a reload there gets the app, which opens that screen.
+ */
+const APP_ADDRESSES = [
+  '/biblioteca',
+  '/buscar',
+  '/perfil',
+  '/perfil/contrasena',
+  '/reproductor',
+  '/bienvenida',
+  '/entrar',
+  '/registro',
+  '/recuperar-contrasena',
+  '/terminos',
+  '/privacidad',
+  '/libro/:id',
+  '/genero/:id',
+  '/seccion/:titulo',
+  '/etiqueta/:nombre',
+  '/generos/:tipo',
+];
 
 const NO_BUILD_PAGE = `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -53,8 +76,10 @@ export default async function appFiles(app: FastifyInstance, options: AppFilesOp
     reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(FAVICON_SVG),
   );
 
-  app.get('/', { schema: { response: { 200: Type.String() } } }, (_request, reply) => {
+  const sendApp = (_request: FastifyRequest, reply: FastifyReply) => {
     if (existsSync(join(options.appDir, 'index.html'))) return reply.sendFile('index.html');
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NO_BUILD_PAGE);
-  });
+  };
+  app.get('/', { schema: { response: { 200: Type.String() } } }, sendApp);
+  for (const address of APP_ADDRESSES) app.get(address, { schema: { response: { 200: Type.String() } } }, sendApp);
 }

@@ -130,7 +130,21 @@ describe('the built app from /', () => {
     expect(response.headers['content-encoding']).toBe('br');
   });
 
+  it.each([
+    '/libro/12',
+    '/buscar?q=mar',
+    '/etiqueta/m%C3%BAsica',
+    '/perfil/contrasena',
+    '/entrar?destino=%2Flibro%2F12',
+  ])('serves the app at its own address %s, which it opens there', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.body).toContain('main-5JHGLDTH.js');
+  });
+
   it('answers unknown paths with 404', async () => {
+    expect((await app.inject({ method: 'GET', url: '/libro/12/capitulo' })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/no-such-file.js' })).statusCode).toBe(404);
   });
 

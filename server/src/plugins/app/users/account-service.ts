@@ -75,7 +75,7 @@ export interface AccountLinks {
 
 /** The locks that keep two instances from changing one account at once. */
 const accountLock = (email: string) => `account:${normaliseEmail(email)}`;
-const userLock = (userId: number) => `user:${userId}`;
+export const userLock = (userId: number) => `user:${userId}`;
 const identityLock = (identity: VerifiedIdentity) => `identity:${identity.provider}:${identity.subject}`;
 
 /** Sign-in, registration, provider sign-in, password change and recovery, over the stores. */
