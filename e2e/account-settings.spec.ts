@@ -46,7 +46,7 @@ test.describe('the settings tab', () => {
     // The device holds an older copy of the record: the server's reply must replace it.
     await app.open({ ...SIGNED_OUT, user: { ...record, nombre: 'Marta (copia antigua)' } });
     await openSettings(page);
-    await expect(page.locator('page-config .who')).toHaveText('Marta (copia antigua)');
+    await expect(page.locator('page-config .who')).toHaveText('Marta (copia antigua) · Mirvo');
     await expect(page.locator('page-config .email')).toHaveText(account.email);
 
     await page.getByText('Cambiar contraseña').click();
@@ -69,7 +69,7 @@ test.describe('the settings tab', () => {
     });
     await expect(page.locator('ion-toast.toast').last()).toHaveJSProperty('message', 'Tu contraseña fue actualizada');
     await expect(page.locator('page-account')).toHaveCount(0);
-    await expect(page.locator('page-config .who')).toHaveText('Marta Gil');
+    await expect(page.locator('page-config .who')).toHaveText('Marta Gil · Mirvo');
     await expect.poll(() => app.stored('user')).toMatchObject({ id: record.id, nombre: 'Marta Gil' });
 
     await signOutConfirmed(page);
@@ -172,15 +172,15 @@ test.describe('the settings tab', () => {
     await expect.poll(() => app.stored('user')).toBeUndefined();
   });
 
-  test('the hardware back button selects the home tab; the tab’s first screen shows no back arrow', async ({
-    app,
-    page,
-  }) => {
+  test('the hardware back button and the bar both select the home tab', async ({ app, page }) => {
     await openAsListener(page, app);
     const home = page.locator('ion-tab-button[data-tab="home"]');
     await openSettings(page);
-    await expect(page.locator('page-config').getByRole('button', { name: 'Volver' })).toHaveCount(0);
     await app.pressHardwareBack();
+    await expect(home).toHaveClass(/tab-selected/);
+
+    await openSettings(page);
+    await page.locator('page-config').getByRole('button', { name: 'Volver' }).click();
     await expect(home).toHaveClass(/tab-selected/);
   });
 

@@ -105,7 +105,7 @@ test.describe('playback', () => {
     await expect(player(page)).toBeVisible();
   });
 
-  test('a branching story asks its question, counts down the seconds, stays up at a tap outside and takes the first answer after 5000 ms', async ({
+  test('a branching story asks its question, counts down the seconds and takes the first answer after 5000 ms, also once the dialog is closed by a tap outside', async ({
     app,
     page,
   }) => {
@@ -128,12 +128,10 @@ test.describe('playback', () => {
       new RegExp(`^Si no eliges, en [1-5] s sigue «${answer}»\\.$`),
     );
     await expect(question.locator('.alert-message')).toHaveText(/en [1-3] s/);
-    // A tap beside the dialog takes no answer and leaves it up.
+    // A tap beside the dialog closes it; the first answer still plays when the time is up.
     await page.mouse.click(10, 10);
-    await expect(question).toBeVisible();
-    await expect(question.locator('.alert-radio-label')).toHaveCount(start.audios_siguientes.length);
+    await expect(question).toHaveCount(0);
     const first = book.audios.find((a) => String(a.id) === String(start.audios_siguientes[0].id))!;
-    await expect(question).toHaveCount(0, { timeout: 8_000 });
     await expectPlaying(page, first.titulo);
   });
 

@@ -21,7 +21,6 @@ async function renderConfig(seed: Record<string, unknown> = { user: STORED }) {
   const profile = () => ({
     who: rendered.element.querySelector('.who')?.textContent,
     email: rendered.element.querySelector('.email')?.textContent,
-    origin: rendered.element.querySelector('.origin')?.textContent ?? null,
     password: rendered.element.querySelector('ion-item ion-label')?.textContent,
   });
   const entry = (label: string) =>
@@ -41,18 +40,16 @@ describe('the settings screen', () => {
     expect(element.querySelector('mirvo-back-bar h1')?.textContent?.trim()).toBe('Mi cuenta');
     expect(element.querySelector('img.portrait')?.getAttribute('src')).toBe('assets/imgs/sinfoto.png');
     expect(profile()).toEqual({
-      who: 'Lucía Prieto',
+      who: 'Lucía Prieto · Mirvo',
       email: 'lucia@example.com',
-      origin: null,
       password: 'Cambiar contraseña',
     });
 
     await store.set('user', { ...STORED, nombre: 'Lucía P.', origen: 'Google', email: 'lp@example.com' });
     await enter();
     expect(profile()).toEqual({
-      who: 'Lucía P.',
+      who: 'Lucía P. · Google',
       email: 'lp@example.com',
-      origin: 'Entraste con Google',
       password: 'Crear contraseña',
     });
   });
@@ -63,12 +60,12 @@ describe('the settings screen', () => {
     expect([screen.userName, screen.userOrigin, screen.userEmail]).toEqual(['', '', '']);
   });
 
-  it('has no back arrow, as a tab’s first screen; the hardware back button selects the home tab', async () => {
+  it('the hardware back button and a tap on the bar both select the home tab', async () => {
     const { enter, doubles, element, tabs } = await renderConfig();
     await enter();
-    expect(element.querySelector('ion-toolbar button')).toBeNull();
     await doubles.backButton.press();
-    expect(tabs).toEqual([0]);
+    element.querySelector<HTMLElement>('mirvo-back-bar button')!.click();
+    expect(tabs).toEqual([0, 0]);
   });
 
   it('"Cambiar contraseña" opens the change-password screen above the tab shell', async () => {

@@ -9,7 +9,7 @@ import { defineCustomElement as defineIonLabel } from '@ionic/core/components/io
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { arrowBack, lockClosedOutline, logOutOutline, trashOutline } from 'ionicons/icons';
+import { lockClosedOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { BackBar } from '../../components/back-bar/back-bar';
 import { DownloadSettingsSection } from '../../components/download-settings/download-settings-section';
 import { PlaybackSettingsSection } from '../../components/playback-settings-section/playback-settings-section';
@@ -17,7 +17,7 @@ import { ReproductorActivoComponent } from '../../components/reproductor-activo/
 import { AccountDeletion } from '../../providers/account/account-deletion';
 import { shownText } from '../../providers/account/account-reply';
 import { PasswordRecovery } from '../../providers/account/password-recovery';
-import { origenVisible, passwordEntry, providerOf } from '../../providers/account/profile-rules';
+import { passwordEntry, providerOf } from '../../providers/account/profile-rules';
 import { SignOut } from '../../providers/account/sign-out';
 import { ReproductorProvider } from '../../providers/reproductor/reproductor';
 import { backButtonWhileShown } from '../../providers/navigation/back-button';
@@ -77,11 +77,6 @@ export class Config {
 
   back(): Promise<void> {
     return this.nav.selectTab(TAB.HOME);
-  }
-
-  /** "Entraste con Facebook", or nothing for an account of its own. */
-  get entraste(): string {
-    return origenVisible(this.userOrigin);
   }
 
   get passwordEntry(): string {

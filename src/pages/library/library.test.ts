@@ -224,12 +224,12 @@ describe('the library screen', () => {
       .toEqual([{ titulo: 'Libro 1', check: true, download: false }]);
   });
 
-  it('has its title and no back arrow, as a tab’s first screen; the hardware back button goes to the home tab', async () => {
-    const { enter, element, doubles, tabs } = await render();
+  it('goes back to the home tab from the header and the hardware back button', async () => {
+    const { enter, element, tap, doubles, tabs } = await render();
     await enter();
-    expect(element.querySelector('mirvo-back-bar h1')?.textContent?.trim()).toBe('Mi biblioteca');
-    expect(element.querySelector('mirvo-back-bar button')).toBeNull();
+    expect(element.querySelector('mirvo-back-bar .title')?.textContent?.trim()).toBe('Mi biblioteca');
+    await tap(element.querySelector('mirvo-back-bar button'));
     await doubles.backButton.press();
-    expect(tabs).toEqual([0]);
+    expect(tabs).toEqual([0, 0]);
   });
 });

@@ -44,10 +44,9 @@ describe('the book list screen', () => {
     });
     http.expectOne(LINKS).flush(links);
     await vi.waitFor(() => expect(titles()).toEqual(['Libro 3', 'Libro 2', 'Libro 1', 'Libro 3']), WAIT);
-    // The name stands once, in the title block: the bar carries the arrow alone.
-    expect(element.querySelector('h1.title-block')!.textContent!.trim()).toBe('Terror');
-    expect(element.querySelector('mirvo-back-bar h1')).toBeNull();
-    expect(element.querySelector('mirvo-back-bar button')?.getAttribute('aria-label')).toBe('Volver');
+    // The bar carries the name, and the title block repeats it.
+    expect(element.querySelector('.title-block')!.textContent!.trim()).toBe('Terror');
+    expect(element.querySelector('mirvo-back-bar h1')?.textContent).toBe('Terror');
     expect(openable()).toEqual(['Libro 3', 'Libro 1', 'Libro 3']);
   });
 

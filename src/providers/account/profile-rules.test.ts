@@ -1,16 +1,15 @@
-import { origenVisible, passwordEntry } from './profile-rules';
+import { passwordEntry } from './profile-rules';
 
-describe('how the settings screen tells the way in', () => {
-  it.each<[unknown, string, string]>([
-    ['Mirvo', '', 'Cambiar contraseña'],
-    ['Facebook', 'Entraste con Facebook', 'Crear contraseña'],
-    ['google', 'Entraste con Google', 'Crear contraseña'],
-    [' Apple ', 'Entraste con Apple', 'Crear contraseña'],
-    ['Twitter', '', 'Cambiar contraseña'],
-    [null, '', 'Cambiar contraseña'],
-    [42, '', 'Cambiar contraseña'],
-  ])('origen %j reads %j and offers %j', (origen, line, entry) => {
-    expect(origenVisible(origen)).toBe(line);
+describe('the password entry of the settings screen', () => {
+  it.each<[unknown, string]>([
+    ['Mirvo', 'Cambiar contraseña'],
+    ['Facebook', 'Crear contraseña'],
+    ['google', 'Crear contraseña'],
+    [' Apple ', 'Crear contraseña'],
+    ['Twitter', 'Cambiar contraseña'],
+    [null, 'Cambiar contraseña'],
+    [42, 'Cambiar contraseña'],
+  ])('for origen %j is %j', (origen, entry) => {
     expect(passwordEntry(origen)).toBe(entry);
   });
 });

@@ -8,12 +8,6 @@ export function providerOf(origen: unknown): (typeof PROVIDERS)[number] | undefi
   return PROVIDERS.find((provider) => provider.toLowerCase() === name);
 }
 
-/** How the settings screen tells the way in: "Entraste con Facebook"; nothing for an own account. */
-export function origenVisible(origen: unknown): string {
-  const provider = providerOf(origen);
-  return provider ? `Entraste con ${provider}` : '';
-}
-
 /**
  * The password entry of the settings screen: an account opened through a provider has no
  * password to change, so it is offered one to create (by a mailed link).

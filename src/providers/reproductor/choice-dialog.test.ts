@@ -32,19 +32,18 @@ describe('the choice at the end of a branching episode', () => {
 
   it.each([
     ['no answer', false],
-    ['a tap outside, which leaves the dialog up', true],
+    ['the dialog closed by a tap outside', true],
   ])('with %s the seconds count down and the first answer plays when the 5000 ms run out', async (_, tapOutside) => {
     const { env, dialog } = await atTheQuestion();
     expect(dialog.message).toBe('Si no eliges, en 5 s sigue «Respuesta 242».');
-    if (tapOutside) env.platform.alerts.tapOutside(dialog);
-    expect(env.platform.alerts.open.has(dialog)).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(dialog.message).toBe('Si no eliges, en 4 s sigue «Respuesta 242».');
+    if (tapOutside) env.platform.alerts.tapOutside(dialog);
+    expect(env.platform.alerts.open.has(dialog)).toBe(!tapOutside);
     await vi.advanceTimersByTimeAsync(3000);
     expect(dialog.message).toBe('Si no eliges, en 1 s sigue «Respuesta 242».');
     await vi.advanceTimersByTimeAsync(CHOICE_TIMEOUT_MS - 4001);
     expect(env.session.audioActual?.id).toBe('241');
-    expect(env.platform.alerts.open.has(dialog)).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(env.session.audioActual?.id).toBe('242');
     expect(env.platform.alerts.open.size).toBe(0);

@@ -26,8 +26,8 @@ export function generarArrayAudios(successors: readonly Audio[]): AlertInput[] {
 /**
  * The question at the end of an episode with several successors: an alert with radio options, no
  * buttons and the seconds left counting down. A pick plays that successor at once; without one,
- * the first plays after 5000 ms. A tap outside leaves the dialog up, so that no answer is taken
- * without the listener seeing it. One dialog at a time.
+ * the first plays after 5000 ms, also when the listener has closed the dialog by tapping outside.
+ * One dialog at a time.
  */
 export class ChoiceDialog {
   /** The listener has picked an answer in the dialog now open. */
@@ -122,7 +122,6 @@ export class ChoiceDialog {
         inputs,
         buttons: [],
         cssClass: 'choice-dialog',
-        backdropDismiss: false,
       });
       // The answer may have come, or the time run out, while the dialog was being made.
       if (this.open !== dialog) return;
