@@ -82,7 +82,9 @@ export function openSqliteStore(path: string): DataStore {
     runScript: async (_trx: Trx, script: string) => {
       raw.exec(script);
     },
-    keyColumns: { key: 'INTEGER PRIMARY KEY', generatedKey: 'INTEGER PRIMARY KEY' },
+    // AUTOINCREMENT: an id once given is never given again, so that a new account never takes a
+    // deleted one's (the app keeps a listener's things on the device by id)
+    keyColumns: { key: 'INTEGER PRIMARY KEY', generatedKey: 'INTEGER PRIMARY KEY AUTOINCREMENT' },
     close: () => db.destroy(),
   };
 }

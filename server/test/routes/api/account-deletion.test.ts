@@ -72,6 +72,13 @@ describe('deleting an account', () => {
     await expect(signUp(app, { email: listener.email })).resolves.toMatchObject({ email: listener.email });
   });
 
+  it("gives a new account an id of its own, never the deleted one's", async () => {
+    // the listener's things on a device are kept by id: the newest account's id must not come back
+    expect((await post(app, 'deleteAccount', { user_id: other.id }, other.cookie)).statusCode).toBe(200);
+    const next = await signUp(app);
+    expect(next.id).toBeGreaterThan(other.id);
+  });
+
   it.each<[string, () => Record<string, string>, () => number]>([
     ['without a session', () => ({}), () => listener.id],
     ["with another listener's session", () => other.cookie, () => listener.id],
