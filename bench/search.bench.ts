@@ -114,3 +114,4 @@ console.log(
   `\nTarget: median at most ${TARGET_MEDIAN_MS} ms (${verdict(preparedMedian, TARGET_MEDIAN_MS)}), ` +
     `worst at most ${TARGET_WORST_MS} ms (${verdict(preparedWorst, TARGET_WORST_MS)}), for the prepared search.`,
 );
+process.exitCode = preparedMedian <= TARGET_MEDIAN_MS && preparedWorst <= TARGET_WORST_MS ? 0 : 1;

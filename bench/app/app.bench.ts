@@ -1,8 +1,10 @@
 /**
  * How fast the production app opens, measured in one run against the reference server serving
  * the built app: Lighthouse (mobile emulation, simulated throttling) on the first screen of a new
- * visitor, the sign-in screen and the home screen of a signed-in listener; the initial JavaScript
- * gzipped; and the time from navigation to the first home cover on screen with the CPU slowed 4×.
+ * visitor, the sign-in screen and the home screen of a signed-in listener, first without anything
+ * cached and then as a returning listener opens it (the service worker active); the initial
+ * JavaScript gzipped, the JavaScript the home transfers before its first cover, and the time from
+ * navigation to the first home cover on screen with the CPU slowed 4×.
  * Run with `npm run bench:app` (it builds the app first).
  */
 import { execFile } from 'node:child_process';
@@ -18,14 +20,38 @@ import { registerListener } from '../listener';
 import { initialScriptKb } from './initial-script';
 
 const DEBUG_PORT = 9333;
-const TARGETS = { performance: 0.9, accessibility: 1, bestPractices: 1, lcpMs: 2500, cls: 0.1, initialKb: 150 };
+interface Targets {
+  performance: number;
+  lcpMs: number;
+  tbtMs: number;
+}
+const TARGETS = { accessibility: 1, bestPractices: 1, cls: 0.1, initialKb: 150, scriptBeforeCoverKb: 150 };
+const FIRST_SCREENS: Targets = { performance: 0.95, lcpMs: 1700, tbtMs: 200 };
+const COLD_HOME: Targets = { performance: 0.9, lcpMs: 2500, tbtMs: 200 };
+const WARM_HOME: Targets = { performance: 0.95, lcpMs: 1200, tbtMs: 200 };
 const HOME_COVER_TARGET_MS = 3000;
 /** Everything an origin keeps but its cookies, which hold a signed-in listener's session. */
 const FIRST_VISIT = 'file_systems,indexeddb,local_storage,cache_storage,service_workers,shader_cache';
 
+interface NetworkRequest {
+  url: string;
+  resourceType?: string;
+  networkRequestTime: number;
+  transferSize: number;
+}
+
 interface Report {
   categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
-  audits: Record<string, { numericValue?: number; score: number | null; scoreDisplayMode: string; title: string }>;
+  audits: Record<
+    string,
+    {
+      numericValue?: number;
+      score: number | null;
+      scoreDisplayMode: string;
+      title: string;
+      details?: { items?: NetworkRequest[] };
+    }
+  >;
 }
 
 interface Row {
@@ -75,13 +101,15 @@ async function lighthouse(url: string): Promise<{ lhr: Report; json: string }> {
   return { lhr: JSON.parse(stdout) as Report, json: stdout };
 }
 
-async function audit(name: string, url: string, prepare: () => Promise<void>): Promise<void> {
-  const runs: { lhr: Report; json: string }[] = [];
+type Run = { lhr: Report; json: string };
+
+async function audit(name: string, url: string, targets: Targets, prepare: () => Promise<void>): Promise<Run[]> {
+  const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
     await prepare();
     runs.push(await lighthouse(url));
   }
-  const performance = (run: { lhr: Report }) => run.lhr.categories['performance']?.score ?? 0;
+  const performance = (run: Run) => run.lhr.categories['performance']?.score ?? 0;
   runs.sort((a, b) => performance(a) - performance(b));
   const { lhr, json } = runs[Math.floor(runs.length / 2)];
   // BENCH_REPORT_DIR keeps each screen's median report, for a look at what delays it.
@@ -95,7 +123,7 @@ async function audit(name: string, url: string, prepare: () => Promise<void>): P
   console.log(
     `\n${name} (${url}), the median of ${RUNS} runs: ${runs.map((run) => performance(run).toFixed(2)).join(' ')}`,
   );
-  report('  performance', score('performance'), '', score('performance') >= TARGETS.performance);
+  report('  performance', score('performance'), '', score('performance') >= targets.performance);
   report('  accessibility', score('accessibility'), '', score('accessibility') >= TARGETS.accessibility);
   report('  best practices', score('best-practices'), '', score('best-practices') >= TARGETS.bestPractices);
   report('  first contentful paint', metric('first-contentful-paint'), 'ms', true);
@@ -103,9 +131,9 @@ async function audit(name: string, url: string, prepare: () => Promise<void>): P
     '  largest contentful paint',
     metric('largest-contentful-paint'),
     'ms',
-    metric('largest-contentful-paint') <= TARGETS.lcpMs,
+    metric('largest-contentful-paint') <= targets.lcpMs,
   );
-  report('  total blocking time', metric('total-blocking-time'), 'ms', true);
+  report('  total blocking time', metric('total-blocking-time'), 'ms', metric('total-blocking-time') <= targets.tbtMs);
   report(
     '  cumulative layout shift',
     metric('cumulative-layout-shift'),
@@ -126,6 +154,49 @@ async function audit(name: string, url: string, prepare: () => Promise<void>): P
       }
     }
   }
+  return runs;
+}
+
+/**
+ * Kilobytes of script a run transferred before it asked for the first catalogue picture: what the
+ * home waits for before its first cover can come. Undefined when no picture was asked for.
+ */
+function scriptBeforeFirstPicture(requests: readonly NetworkRequest[]): number | undefined {
+  const picture = requests.find((r) => r.resourceType === 'Image' && new URL(r.url).pathname.startsWith('/files/'));
+  if (!picture) return undefined;
+  const bytes = requests
+    .filter((r) => r.resourceType === 'Script' && r.networkRequestTime < picture.networkRequestTime)
+    .reduce((sum, r) => sum + r.transferSize, 0);
+  return bytes / 1000;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/**
+ * Opens the home once and waits until the service worker controls the page and holds the app's
+ * scripts, as on a listener's second visit.
+ */
+async function installOfflineShell(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const scripts = [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src);
+      for (const name of await caches.keys()) {
+        if (!name.endsWith(':assets:app:cache')) continue;
+        const cache = await caches.open(name);
+        const held = await Promise.all(scripts.map((src) => cache.match(src)));
+        if (held.every(Boolean)) return true;
+      }
+      return false;
+    },
+    undefined,
+    { timeout: 60_000, polling: 250 },
+  );
 }
 
 /** Milliseconds from navigation until a home cover has loaded and stands in the viewport. */
@@ -164,11 +235,21 @@ async function main(): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage());
     const kb = initialScriptKb(www);
     report('initial JavaScript, gzipped', kb, 'kB', kb <= TARGETS.initialKb);
-    await audit('First screen of a new visitor', base, () => seed(page, base, {}));
-    await audit('Sign-in screen', base, () => seed(page, base, SIGNED_OUT));
+    await audit('First screen of a new visitor', base, FIRST_SCREENS, () => seed(page, base, {}));
+    await audit('Sign-in screen', base, FIRST_SCREENS, () => seed(page, base, SIGNED_OUT));
     const user = await registerListener(context, base);
-    await audit('Home screen of a signed-in listener', base, () => seed(page, base, { ...SIGNED_OUT, user }));
-    await seed(page, base, { ...SIGNED_OUT, user });
+    const signedIn = () => seed(page, base, { ...SIGNED_OUT, user });
+    const cold = await audit('Home screen of a signed-in listener', base, COLD_HOME, signedIn);
+    const before = cold.map((run) =>
+      scriptBeforeFirstPicture(run.lhr.audits['network-requests']?.details?.items ?? []),
+    );
+    const kbBefore = before.some((kb) => kb === undefined) ? Number.NaN : median(before as number[]);
+    report('  JavaScript transferred before the first cover', kbBefore, 'kB', kbBefore <= TARGETS.scriptBeforeCoverKb);
+    await audit('Home screen of a returning listener (service worker active)', base, WARM_HOME, async () => {
+      await signedIn();
+      await installOfflineShell(page, base);
+    });
+    await signedIn();
     const cover = await firstHomeCover(page, base);
     console.log('');
     report('first home cover on screen, CPU slowed 4×', cover, 'ms', cover <= HOME_COVER_TARGET_MS);

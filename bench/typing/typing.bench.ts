@@ -1,9 +1,12 @@
 /**
  * Typing into the real search screen of the production app over a catalogue of 100,000 books
- * (the synthetic one of `npm run bench`, sent as the server's `api/getLibros` reply): for each
+ * (the synthetic one of `npm run bench`, sent as the server's `api/getLibros` reply by a local
+ * server of its own, since a body that large cannot travel through the browser's DevTools channel): for each
  * key press, the longest main-thread task from the key until the next one, in Chromium at phone
  * size. Target: no task over 50 ms. Run with `npm run bench:typing` (it builds the app first).
  */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium } from '@playwright/test';
 import { SIGNED_OUT } from '../../e2e/account-steps';
 import { storeAccess } from '../../e2e/fixtures';
@@ -17,19 +20,33 @@ const TARGET_MS = 50;
 /** Time left after each key for the screen to answer, as a listener types. */
 const KEY_GAP_MS = 150;
 
+/** A loopback server that answers every request with the catalogue; resolves with its address. */
+async function catalogueServer(body: Buffer): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length });
+      response.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/getLibros`, server };
+}
+
 async function main(): Promise<void> {
-  const catalogue = JSON.stringify(
-    syntheticCatalogue(BOOKS).map((book) => ({ ...book, home: 0, tipo: 1, imagen: '', audios: [] })),
+  const catalogue = Buffer.from(
+    JSON.stringify(syntheticCatalogue(BOOKS).map((book) => ({ ...book, home: 0, tipo: 1, imagen: '', audios: [] }))),
   );
+  console.log(`catalogue reply: ${(catalogue.length / 2 ** 20).toFixed(0)} MiB`);
+  const local = await catalogueServer(catalogue);
   const stopServer = await startReferenceServer();
   const base = process.env['E2E_BASE_URL']!;
   const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
-    await page.route('**/api/getLibros', (route) =>
-      route.fulfill({ contentType: 'application/json', body: catalogue }),
-    );
+    // The request goes on to the local server; its reply reaches the page as the reference server's.
+    await page.route('**/api/getLibros', (route) => route.continue({ url: local.url }));
     const user = await registerListener(context, base);
     await page.goto(`${base}healthz`);
     await page.evaluate(storeAccess, { seed: { ...SIGNED_OUT, user } });
@@ -75,6 +92,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await stopServer();
+    local.server.close();
   }
 }
 

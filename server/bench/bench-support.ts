@@ -62,6 +62,8 @@ export interface Flood {
   answers: Map<string, number>;
   /** Milliseconds of every answer, for their p99. */
   latencies: number[];
+  /** How long the flood ran, from its first request to its stop, in seconds. */
+  seconds?: number;
 }
 
 export interface FloodOptions {
@@ -80,8 +82,12 @@ export interface FloodOptions {
 /** Requests one after the other on each connection, from every address at once, until `stop`. */
 export function flood(options: FloodOptions, stop: Promise<void>): Promise<Flood> {
   const result: Flood = { answers: new Map(), latencies: [] };
+  const started = performance.now();
   let stopped = false;
-  void stop.then(() => (stopped = true));
+  void stop.then(() => {
+    stopped = true;
+    result.seconds = (performance.now() - started) / 1000;
+  });
   let sent = 0;
   const target = new URL(options.url);
   const loops = options.from.flatMap((localAddress) => {

@@ -93,8 +93,9 @@ async function slowBodies(port: number, from: string[], perAddress: number, stop
   return tally;
 }
 
+/** The answers by label, each with its rate over the time the flood really ran. */
 function answersLine(result: Flood): string {
-  const seconds = DURATION_S + 1;
+  const seconds = result.seconds ?? DURATION_S + 1;
   return [...result.answers]
     .sort((a, b) => b[1] - a[1])
     .map(([label, count]) => `${label} ${count} (${(count / seconds).toFixed(0)}/s)`)
@@ -256,7 +257,7 @@ async function main(): Promise<void> {
 
     process.stdout.write(`${rows.join('\n')}\n`);
     process.stdout.write(
-      `sign-in flood: answers counted during the file probe, all of them, by the envelope code the app reads: ${answersLine(attempts)}; p99 ${p99(attempts.latencies).toFixed(0)} ms\n`,
+      `sign-in flood: the wrong-password attempts answered while the file was probed (from a second before the probe to its end, ${(attempts.seconds ?? 0).toFixed(1)} s; the flood during the api/getGeneros probe is not counted), every answer by the envelope code the app reads: ${answersLine(attempts)}; p99 ${p99(attempts.latencies).toFixed(0)} ms\n`,
     );
     const refused = genuineAnswers.filter(({ answer }) => answer !== '200 signed in');
     process.stdout.write(
