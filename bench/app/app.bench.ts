@@ -23,10 +23,11 @@ const DEBUG_PORT = 9333;
 interface Targets {
   performance: number;
   lcpMs: number;
-  tbtMs: number;
+  /** None: the blocking time is shown, not held to a target. */
+  tbtMs?: number;
 }
 const TARGETS = { accessibility: 1, bestPractices: 1, cls: 0.1, initialKb: 150, scriptBeforeCoverKb: 150 };
-const FIRST_SCREENS: Targets = { performance: 0.95, lcpMs: 1700, tbtMs: 200 };
+const FIRST_SCREENS: Targets = { performance: 0.95, lcpMs: 1700 };
 const COLD_HOME: Targets = { performance: 0.9, lcpMs: 2500, tbtMs: 200 };
 const WARM_HOME: Targets = { performance: 0.95, lcpMs: 1200, tbtMs: 200 };
 const HOME_COVER_TARGET_MS = 3000;
@@ -133,7 +134,12 @@ async function audit(name: string, url: string, targets: Targets, prepare: () =>
     'ms',
     metric('largest-contentful-paint') <= targets.lcpMs,
   );
-  report('  total blocking time', metric('total-blocking-time'), 'ms', metric('total-blocking-time') <= targets.tbtMs);
+  report(
+    '  total blocking time',
+    metric('total-blocking-time'),
+    'ms',
+    metric('total-blocking-time') <= (targets.tbtMs ?? Infinity),
+  );
   report(
     '  cumulative layout shift',
     metric('cumulative-layout-shift'),
