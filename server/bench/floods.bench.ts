@@ -238,7 +238,11 @@ async function main(): Promise<void> {
       ]);
       for (const [label, count] of saving.answers)
         listing.answers.set(label, (listing.answers.get(label) ?? 0) + count);
-      return { answers: listing.answers, latencies: [...listing.latencies, ...saving.latencies] };
+      return {
+        answers: listing.answers,
+        latencies: [...listing.latencies, ...saving.latencies],
+        seconds: listing.seconds,
+      };
     });
     compare('position-list flood', positions);
     const listBytes = (
