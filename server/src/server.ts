@@ -3,6 +3,7 @@ import { buildApp, buildVersionApp } from './app.ts';
 import { openDatabase } from './database/open-database.ts';
 import { seedIfEmpty } from './database/seed.ts';
 import { createLogger, setLogLevel } from './logging/logger.ts';
+import { addWebpVariants } from './pictures/webp-variants.ts';
 import { loadSettings } from './settings.ts';
 
 const log = createLogger('server');
@@ -17,6 +18,12 @@ async function main(): Promise<void> {
   const db = await openDatabase(settings);
   log.info(`data in ${db.description}`);
   await seedIfEmpty(db, settings);
+  if (settings.seed !== 'none') {
+    // The sample's pictures get their WebP variants beside them; until then the originals serve.
+    void addWebpVariants(settings.filesDir)
+      .then((written) => written > 0 && log.info(`wrote ${written} WebP variants of the catalogue pictures`))
+      .catch((error: unknown) => log.warn('the WebP variants of the catalogue pictures were not written', error));
+  }
 
   const servers: FastifyInstance[] = [];
   let closing = false;

@@ -5,6 +5,7 @@ import { openDatabase } from '../database/open-database.ts';
 import { importCatalogue } from '../plugins/app/catalogue/catalogue-importer.ts';
 import { CatalogueFileError } from '../schemas/catalogue-import.ts';
 import { setLogLevel } from '../logging/logger.ts';
+import { addWebpVariants } from '../pictures/webp-variants.ts';
 import { loadSettings } from '../settings.ts';
 
 /**
@@ -34,6 +35,12 @@ async function main(args: string[]): Promise<number> {
     db = await openDatabase(settings);
     const summary = await importCatalogue(db, data);
     process.stdout.write(`imported ${summary.books} books and ${summary.episodes} episodes into ${db.description}\n`);
+    // The pictures the catalogue names get their WebP variants beside them in FILES_DIR.
+    const written = await addWebpVariants(settings.filesDir).catch((error: unknown) => {
+      process.stderr.write(`the WebP variants were not written (the pictures serve as they are): ${String(error)}\n`);
+      return 0;
+    });
+    process.stdout.write(`wrote ${written} WebP variants of the catalogue pictures\n`);
     return 0;
   } catch (error) {
     process.stderr.write(

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import type { LibroEntity } from '../../providers/entities';
 import type { BookProgress } from '../../providers/listening-progress/progress-rules';
@@ -12,24 +13,28 @@ import { PremiereRibbon } from '../premiere-ribbon/premiere-ribbon';
  */
 @Component({
   selector: 'mirvo-book-cover',
-  imports: [CataloguePicture, CoverProgress, PremiereRibbon],
+  imports: [CataloguePicture, CoverProgress, NgTemplateOutlet, PremiereRibbon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <ng-template #picture>
+      <mirvo-picture
+        [src]="libro().imagen"
+        [fallback]="fallback()"
+        [alt]="opens() ? '' : (libro().titulo ?? '')"
+        [width]="480"
+        [height]="480"
+        [eager]="eager()"
+        [sizes]="sizes()"
+      />
+    </ng-template>
     @if (opens()) {
       <button type="button" class="frame" [attr.aria-label]="libro().titulo" (click)="open.emit()">
-        <mirvo-picture [src]="libro().imagen" [fallback]="fallback()" [width]="480" [height]="480" [eager]="eager()" />
+        <ng-container [ngTemplateOutlet]="picture" />
         <mirvo-cover-progress [avance]="avance()" />
       </button>
     } @else {
       <div class="frame">
-        <mirvo-picture
-          [src]="libro().imagen"
-          [fallback]="fallback()"
-          [alt]="libro().titulo ?? ''"
-          [width]="480"
-          [height]="480"
-          [eager]="eager()"
-        />
+        <ng-container [ngTemplateOutlet]="picture" />
         @if (estreno(); as fecha) {
           <mirvo-premiere-ribbon [fecha]="fecha" />
         }
@@ -48,5 +53,7 @@ export class BookCover {
   readonly eager = input(false);
   /** How far the listener is in the book; none when they never started it. */
   readonly avance = input<BookProgress | undefined>();
+  /** How wide the cover is shown, as the `sizes` of its sized variants. */
+  readonly sizes = input('100vw');
   readonly open = output<void>();
 }

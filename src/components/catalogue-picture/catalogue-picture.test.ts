@@ -52,3 +52,50 @@ describe('a catalogue picture', () => {
     expect(FakeWatcher.last!.watched.has(host)).toBe(false);
   });
 });
+
+@Component({
+  imports: [CataloguePicture],
+  template: `
+    <mirvo-picture class="cover" [src]="cover" fallback="files/fonso.jpg" [width]="480" sizes="50vw" [eager]="true" />
+    <mirvo-picture
+      class="banner"
+      src="https://c.test/files/banners/4.jpg"
+      fallback="b.png"
+      [width]="1080"
+      [eager]="true"
+    />
+    <mirvo-picture class="other" src="https://elsewhere.test/a.jpg" fallback="b.png" [width]="480" [eager]="true" />
+  `,
+})
+class SizedPictures {
+  cover = 'https://c.test/files/covers/1.jpg';
+}
+
+describe('the sizes of a catalogue picture', () => {
+  it('offers the server its widths up to the picture own, the picture itself last; other addresses as they are', async () => {
+    const fixture = TestBed.createComponent(SizedPictures);
+    const img = (which: string) => fixture.nativeElement.querySelector(`.${which} img`) as HTMLImageElement;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(img('cover').getAttribute('srcset')).toBe(
+        'https://c.test/files/covers/1.jpg?w=192 192w, https://c.test/files/covers/1.jpg?w=480 480w',
+      );
+    });
+    expect(img('cover').getAttribute('sizes')).toBe('50vw');
+    expect(img('cover').getAttribute('src')).toBe('https://c.test/files/covers/1.jpg');
+    const banner = 'https://c.test/files/banners/4.jpg';
+    expect(img('banner').getAttribute('srcset')).toBe(
+      `${banner}?w=192 192w, ${banner}?w=480 480w, ${banner}?w=960 960w, ${banner} 1080w`,
+    );
+    expect(img('other').hasAttribute('srcset')).toBe(false);
+    expect(img('other').hasAttribute('sizes')).toBe(false);
+
+    // A picture that does not load falls back to the placeholder alone.
+    img('cover').dispatchEvent(new Event('error'));
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(img('cover').getAttribute('src')).toBe('files/fonso.jpg');
+    });
+    expect(img('cover').hasAttribute('srcset')).toBe(false);
+  });
+});

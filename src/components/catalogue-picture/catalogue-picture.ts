@@ -9,6 +9,7 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
+import { pictureSrcset } from '../../providers/pictures/picture-sources';
 
 /**
  * How near the screen a picture starts loading. The browser's own lazy loading starts far
@@ -57,6 +58,8 @@ export function hasPicture(address: string | null | undefined): address is strin
   selector: 'mirvo-picture',
   // Its text stays in the page while the picture waits, for screen readers.
   template: `<img
+    [attr.srcset]="near() ? srcset() : null"
+    [attr.sizes]="near() && srcset() ? sizes() : null"
     [attr.src]="near() ? shown() : null"
     [alt]="alt()"
     [attr.width]="width() ?? null"
@@ -95,22 +98,29 @@ export class CataloguePicture {
   readonly height = input<number>();
   /** A picture seen at once (the first slides, a page's cover) skips the lazy wait and comes first. */
   readonly eager = input(false);
+  /** How wide the picture is shown, as the `sizes` of its sized variants. */
+  readonly sizes = input('100vw');
 
   /** A new address gets a new chance to load. */
   protected readonly broken = linkedSignal({ source: this.src, computation: () => false });
   readonly usesFallback = computed(() => this.broken() || !hasPicture(this.src()));
   protected readonly shown = computed(() => (this.usesFallback() ? this.fallback() : this.src()));
-  protected readonly near = signal(false);
+  /** Sized variants of the catalogue's own pictures, for a phone that shows them small. */
+  protected readonly srcset = computed(() => (this.usesFallback() ? null : pictureSrcset(this.src(), this.width())));
+  private readonly cameNear = signal(false);
+  /** An eager picture loads from its first render; any other once it comes near the screen. */
+  protected readonly near = computed(() => this.eager() || this.cameNear());
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      if (this.eager() || typeof IntersectionObserver !== 'function') {
-        this.near.set(true);
+      if (this.eager()) return;
+      if (typeof IntersectionObserver !== 'function') {
+        this.cameNear.set(true);
         return;
       }
-      destroyRef.onDestroy(whenNear(host, () => this.near.set(true)));
+      destroyRef.onDestroy(whenNear(host, () => this.cameNear.set(true)));
     });
   }
 }

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { negotiatedVariant } from '../../pictures/webp-variants.ts';
 import { guardFiles } from './file-guard.ts';
 import { strongEtag } from './range-preconditions.ts';
 
@@ -23,6 +24,22 @@ export default async function catalogueFiles(app: FastifyInstance, options: Cata
     const etag = reply.getHeader('etag');
     if (typeof etag === 'string') reply.header('etag', strongEtag(etag));
     return payload;
+  });
+
+  // A catalogue picture asked for at a width comes as its WebP variant of that width where one
+  // was made and the client takes WebP, and as the picture itself otherwise.
+  app.addHook('onRequest', async (request, reply) => {
+    const url = new URL(request.url, 'http://files');
+    if (!url.pathname.startsWith('/files/') || !url.searchParams.has('w')) return;
+    reply.header('Vary', [reply.getHeader('vary'), 'Accept'].filter(Boolean).join(', '));
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname.slice('/files/'.length));
+    } catch {
+      return; // not a name any file has: the file server answers
+    }
+    const variant = negotiatedVariant(root, path, url.searchParams.get('w') ?? undefined, request.headers.accept);
+    if (variant) return reply.sendFile(variant);
   });
 
   await app.register(fastifyStatic, {
