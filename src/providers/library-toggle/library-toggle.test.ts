@@ -29,15 +29,21 @@ describe('changing the library', () => {
     expect(bodyOf(await nextRequest('setLibroBiblioteca'))).toEqual({ libro_id: 12, user_id: 7, value });
   });
 
-  it('on success reloads the library and says it changed', async () => {
-    const { toggle, libros, platform } = setUp();
-    const change = toggle.setLibroBiblioteca({ id: 12 }, false);
-    (await nextRequest('setLibroBiblioteca')).flush('{"code":200,"message":"Agregado"}');
-    await expect(change).resolves.toBe('changed');
-    (await nextRequest('getMiBibliotecaUser')).flush('[{"id":12}]');
-    await vi.waitFor(() => expect(libros.librosBiblioteca).toEqual([{ id: 12 }]), WAIT);
-    expect(platform.toasts.messages).toEqual([]);
-  });
+  it.each([
+    [false, 'Guardado en Mi biblioteca'],
+    [true, 'Quitado de Mi biblioteca'],
+  ])(
+    'on success from biblioteca %s says what it did, reloads the library and says it changed',
+    async (biblioteca, told) => {
+      const { toggle, libros, platform } = setUp();
+      const change = toggle.setLibroBiblioteca({ id: 12 }, biblioteca);
+      (await nextRequest('setLibroBiblioteca')).flush('{"code":200,"message":"Agregado"}');
+      await expect(change).resolves.toBe('changed');
+      expect(platform.toasts.messages).toEqual([told]);
+      (await nextRequest('getMiBibliotecaUser')).flush('[{"id":12}]');
+      await vi.waitFor(() => expect(libros.librosBiblioteca).toEqual([{ id: 12 }]), WAIT);
+    },
+  );
 
   it("on a refusal shows the server's message, reloads the library all the same and says so", async () => {
     const { toggle, platform } = setUp();

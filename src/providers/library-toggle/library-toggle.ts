@@ -8,6 +8,12 @@ import { SessionProvider } from '../session/session';
 
 const log = createLogger('library-toggle');
 
+/** What a change of the library did, said at once: the options popover closes as it is made. */
+export const LIBRARY_TEXTS = {
+  ADDED: 'Guardado en Mi biblioteca',
+  REMOVED: 'Quitado de Mi biblioteca',
+} as const;
+
 /**
  * How a change of the listener's library ended: `changed` (the caller flips its flag), `refused`
  * (the server's message was shown) or `failed` (no usable reply, or no stored user: nothing changed
@@ -23,7 +29,8 @@ export class LibraryToggle {
   private readonly libros = inject(LibrosProvider);
 
   /**
-   * Asks for the opposite of `biblioteca`. A refusal shows the server's message as a toast; after
+   * Asks for the opposite of `biblioteca`. A change is told in a toast, and so is a refusal (the
+   * server's message); after
    * any reply the library list is loaded again, so `librosBiblioteca` follows the change.
    */
   async setLibroBiblioteca(libro: Pick<LibroEntity, 'id'>, biblioteca: boolean): Promise<LibraryChange> {
@@ -42,7 +49,9 @@ export class LibraryToggle {
     const changed = codeIs(reply, 200);
     // The list follows the change when its reply comes; the caller does not wait for it.
     void this.libros.getMiBiblioteca();
-    if (!changed) await this.global.sendToast(messageOf(reply));
+    await this.global.sendToast(
+      changed ? (biblioteca ? LIBRARY_TEXTS.REMOVED : LIBRARY_TEXTS.ADDED) : messageOf(reply),
+    );
     return changed ? 'changed' : 'refused';
   }
 }
