@@ -18,6 +18,7 @@ import { PremiereRibbon } from '../premiere-ribbon/premiere-ribbon';
   template: `
     <ng-template #picture>
       <mirvo-picture
+        #cover
         [src]="libro().imagen"
         [fallback]="fallback()"
         [alt]="opens() ? '' : (libro().titulo ?? '')"
@@ -26,6 +27,10 @@ import { PremiereRibbon } from '../premiere-ribbon/premiere-ribbon';
         [eager]="eager()"
         [sizes]="sizes()"
       />
+      @if (cover.usesFallback()) {
+        <!-- the placeholder tile says which book it stands for; the frame already names it -->
+        <span class="placeholder-title" aria-hidden="true">{{ libro().titulo }}</span>
+      }
     </ng-template>
     @if (opens()) {
       <button type="button" class="frame" [attr.aria-label]="libro().titulo" (click)="open.emit()">

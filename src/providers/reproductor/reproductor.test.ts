@@ -271,7 +271,7 @@ describe('skipping 30 seconds', () => {
 
 describe('the library toggle', () => {
   it.each<[string, string | null, boolean, string[]]>([
-    ['200 flips the flag', '{"code":200,"message":"Agregado"}', true, []],
+    ['200 flips the flag, says so', '{"code":200,"message":"Agregado"}', true, ['Guardado en Mi biblioteca']],
     ['another code shows its message', '{"code":422,"message":"No se pudo"}', false, ['No se pudo']],
   ])('%s and fetches the library again', async (_, reply, inLibrary, toasts) => {
     const env = setUp();
