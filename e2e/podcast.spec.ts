@@ -26,7 +26,18 @@ test.describe('a podcast followed from its feed', () => {
     await expect(book.locator('.episode .episode-title')).toHaveText(['Ojalá', 'Almohada', 'Trabajo']);
     // the cover the import wrote at the app's sizes
     const cover = book.getByRole('img', { name: `Portada de ${TITLE}` });
-    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+    // (the file the browser chose, read on its own: a srcset candidate reports its width scaled to the slot)
+    await expect
+      .poll(() =>
+        cover.evaluate(async (img: HTMLImageElement) => {
+          if (!img.currentSrc) return 0;
+          const file = new Image();
+          file.src = img.currentSrc;
+          await file.decode();
+          return file.naturalWidth;
+        }),
+      )
+      .toBe(480);
     await expectAccessible(page);
 
     await book.getByRole('button', { name: 'Reproducir Almohada' }).click();
