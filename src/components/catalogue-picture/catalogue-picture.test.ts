@@ -99,3 +99,47 @@ describe('the sizes of a catalogue picture', () => {
     expect(img('cover').hasAttribute('srcset')).toBe(false);
   });
 });
+
+@Component({
+  imports: [CataloguePicture],
+  template: `<mirvo-picture [src]="src" [kept]="kept" fallback="none.svg" [width]="480" [eager]="true" />`,
+})
+class KeptPicture {
+  src: string | null = 'https://c.test/files/covers/7.jpg';
+  kept: string | null = 'blob:kept-7';
+}
+
+describe('a picture with a copy kept on the device', () => {
+  const setUp = () => {
+    const fixture = TestBed.createComponent(KeptPicture);
+    const img = () => fixture.nativeElement.querySelector('img') as HTMLImageElement;
+    const shows = (src: string) =>
+      vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(img().getAttribute('src')).toBe(src);
+      });
+    return { fixture, img, shows };
+  };
+
+  it('tries the address, then the kept copy, then the placeholder', async () => {
+    const { img, shows } = setUp();
+    await shows('https://c.test/files/covers/7.jpg');
+    expect(img().hasAttribute('srcset')).toBe(true);
+    img().dispatchEvent(new Event('error'));
+    await shows('blob:kept-7');
+    expect(img().hasAttribute('srcset')).toBe(false);
+    img().dispatchEvent(new Event('error'));
+    await shows('none.svg');
+  });
+
+  it.each([
+    ['without an address', null],
+    ['given the kept copy as its address', 'blob:kept-7'],
+  ])('%s, shows the kept copy once, then the placeholder', async (_, src) => {
+    const { fixture, img, shows } = setUp();
+    fixture.componentInstance.src = src;
+    await shows('blob:kept-7');
+    img().dispatchEvent(new Event('error'));
+    await shows('none.svg');
+  });
+});

@@ -50,7 +50,8 @@ export function hasPicture(address: string | null | undefined): address is strin
 
 /**
  * A catalogue picture (cover, genre, banner) that falls back to a placeholder when the record has
- * none or the address does not load. Given the picture's `width` and `height`, its box keeps that
+ * none or the address does not load; given a `kept` copy (a downloaded book's cover on the
+ * device), that copy is tried before the placeholder. Given the picture's `width` and `height`, its box keeps that
  * shape before the picture arrives, so nothing moves when it does. It loads once near the screen,
  * also inside a sideways carousel, unless it is `eager`.
  */
@@ -66,7 +67,7 @@ export function hasPicture(address: string | null | undefined): address is strin
     [attr.height]="height() ?? null"
     [attr.fetchpriority]="eager() ? 'high' : null"
     decoding="async"
-    (error)="broken.set(true)"
+    (error)="failed.set(failed() + 1)"
   />`,
   host: { '[style.aspect-ratio]': 'width() && height() ? width() + " / " + height() : null' },
   styles: `
@@ -91,6 +92,8 @@ export function hasPicture(address: string | null | undefined): address is strin
 export class CataloguePicture {
   readonly src = input<string | null | undefined>(null);
   readonly fallback = input.required<string>();
+  /** The same picture kept on the device, tried when `src` is missing or does not load. */
+  readonly kept = input<string | null | undefined>(null);
   /** Empty for a picture whose meaning the text beside it already gives. */
   readonly alt = input('');
   /** The picture's own size in pixels, which reserves its box. */
@@ -101,12 +104,16 @@ export class CataloguePicture {
   /** How wide the picture is shown, as the `sizes` of its sized variants. */
   readonly sizes = input('100vw');
 
-  /** A new address gets a new chance to load. */
-  protected readonly broken = linkedSignal({ source: this.src, computation: () => false });
-  readonly usesFallback = computed(() => this.broken() || !hasPicture(this.src()));
-  protected readonly shown = computed(() => (this.usesFallback() ? this.fallback() : this.src()));
+  /** The addresses to try, in order, before the placeholder. */
+  private readonly candidates = computed(() => [...new Set([this.src(), this.kept()].filter(hasPicture))]);
+  /** How many of the candidates did not load; new addresses get a new chance. */
+  protected readonly failed = linkedSignal({ source: this.candidates, computation: () => 0 });
+  readonly usesFallback = computed(() => this.failed() >= this.candidates().length);
+  protected readonly shown = computed(() => (this.usesFallback() ? this.fallback() : this.candidates()[this.failed()]));
   /** Sized variants of the catalogue's own pictures, for a phone that shows them small. */
-  protected readonly srcset = computed(() => (this.usesFallback() ? null : pictureSrcset(this.src(), this.width())));
+  protected readonly srcset = computed(() =>
+    this.shown() === this.src() ? pictureSrcset(this.src(), this.width()) : null,
+  );
   private readonly cameNear = signal(false);
   /** An eager picture loads from its first render; any other once it comes near the screen. */
   protected readonly near = computed(() => this.eager() || this.cameNear());

@@ -1,4 +1,5 @@
 import { Component, inject, output } from '@angular/core';
+import { OfflineCovers } from '../../providers/downloads/offline-covers';
 import { ListeningProgress } from '../../providers/listening-progress/listening-progress';
 import { tiempoRestante, type ContinueItem } from '../../providers/listening-progress/progress-rules';
 import { CataloguePicture } from '../catalogue-picture/catalogue-picture';
@@ -18,6 +19,7 @@ export class ContinueRow {
   /** The listener tapped an episode: it plays on from where they stopped. */
   readonly open = output<ContinueItem>();
   protected readonly progress = inject(ListeningProgress);
+  protected readonly covers = inject(OfflineCovers);
   protected readonly placeholder = 'assets/imgs/cover-placeholder.svg';
 
   protected restante(item: ContinueItem): string {

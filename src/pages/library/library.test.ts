@@ -140,6 +140,24 @@ describe('the library screen', () => {
     ]);
   });
 
+  it('offline, shows the cover a saved book keeps on the device; one saved without it, its picture address', async () => {
+    const cover = (id: number) => `https://catalogo.test/files/covers/${id}.jpg`;
+    const saved = [
+      { ...libro(3, 1, { imagen: cover(3) }), descargado: true, portada: 'Download/Libro3/Portada.jpg' },
+      { ...libro(8, 1, { imagen: cover(8) }), descargado: true },
+    ];
+    const { doubles, enter, element, fixture } = await render({ saved, online: false });
+    doubles.files.files.add(doubles.files.folder + 'Download/Libro3/Portada.jpg');
+    await enter();
+    const coverOf = (id: number) =>
+      element.querySelector(`li[data-book="${id}"] mirvo-picture img`)?.getAttribute('src');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(coverOf(3)).toBe(`local:${doubles.files.folder}Download/Libro3/Portada.jpg`);
+    });
+    expect(coverOf(8)).toBe(cover(8));
+  });
+
   it('shows each listener only the books they downloaded; a book saved before downloads had owners shows to all', async () => {
     const saved = [
       { ...libro(3, 1), descargado: true, usuarios: [8] },

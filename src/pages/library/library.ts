@@ -20,6 +20,7 @@ import { OptionsIcon } from '../../components/options-icon/options-icon';
 import { ReproductorActivoComponent } from '../../components/reproductor-activo/reproductor-activo';
 import { DownloadsProvider } from '../../providers/downloads/downloads';
 import { DownloadSpace } from '../../providers/downloads/download-space';
+import { OfflineCovers } from '../../providers/downloads/offline-covers';
 import { tamano } from '../../providers/downloads/space-text';
 import type { Named } from '../../providers/entities';
 import { GlobalProvider } from '../../providers/global/global';
@@ -75,6 +76,7 @@ export class Library {
   readonly reproductor = inject(ReproductorProvider);
   readonly network = inject(NetworkStatus);
   readonly space = inject(DownloadSpace);
+  readonly covers = inject(OfflineCovers);
   readonly progress = inject(ListeningProgress);
   readonly tamano = tamano;
   private readonly deletion = inject(DownloadDeletion);

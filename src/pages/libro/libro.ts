@@ -23,6 +23,7 @@ import {
   type EpisodeRow,
   withStartedEpisodes,
 } from '../../providers/libro/libro-rules';
+import { OfflineCovers } from '../../providers/downloads/offline-covers';
 import { LibroStatusProvider } from '../../providers/libro/libro-status';
 import { hasDuracion, minutosSegundos } from '../../providers/libro/total-duration';
 import { LibrosProvider } from '../../providers/libros/libros';
@@ -70,6 +71,7 @@ export class Libro implements OnInit {
   private readonly libros = inject(LibrosProvider);
   protected readonly reproductor = inject(ReproductorProvider);
   private readonly status = inject(LibroStatusProvider);
+  protected readonly covers = inject(OfflineCovers);
   private readonly userAudios = inject(UserAudiosProvider);
   private readonly popovers = inject(Popovers);
   private readonly nav = inject(IonNav);

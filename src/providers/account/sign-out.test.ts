@@ -168,6 +168,9 @@ describe('signing out', () => {
     await vi.waitFor(() => expect(env.doubles.transfer.downloads).toHaveLength(3), WAIT);
     expect(env.doubles.alerts.shown).toEqual([]);
     env.doubles.transfer.current!.succeed();
+    // then the book's cover, kept with its files
+    await vi.waitFor(() => expect(env.doubles.transfer.current?.url).toBe(BOOK.imagen), WAIT);
+    env.doubles.transfer.current!.succeed();
     await next;
   });
 

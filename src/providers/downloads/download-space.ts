@@ -102,6 +102,17 @@ export class DownloadSpace {
     }
   }
 
+  /** Removes one file, named below the data folder; one that cannot go is left and logged. */
+  async quitar(name: string): Promise<void> {
+    try {
+      await this.files.remove((await this.files.dataDirectory()) + name);
+    } catch (e) {
+      log.warn(`file ${name} kept`, e);
+    } finally {
+      this.cambiado();
+    }
+  }
+
   /** Removes the partial files a given-up download of the book left, keeping its whole ones. */
   async borrarParciales(id: LibroEntity['id']): Promise<void> {
     const [files, folder] = await Promise.all([this.archivos(), this.folder()]);

@@ -14,9 +14,11 @@ import { GlobalProvider } from '../global/global';
 import { NetworkStatus } from '../global/network-status';
 import { SessionProvider } from '../session/session';
 import { confirmar } from './confirmation';
+import { coverFileName, keptCoverOf, namesPicture } from './cover-file';
 import { StoredQueue, type QueuedBook } from './download-queue';
 import { DownloadSettings, needsAsking } from './download-settings';
 import { DownloadSpace } from './download-space';
+import { OfflineCovers } from './offline-covers';
 import { downloadTrack, type DownloadTrack } from './download-track';
 import { RETRIES, retryWait, worthRetrying } from './retry-rule';
 import { belongsTo, readSavedBooks, removeSavedBook, storeSavedBook, type SavedBook } from './saved-books';
@@ -40,7 +42,8 @@ export type DownloadWait = 'conexion' | 'reintento' | null;
  * are signed in. A file that does not come through (no reply, a cut, a stall of 30 s, a server
  * error) is tried again up to five times, with growing waits, continuing from the bytes it had
  * where the platform and the server allow; while the device is offline the file waits for the
- * connection. Playback finds the files by the naming rule of `getFileName`.
+ * connection. The book's cover is kept beside its files, for the screens to show offline.
+ * Playback finds the files by the naming rule of `getFileName`.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloadsProvider {
@@ -70,6 +73,7 @@ export class DownloadsProvider {
   private readonly alerts = inject(Alerts);
   private readonly settings = inject(DownloadSettings);
   private readonly space = inject(DownloadSpace);
+  private readonly covers = inject(OfflineCovers);
   private readonly zone = inject(NgZone);
   private readonly stored = new StoredQueue(this.store);
   /** The listener the queue in memory belongs to. */
@@ -189,6 +193,7 @@ export class DownloadsProvider {
     await this.cancelarLibro(libro.id);
     await this.space.borrar(libro.id).catch((e: unknown) => log.error(`files of book ${libro.id} not removed`, e));
     await removeSavedBook(this.store, libro.id).catch((e: unknown) => log.error(`book ${libro.id} still recorded`, e));
+    this.covers.cambiado();
     this.descargaTerminada.next(libro.id);
   }
 
@@ -262,12 +267,17 @@ export class DownloadsProvider {
 
   /**
    * Stores `libro` for the listener of the run, marked downloaded when every episode is: at most
-   * one record per book id, this book's record moved to the end. The list is changed in one step
-   * of the store, so another page of the app saving a book at the same time loses nothing; a
-   * store that fails leaves the list as it was.
+   * one record per book id, this book's record moved to the end. The book's cover is fetched
+   * first, to be kept with its files. The list is changed in one step of the store, so another
+   * page of the app saving a book at the same time loses nothing; a store that fails leaves the
+   * list as it was.
    */
-  guardarLibroStorage1(): Promise<void> {
-    return this.libro ? this.record(this.libro, this.owner) : Promise.resolve();
+  async guardarLibroStorage1(): Promise<void> {
+    const { libro, run } = this;
+    if (!libro) return;
+    await this.keepCover(libro, run);
+    if (run !== this.run) return;
+    await this.record(libro, this.owner);
   }
 
   /** Ends a run: empty queue, counters and progress at 0, so another download may start. */
@@ -439,11 +449,47 @@ export class DownloadsProvider {
     }
   }
 
-  private async attempt(url: string, path: string): Promise<void> {
+  /**
+   * Fetches the book's cover into the book's folder, once, and records its name on `libro`. A
+   * cover that does not come leaves the book as it was (with the cover it kept before, if any):
+   * it never fails the download. Offline it is not tried.
+   */
+  private async keepCover(libro: SavedBook, run: number): Promise<void> {
+    if (!namesPicture(libro.imagen) || this.offline || !this.status.isConnected) return;
+    let name: string;
+    let path: string;
+    let url: string;
+    try {
+      name = coverFileName(libro.id ?? '', libro.imagen, this.global.getLink());
+      path = (await this.getDataDirectory()) + name;
+      url = new URL(libro.imagen, this.global.getLink()).href;
+    } catch (e) {
+      log.warn(`cover of book ${libro.id} cannot be fetched`, e);
+      return;
+    }
+    const before = keptCoverOf(libro);
+    let fetched = false;
+    try {
+      await this.attempt(url, path, false);
+      fetched = true;
+    } catch (e) {
+      if (run === this.run) log.warn(`cover of book ${libro.id} not fetched`, e);
+    }
+    if (run !== this.run) {
+      // Given up meanwhile: a cover the record does not name does not stay behind.
+      if (name !== before) await this.space.quitar(name);
+      return;
+    }
+    if (!fetched) return;
+    libro.portada = name;
+    if (before && before !== name) await this.space.quitar(before);
+  }
+
+  private async attempt(url: string, path: string, shown = true): Promise<void> {
     const control = new AbortController();
     this.current = control;
     try {
-      const onProgress = (p: TransferProgress) => this.zone.run(() => this.onProgress(p));
+      const onProgress = (p: TransferProgress) => (shown ? this.zone.run(() => this.onProgress(p)) : undefined);
       const outside = <T>(work: () => T) => this.zone.runOutsideAngular(work);
       await downloadUnlessStalled(this.transfer, url, path, onProgress, control, outside);
     } finally {
@@ -472,6 +518,7 @@ export class DownloadsProvider {
     // The screen that asked shows its own record: it learns the outcome at once, not at its next rebuild.
     if (this.requested) this.requested.descargado = libro.descargado;
     await storeSavedBook(this.store, libro, owner).catch((e) => log.error(`book ${libro.id} not recorded as saved`, e));
+    this.covers.cambiado();
   }
 
   /** Every saved book, whoever downloaded it, or null when none is stored or the store cannot be read. */

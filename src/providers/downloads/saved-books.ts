@@ -8,13 +8,16 @@ import type { KeyValueStore } from '../../platform/store/store';
  * its file was fetched, false when its last attempt failed, absent while never attempted.
  * `usuarios` lists the listeners who downloaded it: the files serve every listener of the device,
  * but each sees only the books they downloaded. A record without it was saved before downloads
- * had owners, and every listener sees it.
+ * had owners, and every listener sees it. `portada` names the book's cover kept on the device
+ * (below the data folder), shown when the catalogue's picture cannot be had; a record saved
+ * without one has no cover of its own on the device.
  */
 export type SavedBook = LibroEntity & {
   audios: Audio[] | null;
   descargado: boolean;
   guardado?: boolean;
   usuarios?: Array<SessionUser['id']>;
+  portada?: string;
 };
 
 /**
