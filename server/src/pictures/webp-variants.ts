@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, statSync } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import sharp from 'sharp';
@@ -39,7 +38,8 @@ export async function addWebpVariants(filesDir: string, folders = PICTURE_FOLDER
       }
       for (const width of COVER_WIDTHS.filter((w) => w <= (pixels.width ?? 0))) {
         const target = webpVariantPath(picture, width);
-        if (existsSync(target) && statSync(target).mtimeMs >= source.mtimeMs) continue;
+        const made = await stat(target).catch(() => undefined);
+        if (made && made.mtimeMs >= source.mtimeMs) continue;
         const aside = `${target}.${randomBytes(6).toString('hex')}.part`;
         try {
           await sharp(picture).resize({ width }).webp({ quality: 78 }).toFile(aside);
@@ -59,12 +59,12 @@ export async function addWebpVariants(filesDir: string, folders = PICTURE_FOLDER
  * path below the files folder, when the client takes WebP and the variant was made; undefined
  * otherwise, and the picture itself is sent.
  */
-export function negotiatedVariant(
+export async function negotiatedVariant(
   filesDir: string,
   path: string,
   width: string | undefined,
   accept: string | undefined,
-): string | undefined {
+): Promise<string | undefined> {
   if (!width || !COVER_WIDTHS.includes(Number(width)) || !/\bimage\/webp\b/.test(accept ?? '')) return undefined;
   const [folder, name, ...rest] = path.split('/');
   if (rest.length > 0 || !folder || !name || !PICTURE_FOLDERS.includes(folder)) return undefined;
@@ -73,6 +73,14 @@ export function negotiatedVariant(
   const variant = webpVariantPath(`${folder}/${name}`, Number(width));
   const root = resolve(filesDir);
   const file = resolve(root, variant);
-  if (!file.startsWith(root + sep) || !existsSync(file)) return undefined;
+  // asked on every picture request: the look at the disk must not hold the event loop
+  if (
+    !file.startsWith(root + sep) ||
+    !(await stat(file).then(
+      (s) => s.isFile(),
+      () => false,
+    ))
+  )
+    return undefined;
   return variant;
 }

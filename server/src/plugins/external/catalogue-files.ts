@@ -38,7 +38,7 @@ export default async function catalogueFiles(app: FastifyInstance, options: Cata
     } catch {
       return; // not a name any file has: the file server answers
     }
-    const variant = negotiatedVariant(root, path, url.searchParams.get('w') ?? undefined, request.headers.accept);
+    const variant = await negotiatedVariant(root, path, url.searchParams.get('w') ?? undefined, request.headers.accept);
     if (variant) return reply.sendFile(variant);
   });
 
